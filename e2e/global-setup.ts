@@ -1,0 +1,14 @@
+import { execFileSync } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from '../scripts/chromium';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+// Browser tests run the production build, served by the embedded backend; build it
+// fresh so a test never runs against stale screens (QUELLORA_E2E_NO_BUILD=1 skips this).
+export default function setup(): void {
+  findChromium();
+  if (process.env.QUELLORA_E2E_NO_BUILD === '1') return;
+  execFileSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });
+}

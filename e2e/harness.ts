@@ -1,0 +1,151 @@
+// Shared set-up of the browser tests: the embedded backend on a free port with a fresh
+// data folder, serving the production build, and Chromium at a phone-sized viewport.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { connectFirestoreEmulator, doc, getFirestore, setDoc, type Firestore } from 'firebase/firestore/lite';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import { startBackend, type Backend } from '../server/index';
+import { launchChromium } from '../scripts/chromium';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const PHONE = { width: 390, height: 844 };
+export const PROJECT_ID = 'demo-quellora';
+export const API_KEY = 'demo-quellora-key';
+
+export interface TestPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line the page wrote, in order. */
+  console: string[];
+  /** Resolves when a console line matching the test has been written (already or later). */
+  waitForConsole(test: string | RegExp, timeoutMs?: number): Promise<string>;
+}
+
+export interface UserClient {
+  uid: string;
+  email: string;
+  password: string;
+  db: Firestore;
+}
+
+export interface Harness {
+  backend: Backend;
+  browser: Browser;
+  url: string;
+  /** A fresh browser context (no stored session) at the phone viewport. */
+  newPage(options?: { clock?: boolean }): Promise<TestPage>;
+  /** Creates an account through the SDK and, unless profile is null, its profile record. */
+  createUser(options?: {
+    email?: string;
+    password?: string;
+    profile?: { name: string; email?: string; gender: number; age: number } | null;
+  }): Promise<UserClient>;
+  close(): Promise<void>;
+}
+
+let counter = 0;
+export function uniqueEmail(prefix = 'user'): string {
+  counter += 1;
+  return `${prefix}${Date.now().toString(36)}${counter}@example.com`;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quellora-e2e-'));
+  const backend = await startBackend({ port: 0, dataDir, staticDir: join(root, 'dist'), log: false });
+  const browser = await launchChromium();
+  const apps: FirebaseApp[] = [];
+  const contexts: BrowserContext[] = [];
+
+  const newPage = async (options: { clock?: boolean } = {}): Promise<TestPage> => {
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+    contexts.push(context);
+    // YouTube is the internet: answer its requests with nothing rather than wait.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+    const page = await context.newPage();
+    if (options.clock) await page.clock.install();
+    const lines: string[] = [];
+    const waiters: Array<{ test: string | RegExp; resolve: (line: string) => void }> = [];
+    const matches = (test: string | RegExp, line: string) =>
+      typeof test === 'string' ? line.includes(test) : test.test(line);
+    page.on('console', (message: ConsoleMessage) => {
+      const line = message.text();
+      lines.push(line);
+      for (const waiter of [...waiters]) {
+        if (matches(waiter.test, line)) {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          waiter.resolve(line);
+        }
+      }
+    });
+    page.on('pageerror', (error) => lines.push('pageerror: ' + error.message));
+    const waitForConsole = (test: string | RegExp, timeoutMs = 15_000) => {
+      const seen = lines.find((line) => matches(test, line));
+      if (seen) return Promise.resolve(seen);
+      return new Promise<string>((resolvePromise, reject) => {
+        const timer = setTimeout(() => reject(new Error(`No console line matching ${String(test)}; saw:\n${lines.join('\n')}`)), timeoutMs);
+        waiters.push({ test, resolve: (line) => (clearTimeout(timer), resolvePromise(line)) });
+      });
+    };
+    return { page, context, console: lines, waitForConsole };
+  };
+
+  const createUser: Harness['createUser'] = async (options = {}) => {
+    const email = options.email ?? uniqueEmail();
+    const password = options.password ?? 'secret123';
+    const app = initializeApp({ apiKey: API_KEY, projectId: PROJECT_ID, appId: 'test' }, `fixture-${++counter}`);
+    apps.push(app);
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, backend.url, { disableWarnings: true });
+    const db = getFirestore(app);
+    const url = new URL(backend.url);
+    connectFirestoreEmulator(db, url.hostname, Number(url.port));
+    let uid: string;
+    try {
+      uid = (await createUserWithEmailAndPassword(auth, email.trim(), password.trim())).user.uid;
+    } catch {
+      uid = (await signInWithEmailAndPassword(auth, email.trim(), password.trim())).user.uid;
+    }
+    const profile = options.profile === undefined ? { name: 'Test User', gender: 2, age: 25 } : options.profile;
+    if (profile) {
+      await setDoc(doc(db, 'users_collection', uid), {
+        name: profile.name,
+        email: profile.email ?? email,
+        gender: profile.gender,
+        age: profile.age,
+      });
+    }
+    return { uid, email, password, db };
+  };
+
+  return {
+    backend,
+    browser,
+    url: backend.url + '/',
+    newPage,
+    createUser,
+    async close() {
+      for (const context of contexts) await context.close().catch(() => {});
+      await browser.close();
+      for (const app of apps) await deleteApp(app).catch(() => {});
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the app and steps the splash's 5 seconds on the page clock (installed by newPage({ clock: true })). */
+export async function openApp(harness: Harness, test: TestPage): Promise<void> {
+  await test.page.goto(harness.url);
+  await test.page.waitForSelector('[data-screen="SplashScreen"]');
+  await test.page.clock.runFor(5200);
+  await test.page.waitForSelector('[data-screen="LoginPage"]');
+}
+
+/** The screen on top of the stack (ion-nav hides the ones below). */
+export function topScreen(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden) [data-screen], ion-nav > .ion-page:not(.ion-page-hidden)[data-screen]').last();
+}

@@ -1,0 +1,195 @@
+import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { modalController } from '@ionic/core';
+import { useEffect, useMemo, useRef } from 'react';
+import { MessageHost } from './MessageHost';
+import { NavContext, ScreenContext, type Navigator, type RouteName, type ScreenBuilder, type ScreenHandle } from './nav';
+import { routeBuilder } from './routes';
+import { applyTheme } from './theme';
+import './shell.css';
+
+setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+applyTheme();
+
+interface Entry {
+  readonly key: number;
+}
+
+type NavElement = HTMLIonNavElement;
+
+/**
+ * The page stack on top of ion-nav. ion-nav does not follow browser history, so each
+ * push adds a history entry and a browser back (or Android back) pops one screen.
+ * Operations run one after another, so a back during a transition cannot empty the stack.
+ */
+class StackNavigator implements Navigator {
+  private stack: Entry[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
+  private nextKey = 1;
+  private nav: NavElement | null = null;
+  /** History entries this app added above its first one; always stack length - 1. */
+  private depth = 0;
+  /** popstate events still expected from an unwind of our own history entries. */
+  private unwinding = 0;
+
+  attach(nav: NavElement | null): void {
+    this.nav = nav;
+  }
+
+  /** The first screen, mounted as ion-nav's root. */
+  root(build: ScreenBuilder): () => React.ReactElement {
+    const entry = this.newEntry();
+    this.stack = [entry];
+    return this.wrap(entry, build);
+  }
+
+  open(build: ScreenBuilder): Promise<void> {
+    return this.enqueue(async (nav) => {
+      const entry = this.newEntry();
+      this.stack.push(entry);
+      window.history.pushState({ quellora: ++this.depth }, '');
+      await nav.push(this.wrap(entry, build));
+    });
+  }
+
+  async openRoute(name: RouteName): Promise<void> {
+    const build = await routeBuilder(name);
+    await this.open(build);
+  }
+
+  async resetTo(name: RouteName): Promise<void> {
+    const build = await routeBuilder(name);
+    await this.enqueue(async (nav) => {
+      const entry = this.newEntry();
+      await nav.setRoot(this.wrap(entry, build));
+      this.stack = [entry];
+      this.unwindHistory();
+    });
+  }
+
+  back(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.depth > 0) window.history.back();
+    });
+  }
+
+  /** Handles a browser or system back that already moved history one step. */
+  onPopState(): void {
+    if (this.unwinding > 0) {
+      this.unwinding--;
+      return;
+    }
+    void this.enqueue(async (nav) => {
+      const sheet = await modalController.getTop();
+      if (sheet) {
+        // Back closes the open sheet first; keep the screen's history entry.
+        window.history.pushState({ quellora: this.depth }, '');
+        await sheet.dismiss(undefined, 'back');
+        return;
+      }
+      if (this.stack.length > 1) {
+        this.depth = Math.max(0, this.depth - 1);
+        this.stack.pop();
+        await nav.pop();
+      }
+    });
+  }
+
+  handle(entry: Entry): ScreenHandle {
+    return {
+      isOnStack: () => this.stack.includes(entry),
+      replace: (build) =>
+        this.enqueue(async (nav) => {
+          const index = this.stack.indexOf(entry);
+          if (index < 0) return;
+          const next = this.newEntry();
+          if (index === this.stack.length - 1) {
+            this.stack.splice(index, 1, next);
+            await nav.push(this.wrap(next, build));
+            await nav.removeIndex(index, 1, { animated: false });
+          } else {
+            this.stack.splice(index, 1, next);
+            await nav.insert(index + 1, this.wrap(next, build), undefined, { animated: false });
+            await nav.removeIndex(index, 1, { animated: false });
+          }
+        }),
+    };
+  }
+
+  private unwindHistory(): void {
+    if (this.depth === 0) return;
+    this.unwinding++;
+    window.history.go(-this.depth);
+    this.depth = 0;
+  }
+
+  private newEntry(): Entry {
+    return { key: this.nextKey++ };
+  }
+
+  private wrap(entry: Entry, build: ScreenBuilder): () => React.ReactElement {
+    const handle = this.handle(entry);
+    return () => <ScreenContext.Provider value={handle}>{build()}</ScreenContext.Provider>;
+  }
+
+  private enqueue(operation: (nav: NavElement) => Promise<void>): Promise<void> {
+    const run = this.queue.then(async () => {
+      const nav = this.nav ?? (await this.waitForNav());
+      await operation(nav);
+    });
+    this.queue = run.catch((error: unknown) => console.error('Navigation failed: ', error));
+    return run;
+  }
+
+  private async waitForNav(): Promise<NavElement> {
+    while (!this.nav) await new Promise((resolve) => setTimeout(resolve, 10));
+    return this.nav;
+  }
+}
+
+async function exitApp(): Promise<void> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (!Capacitor.isNativePlatform()) return;
+  const { App } = await import('@capacitor/app');
+  await App.exitApp();
+}
+
+export default function Shell({ root }: { root: ScreenBuilder }) {
+  const navigator = useMemo(() => new StackNavigator(), []);
+  const rootPage = useMemo(() => navigator.root(root), [navigator, root]);
+  const navRef = useRef<NavElement | null>(null);
+
+  useEffect(() => {
+    const onPopState = () => navigator.onPopState();
+    // Android's back button: overlays close themselves first (Ionic gives them priority 100).
+    const onBackButton = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        10,
+        () => {
+          if (window.history.state?.quellora > 0) window.history.back();
+          else void exitApp();
+        },
+      );
+    };
+    window.addEventListener('popstate', onPopState);
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      document.removeEventListener('ionBackButton', onBackButton);
+    };
+  }, [navigator]);
+
+  return (
+    <IonApp>
+      <NavContext.Provider value={navigator}>
+        <IonNav
+          root={rootPage}
+          ref={(element: NavElement | null) => {
+            navRef.current = element;
+            navigator.attach(element);
+          }}
+        />
+      </NavContext.Provider>
+      <MessageHost />
+    </IonApp>
+  );
+}

@@ -1,0 +1,70 @@
+// The two user-facing message channels. The console is the third: plain console.log.
+// Messages live in an app-level store so a toast outlives the screen that raised it.
+
+export type ToastDuration = 'short' | 'long';
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+export interface ToastSpec {
+  text: string;
+  duration: ToastDuration;
+  position: ToastPosition;
+  background: string;
+  color: string;
+  /** Text size in logical pixels. */
+  size: number;
+}
+
+export interface Message extends ToastSpec {
+  id: number;
+  kind: 'toast' | 'bottom';
+  milliseconds: number;
+}
+
+/** Android's short and long toast durations, and the bottom message's default. */
+export const DURATIONS = { short: 2000, long: 3500, bottom: 4000 } as const;
+
+let nextId = 1;
+let messages: readonly Message[] = [];
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Message[]): void {
+  messages = next;
+  for (const listener of listeners) listener();
+}
+
+export function subscribeMessages(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function currentMessages(): readonly Message[] {
+  return messages;
+}
+
+export function dismissMessage(id: number): void {
+  publish(messages.filter((m) => m.id !== id));
+}
+
+export function showToast(spec: ToastSpec): void {
+  publish([...messages, { ...spec, id: nextId++, kind: 'toast', milliseconds: DURATIONS[spec.duration] }]);
+}
+
+/** A short text at the foot of the screen, for input checks and hints. */
+export function showBottomMessage(text: string): void {
+  // One bottom message at a time, as a snack bar: a new one takes the old one's place.
+  const others = messages.filter((m) => m.kind !== 'bottom');
+  publish([
+    ...others,
+    {
+      id: nextId++,
+      kind: 'bottom',
+      text,
+      duration: 'short',
+      position: 'bottom',
+      background: '#323232',
+      color: '#FFFFFF',
+      size: 14,
+      milliseconds: DURATIONS.bottom,
+    },
+  ]);
+}

@@ -1,0 +1,112 @@
+import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import homeIcon from '@material-design-icons/svg/filled/home.svg?raw';
+import notesIcon from '@material-design-icons/svg/sharp/note_alt.svg?raw';
+import graphIcon from '@material-design-icons/svg/sharp/auto_graph.svg?raw';
+import historyIcon from '@material-design-icons/svg/round/history.svg?raw';
+import logoutIcon from '@material-design-icons/svg/filled/logout.svg?raw';
+import { signOutAccount } from '../app/account';
+import { showBottomMessage } from '../app/messages';
+import { useNav, type RouteName } from '../app/nav';
+import { highlight, withOpacity } from './palette';
+import { MaterialIcon } from './MaterialIcon';
+import './frame.css';
+
+export const NAV_ITEMS: ReadonlyArray<{ label: string; icon: string; route: RouteName }> = [
+  { label: 'Home', icon: homeIcon, route: '/home' },
+  { label: 'Notes', icon: notesIcon, route: '/notes' },
+  { label: 'Graph', icon: graphIcon, route: '/graph' },
+  { label: 'History', icon: historyIcon, route: '/history' },
+];
+
+const itemCircle = withOpacity('#D8E8E8', 0.2);
+
+export interface ScreenFrameProps {
+  /** Name of the screen class, for the page's accessible label and tests. */
+  screenName: string;
+  children: ReactNode;
+  /** The item the bar marks as current (defaults to "Home"). */
+  selectedIndex?: number;
+  /** The item whose icon is drawn in the highlight colour, if any. */
+  highlightIndex?: number | null;
+  /** Colour of the current item and its label. */
+  currentColor?: string;
+  /** Circle behind the "Graph" icon, where a screen changes it. */
+  graphCircleColor?: string;
+  /** Runs before the tapped item's route is opened (the home screen keeps its index). */
+  onItemTap?: (index: number) => void;
+  /** Extra content fixed over the body (floating buttons). */
+  fixed?: ReactNode;
+}
+
+export function ScreenFrame({
+  screenName,
+  children,
+  selectedIndex = 0,
+  highlightIndex = null,
+  currentColor = highlight,
+  graphCircleColor,
+  onItemTap,
+  fixed,
+}: ScreenFrameProps) {
+  const nav = useNav();
+
+  const signOutNow = async () => {
+    try {
+      await signOutAccount();
+      await nav.resetTo('/login');
+    } catch (error) {
+      console.log('Error during logout: ' + String(error));
+      showBottomMessage('Error logging out');
+    }
+  };
+
+  const tap = (index: number) => {
+    onItemTap?.(index);
+    void nav.openRoute(NAV_ITEMS[index].route);
+  };
+
+  return (
+    <IonPage className="screen-frame" data-screen={screenName}>
+      <IonHeader className="frame-header">
+        <IonToolbar className="frame-toolbar">
+          <div className="frame-bar">
+            <img className="frame-icon" src="assets/app_icon/icon.png" alt="" />
+            <span className="frame-title">Quellora</span>
+            <button type="button" className="frame-signout" aria-label="Sign out" onClick={() => void signOutNow()}>
+              <MaterialIcon svg={logoutIcon} color="#000000" />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="frame-content">
+        {children}
+        {fixed && <div slot="fixed">{fixed}</div>}
+      </IonContent>
+      <IonFooter className="frame-footer">
+        <nav className="frame-nav" aria-label="Main">
+          {NAV_ITEMS.map((item, index) => {
+            const current = index === selectedIndex;
+            const circle = item.label === 'Graph' && graphCircleColor ? graphCircleColor : itemCircle;
+            return (
+              <button
+                key={item.label}
+                type="button"
+                className={current ? 'frame-item current' : 'frame-item'}
+                aria-current={current ? 'page' : undefined}
+                data-highlighted={index === highlightIndex ? 'true' : 'false'}
+                style={{ color: current ? currentColor : undefined }}
+                onClick={() => tap(index)}
+              >
+                <span className="frame-item-circle" style={{ background: circle }}>
+                  <MaterialIcon svg={item.icon} color={index === highlightIndex ? highlight : '#FFFFFF'} />
+                </span>
+                <span className="frame-item-label">{item.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </IonFooter>
+    </IonPage>
+  );
+}

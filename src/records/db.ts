@@ -1,0 +1,21 @@
+import { getApp, type FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { localBackend } from '../app/services';
+
+let db: Firestore | null = null;
+
+/** Binds the records module to an app's document database (tests bind their own). */
+export function connectRecords(app: FirebaseApp, emulator?: { host: string; port: number }): Firestore {
+  db = getFirestore(app);
+  if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
+  return db;
+}
+
+/** The document database client, created on first use and shared for the whole run. */
+export function database(): Firestore {
+  if (!db) {
+    const backend = localBackend();
+    connectRecords(getApp(), backend ? { host: backend.host, port: backend.port } : undefined);
+  }
+  return db!;
+}

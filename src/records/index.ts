@@ -1,0 +1,153 @@
+// Every stored record and every query of the app. Screens call these; nothing else
+// imports the Firestore SDK.
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentData,
+} from 'firebase/firestore/lite';
+import { compareDateTime } from './datetime';
+import { database } from './db';
+
+export { connectRecords } from './db';
+export { compareDateTime, dateTimeTexts, type DateTimeTexts } from './datetime';
+
+export const USERS = 'users_collection';
+export const ANSWERS = 'answers_collection';
+export const QUESTIONS = 'daily_questions';
+export const NOTES = 'notes';
+
+/** Stored field map of any record, as the database gave it. */
+export type Fields = DocumentData;
+
+export interface Profile {
+  name: string;
+  email: string;
+  gender: number;
+  age: number;
+}
+
+/** The ten answer keys, by position of the question asked. */
+export const ANSWER_KEYS = ['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41'] as const;
+export type AnswerKey = (typeof ANSWER_KEYS)[number];
+
+export type AssessmentRecord = {
+  uid: string | null;
+  date: string;
+  time: string;
+} & Record<AnswerKey, number> & { prediction: number[] };
+
+export interface NoteRecord {
+  dId: string;
+  uid: string | null;
+  date: string;
+  time: string;
+  title: string;
+  notes: string;
+}
+
+export interface NoteEdit {
+  title: string;
+  notes: string;
+  date: string;
+  time: string;
+}
+
+// Profiles
+
+export async function writeProfile(uid: string, profile: Profile): Promise<void> {
+  const { name, email, gender, age } = profile;
+  await setDoc(doc(database(), USERS, uid), { name, email, gender, age });
+}
+
+/** Gender and age of the profile, or null when the account has no profile. */
+export async function readProfile(uid: string): Promise<{ gender: number; age: number } | null> {
+  const snapshot = await getDoc(doc(database(), USERS, uid));
+  if (!snapshot.exists()) return null;
+  const { gender, age } = snapshot.data();
+  if (!Number.isInteger(gender) || !Number.isInteger(age)) {
+    throw new Error(`The profile's gender and age must be whole numbers (got ${String(gender)}, ${String(age)}).`);
+  }
+  return { gender, age };
+}
+
+// Assessments
+
+export async function addAssessment(record: AssessmentRecord): Promise<void> {
+  // Field order as stored: uid, date, time, the ten answers, prediction.
+  const ordered: Record<string, unknown> = { uid: record.uid, date: record.date, time: record.time };
+  for (const key of ANSWER_KEYS) ordered[key] = record[key];
+  ordered.prediction = record.prediction;
+  await addDoc(collection(database(), ANSWERS), ordered);
+}
+
+export async function hasAnyAssessment(uid: string): Promise<boolean> {
+  const answer = await getDocs(query(collection(database(), ANSWERS), where('uid', '==', uid), limit(1)));
+  return !answer.empty;
+}
+
+async function assessmentsOf(uid: string): Promise<Fields[]> {
+  const answer = await getDocs(query(collection(database(), ANSWERS), where('uid', '==', uid)));
+  return answer.docs.map((d) => d.data());
+}
+
+/** All assessments of the account in calendar order, oldest first; equal moments keep the database's order. */
+export async function assessmentSeries(uid: string): Promise<Fields[]> {
+  return (await assessmentsOf(uid)).sort(compareDateTime);
+}
+
+/** All assessments of the account, newest first; equal moments keep the database's order. */
+export async function assessmentHistory(uid: string): Promise<Fields[]> {
+  return (await assessmentsOf(uid)).sort((a, b) => compareDateTime(b, a));
+}
+
+/** The newest assessment in calendar order, or null when there is none. */
+export async function latestAssessment(uid: string): Promise<Fields | null> {
+  const all = await assessmentHistory(uid);
+  return all[0] ?? null;
+}
+
+// Questions
+
+/** Every question document, in ascending document identifier order. */
+export async function allQuestions(): Promise<Fields[]> {
+  const answer = await getDocs(collection(database(), QUESTIONS));
+  return answer.docs.map((d) => d.data());
+}
+
+// Notes
+
+export async function addNote(note: NoteRecord): Promise<void> {
+  const { dId, uid, date, time, title, notes } = note;
+  await addDoc(collection(database(), NOTES), { dId, uid, date, time, title, notes });
+}
+
+export async function notesOfAccount(uid: string): Promise<Fields[]> {
+  const answer = await getDocs(query(collection(database(), NOTES), where('uid', '==', uid)));
+  return answer.docs.map((d) => d.data());
+}
+
+/** The account's documents holding the note with this key (normally exactly one). */
+export async function findNote(dId: string, uid: string): Promise<Array<{ id: string; fields: Fields }>> {
+  const answer = await getDocs(
+    query(collection(database(), NOTES), where('dId', '==', dId), where('uid', '==', uid)),
+  );
+  return answer.docs.map((d) => ({ id: d.id, fields: d.data() }));
+}
+
+export async function updateNoteById(id: string, edit: NoteEdit): Promise<void> {
+  const { title, notes, date, time } = edit;
+  await updateDoc(doc(database(), NOTES, id), { title, notes, date, time });
+}
+
+export async function deleteNoteById(id: string): Promise<void> {
+  await deleteDoc(doc(database(), NOTES, id));
+}

@@ -1,0 +1,59 @@
+import '@fontsource/philosopher/700.css';
+import { useEffect, useRef } from 'react';
+import { AnimationController, interval } from '../app/animation';
+import { useScreen } from '../app/nav';
+import { darkRed, pageBackground } from '../frame/palette';
+import './splahscreen.css';
+
+const loadLogin = () => import('./loginpage');
+
+export function SplashScreen() {
+  const screen = useScreen();
+  const emblem = useRef<HTMLImageElement>(null);
+  const wordmark = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let removed = false;
+    let delay: ReturnType<typeof setTimeout> | undefined;
+    void loadLogin(); // fetch the next screen while the emblem fades in
+    const _animationController = new AnimationController(4000);
+    const _opacityAnimation = interval(0.5, 1.0);
+    const paint = (t: number) => {
+      const opacity = String(_opacityAnimation(t));
+      if (emblem.current) emblem.current.style.opacity = opacity;
+      if (wordmark.current) wordmark.current.style.opacity = opacity;
+    };
+    _animationController.addListener(paint);
+    _animationController.forward();
+    _animationController.addStatusListener((status) => {
+      if (status !== 'completed') return;
+      delay = setTimeout(async () => {
+        const { LoginPage } = await loadLogin();
+        if (!removed) await screen.replace(() => <LoginPage />);
+      }, 1000);
+    });
+    return () => {
+      removed = true;
+      clearTimeout(delay);
+      _animationController.dispose();
+    };
+  }, [screen]);
+
+  return (
+    <div className="splash ion-page" style={{ background: pageBackground }} data-screen="SplashScreen">
+      <img
+        ref={emblem}
+        className="splash-emblem"
+        src="assets/app_icon/drawing-1.png"
+        alt="Quellora emblem"
+        width={300}
+        height={300}
+        style={{ opacity: 0 }}
+      />
+      <div style={{ height: '1vh' }} />
+      <div ref={wordmark} className="splash-wordmark" style={{ color: darkRed, opacity: 0 }}>
+        Quellora
+      </div>
+    </div>
+  );
+}
