@@ -147,5 +147,21 @@ export async function openApp(harness: Harness, test: TestPage): Promise<void> {
 
 /** The screen on top of the stack (ion-nav hides the ones below). */
 export function topScreen(page: Page) {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden) [data-screen], ion-nav > .ion-page:not(.ion-page-hidden)[data-screen]').last();
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden) > [data-screen]').last();
+}
+
+/** Names of the screens on the page stack, bottom first. */
+export function stackScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-nav > .ion-page > [data-screen]')].map((e) => e.getAttribute('data-screen') ?? ''),
+  );
+}
+
+/** Signs in through the login screen (fields labelled "Email" and "Password", button "Login"). */
+export async function signInThroughUi(test: TestPage, email: string, password: string): Promise<void> {
+  const { page } = test;
+  const login = page.locator('[data-screen="LoginPage"]');
+  await login.getByLabel('Email').fill(email);
+  await login.getByLabel('Password').fill(password);
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
 }

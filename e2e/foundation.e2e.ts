@@ -1,0 +1,138 @@
+// Start-up, the page stack and the shared frame, in Chromium against the embedded backend.
+import { addDoc, collection } from 'firebase/firestore/lite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, signInThroughUi, stackScreens, startHarness, topScreen, type Harness, type TestPage } from './harness';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+const opacityOf = (t: TestPage, selector: string) =>
+  t.page.locator(selector).evaluate((e) => Number(getComputedStyle(e).opacity));
+
+/** A signed-in user on the home screen (one stored assessment sends sign-in there). */
+async function onHome(): Promise<TestPage> {
+  const user = await h.createUser();
+  await addDoc(collection(user.db, 'answers_collection'), {
+    uid: user.uid, date: '2024-3-7', time: '9:5:3',
+    Q1: 1, Q2: 1, Q8: 1, Q11: 1, Q18: 1, Q23: 1, Q27: 1, Q29: 1, Q31: 1, Q41: 1, prediction: [20.2],
+  });
+  const t = await h.newPage({ clock: true });
+  await openApp(h, t);
+  await signInThroughUi(t, user.email, user.password);
+  await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
+  return t;
+}
+
+const tapNav = (t: TestPage, label: string) =>
+  topScreen(t.page).locator('nav[aria-label="Main"]').getByRole('button', { name: label }).click();
+
+describe('splash', () => {
+  it('fades in over seconds 2 to 4, holds one second, then gives way to the login screen alone', async () => {
+    const t = await h.newPage();
+    const start = new Date('2024-03-07T09:00:00');
+    await t.page.clock.install({ time: start });
+    await t.page.clock.pauseAt(new Date(start.getTime() + 10));
+    await t.page.goto('about:blank');
+    await t.page.goto(h.url);
+    await t.page.waitForSelector('[data-screen="SplashScreen"]');
+
+    await t.page.clock.runFor(1900);
+    expect(await opacityOf(t, '.splash-emblem')).toBe(0);
+    expect(await opacityOf(t, '.splash-wordmark')).toBe(0);
+
+    await t.page.clock.runFor(1100);
+    expect(await opacityOf(t, '.splash-emblem')).toBeCloseTo(0.5, 1);
+    expect(await opacityOf(t, '.splash-wordmark')).toBeCloseTo(0.5, 1);
+
+    await t.page.clock.runFor(1000);
+    expect(await opacityOf(t, '.splash-emblem')).toBe(1);
+    expect(await t.page.locator('[data-screen="LoginPage"]').count()).toBe(0);
+
+    await t.page.clock.runFor(1100);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
+    expect(await t.page.locator('[data-screen="SplashScreen"]').count()).toBe(0);
+
+    await t.page.goBack();
+    await expect.poll(() => t.page.url()).toBe('about:blank');
+  });
+
+  it('shows the splash first even when an account is still signed in from an earlier run', async () => {
+    const t = await onHome();
+    await t.page.reload();
+    await t.page.waitForSelector('[data-screen="SplashScreen"]');
+    await t.page.clock.runFor(5200);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
+  });
+});
+
+describe('page stack', () => {
+  it('opens a fresh copy of a route each time, and back returns to the one below', async () => {
+    const t = await onHome();
+    await tapNav(t, 'History');
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'AnxietyHistory']);
+    await tapNav(t, 'History');
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'AnxietyHistory', 'AnxietyHistory']);
+
+    await t.page.goBack();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'AnxietyHistory']);
+    await t.page.goBack();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
+  });
+
+  it('keeps the home screen and its selected item under a pushed screen', async () => {
+    const t = await onHome();
+    await tapNav(t, 'Graph');
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'graphs']);
+    await t.page.goBack();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
+
+    const home = topScreen(t.page);
+    const graph = home.locator('nav[aria-label="Main"]').getByRole('button', { name: 'Graph' });
+    await expect.poll(() => graph.getAttribute('aria-current')).toBe('page');
+    expect(await graph.getAttribute('data-highlighted')).toBe('true');
+  });
+});
+
+describe('sign-out', () => {
+  it('from three screens deep lands on the login screen with nothing below it', async () => {
+    const t = await onHome();
+    await tapNav(t, 'Notes');
+    await tapNav(t, 'Graph');
+    await tapNav(t, 'History');
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'graphs', 'AnxietyHistory']);
+
+    await topScreen(t.page).getByRole('button', { name: 'Sign out' }).click();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
+
+    // Back cannot return to a signed-in screen: it leaves the app.
+    await t.page.goBack();
+    await expect.poll(() => t.page.url()).not.toContain(new URL(h.url).host);
+  });
+
+  it('that fails keeps the screen and says so', async () => {
+    const t = await onHome();
+    await tapNav(t, 'Notes');
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
+    // The stored session cannot be removed, so signing out fails.
+    await t.page.evaluate(() => {
+      IDBObjectStore.prototype.delete = () => {
+        throw new DOMException('The disk is full.', 'QuotaExceededError');
+      };
+      Storage.prototype.removeItem = () => {
+        throw new DOMException('The disk is full.', 'QuotaExceededError');
+      };
+    });
+    await topScreen(t.page).getByRole('button', { name: 'Sign out' }).click();
+
+    await expect.poll(() => t.page.locator('ion-toast.q-bottom-message').getAttribute('message')).toBe('Error logging out');
+    await t.waitForConsole('Error during logout: ');
+    expect(await stackScreens(t.page)).toEqual(['homepage', 'notes']);
+  });
+});

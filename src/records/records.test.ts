@@ -1,0 +1,120 @@
+// The records module against the embedded backend, through the real SDK.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type Backend } from '../../server/index';
+import {
+  addAssessment,
+  addNote,
+  allQuestions,
+  assessmentHistory,
+  assessmentSeries,
+  connectRecords,
+  deleteNoteById,
+  findNote,
+  hasAnyAssessment,
+  latestAssessment,
+  notesOfAccount,
+  readProfile,
+  updateNoteById,
+  writeProfile,
+  type AssessmentRecord,
+} from './index';
+
+let backend: Backend;
+let app: FirebaseApp;
+let dataDir: string;
+let uid: string;
+
+const assessment = (date: string, time: string, score: number): AssessmentRecord => ({
+  uid,
+  date,
+  time,
+  Q1: 2, Q2: 1, Q8: 0, Q11: 2, Q18: 1, Q23: 0, Q27: 2, Q29: 1, Q31: 0, Q41: 2,
+  prediction: [score],
+});
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'quellora-records-'));
+  backend = await startBackend({ port: 0, dataDir, log: false });
+  app = initializeApp({ apiKey: 'demo-quellora-key', projectId: 'demo-quellora' }, 'records-test');
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, backend.url, { disableWarnings: true });
+  connectRecords(app, { host: '127.0.0.1', port: backend.port });
+  uid = (await createUserWithEmailAndPassword(auth, 'records@example.com', 'secret123')).user.uid;
+});
+
+afterAll(async () => {
+  await signOut(getAuth(app));
+  await deleteApp(app);
+  await backend.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('profiles', () => {
+  it('writes the profile and reads back gender and age', async () => {
+    expect(await readProfile(uid)).toBeNull();
+    await writeProfile(uid, { name: 'Ada', email: ' records@example.com ', gender: 2, age: 7 });
+    expect(await readProfile(uid)).toEqual({ gender: 2, age: 7 });
+    expect(backend.admin.getDoc('users_collection', uid)).toEqual({
+      name: 'Ada',
+      email: ' records@example.com ',
+      gender: 2,
+      age: 7,
+    });
+  });
+
+  it('refuses a profile whose age is not a whole number', async () => {
+    backend.admin.setDoc('users_collection', uid, { name: 'Ada', email: 'x', gender: 2, age: '25' });
+    await expect(readProfile(uid)).rejects.toThrow(/whole numbers/);
+    await writeProfile(uid, { name: 'Ada', email: 'x', gender: 2, age: 25 });
+  });
+});
+
+describe('assessments', () => {
+  it('has none at first, then orders by calendar, not by text', async () => {
+    expect(await hasAnyAssessment(uid)).toBe(false);
+    expect(await latestAssessment(uid)).toBeNull();
+    await addAssessment(assessment('2024-10-2', '9:5:9', 10));
+    await addAssessment(assessment('2024-9-30', '23:0:0', 20));
+    await addAssessment(assessment('2024-10-2', '9:5:10', 30));
+    await addAssessment(assessment('2024-10-2', '10:0:0', 40.5));
+
+    expect(await hasAnyAssessment(uid)).toBe(true);
+    expect((await latestAssessment(uid))?.prediction).toEqual([40.5]);
+    expect((await assessmentHistory(uid)).map((r) => r.prediction[0])).toEqual([40.5, 30, 10, 20]);
+    expect((await assessmentSeries(uid)).map((r) => r.prediction[0])).toEqual([20, 10, 30, 40.5]);
+  });
+
+  it('stores the record with its fields in order', async () => {
+    const stored = backend.admin.listDocs('answers_collection').map((d) => d.fields);
+    expect(Object.keys(stored[0])).toEqual(['uid', 'date', 'time', 'Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41', 'prediction']);
+  });
+});
+
+describe('questions', () => {
+  it('reads every question in ascending document id order', async () => {
+    const questions = await allQuestions();
+    expect(questions.map((q) => q.Qid)).toEqual(['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41']);
+    expect(questions[2].Qns).toBe('Over the past week, I found it difficult to relax.');
+  });
+});
+
+describe('notes', () => {
+  it('adds, finds by key and account, edits and deletes', async () => {
+    const dId = crypto.randomUUID();
+    await addNote({ dId, uid, date: '2024-3-7', time: '9:5:3', title: 'T', notes: 'body' });
+    const [found] = await findNote(dId, uid);
+    expect(found.fields).toEqual({ dId, uid, date: '2024-3-7', time: '9:5:3', title: 'T', notes: 'body' });
+
+    await updateNoteById(found.id, { title: '', notes: 'edited', date: '2024-3-8', time: '10:0:0' });
+    expect(await notesOfAccount(uid)).toEqual([{ dId, uid, date: '2024-3-8', time: '10:0:0', title: '', notes: 'edited' }]);
+
+    await deleteNoteById(found.id);
+    expect(await findNote(dId, uid)).toEqual([]);
+    expect(await notesOfAccount(uid)).toEqual([]);
+  });
+});
