@@ -1,30 +1,55 @@
-import { IonToast } from '@ionic/react';
-import { useSyncExternalStore, type CSSProperties } from 'react';
-import { currentMessages, dismissMessage, subscribeMessages } from './messages';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { useEffect } from 'react';
+import { currentMessages, dismissMessage, subscribeMessages, type Message } from './messages';
 
-/** Draws every pending toast and bottom message over whatever screen is showing. */
+defineCustomElement();
+
+/**
+ * Presents every message of the store as a toast over whatever screen is showing.
+ * The toasts are made imperatively: Ionic moves an overlay to the app's root, so a
+ * React-owned one would be removed from the wrong parent when it closes.
+ */
 export function MessageHost() {
-  const messages = useSyncExternalStore(subscribeMessages, currentMessages);
-  return (
-    <>
-      {messages.map((m) => (
-        <IonToast
-          key={m.id}
-          isOpen
-          message={m.text}
-          duration={m.milliseconds}
-          position={m.position}
-          className={m.kind === 'bottom' ? 'q-message q-bottom-message' : 'q-message q-toast'}
-          style={
-            {
-              '--background': m.background,
-              '--color': m.color,
-              '--q-message-size': `${m.size}px`,
-            } as CSSProperties
-          }
-          onDidDismiss={() => dismissMessage(m.id)}
-        />
-      ))}
-    </>
-  );
+  useEffect(() => {
+    const shown = new Map<number, HTMLIonToastElement | Promise<HTMLIonToastElement>>();
+
+    const present = async (m: Message): Promise<HTMLIonToastElement> => {
+      const toast = await toastController.create({
+        message: m.text,
+        duration: m.milliseconds,
+        position: m.position,
+        cssClass: m.kind === 'bottom' ? ['q-message', 'q-bottom-message'] : ['q-message', 'q-toast'],
+      });
+      toast.setAttribute('message', m.text);
+      toast.style.setProperty('--background', m.background);
+      toast.style.setProperty('--color', m.color);
+      toast.style.setProperty('--q-message-size', `${m.size}px`);
+      void toast.onDidDismiss().then(() => {
+        shown.delete(m.id);
+        dismissMessage(m.id);
+      });
+      await toast.present();
+      // A toast never takes a tap meant for the screen under it (the bottom navigation
+      // sits right below); Ionic's toast box accepts pointer events inside its shadow root.
+      const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+      if (wrapper) wrapper.style.pointerEvents = 'none';
+      return toast;
+    };
+
+    const sync = () => {
+      const messages = currentMessages();
+      for (const m of messages) if (!shown.has(m.id)) shown.set(m.id, present(m));
+      for (const [id, toast] of shown) {
+        if (!messages.some((m) => m.id === id)) {
+          shown.delete(id);
+          void Promise.resolve(toast).then((element) => element.dismiss());
+        }
+      }
+    };
+
+    sync();
+    return subscribeMessages(sync);
+  }, []);
+  return null;
 }
