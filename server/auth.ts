@@ -1,0 +1,278 @@
+// E-mail/password accounts over the identitytoolkit v1 and securetoken wire protocol.
+import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AccountRow, Store } from './store';
+
+export const TOKEN_TTL_S = 3600;
+export const FAILURE_LIMIT = 10;
+export const FAILURE_WINDOW_MS = 10 * 60 * 1000;
+const MIN_PASSWORD = 6;
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+
+/** An error the client library turns into auth/<code>; message is "CODE" or "CODE : detail". */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    readonly detail?: string,
+  ) {
+    super(detail ? `${code} : ${detail}` : code);
+  }
+}
+
+export function authErrorBody(e: AuthError): unknown {
+  return { error: { code: 400, message: e.message, errors: [{ message: e.message, reason: 'invalid', domain: 'global' }] } };
+}
+
+export function loadOrCreateKey(dataDir: string): Buffer {
+  const file = join(dataDir, 'token-signing.key');
+  try {
+    const hex = readFileSync(file, 'utf8').trim();
+    if (/^[0-9a-f]{64,}$/.test(hex)) {
+      chmodSync(file, 0o600);
+      return Buffer.from(hex, 'hex');
+    }
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+  }
+  const key = randomBytes(32);
+  writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600, flag: 'w' });
+  chmodSync(file, 0o600);
+  return key;
+}
+
+const b64url = (b: Buffer | string) => Buffer.from(b).toString('base64url');
+
+export type Claims = {
+  iss: string;
+  aud: string;
+  auth_time: number;
+  user_id: string;
+  sub: string;
+  iat: number;
+  exp: number;
+  email: string;
+  email_verified: boolean;
+  firebase: { identities: { email: string[] }; sign_in_provider: string };
+};
+
+export type Verified = { ok: true; uid: string; claims: Claims } | { ok: false; reason: 'invalid' | 'expired' };
+
+const JWT_HEADER = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
+export class Tokens {
+  constructor(
+    private key: Buffer,
+    private projectId: string,
+    private now: () => number,
+  ) {}
+
+  sign(account: AccountRow, authTime: number): string {
+    const iat = Math.floor(this.now() / 1000);
+    const claims: Claims = {
+      iss: `https://securetoken.google.com/${this.projectId}`,
+      aud: this.projectId,
+      auth_time: authTime,
+      user_id: account.uid,
+      sub: account.uid,
+      iat,
+      exp: iat + TOKEN_TTL_S,
+      email: account.email,
+      email_verified: false,
+      firebase: { identities: { email: [account.email] }, sign_in_provider: 'password' },
+    };
+    const body = `${JWT_HEADER}.${b64url(JSON.stringify(claims))}`;
+    return `${body}.${createHmac('sha256', this.key).update(body).digest('base64url')}`;
+  }
+
+  verify(token: unknown): Verified {
+    if (typeof token !== 'string' || token.length > 8192) return { ok: false, reason: 'invalid' };
+    const parts = token.split('.');
+    if (parts.length !== 3 || parts[0] !== JWT_HEADER) return { ok: false, reason: 'invalid' };
+    const expected = createHmac('sha256', this.key).update(`${parts[0]}.${parts[1]}`).digest();
+    const given = Buffer.from(parts[2], 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'invalid' };
+    let claims: Claims;
+    try {
+      claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Claims;
+    } catch {
+      return { ok: false, reason: 'invalid' };
+    }
+    if (typeof claims !== 'object' || claims === null || typeof claims.sub !== 'string' || !claims.sub) return { ok: false, reason: 'invalid' };
+    if (claims.aud !== this.projectId) return { ok: false, reason: 'invalid' };
+    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= this.now()) return { ok: false, reason: 'expired' };
+    return { ok: true, uid: claims.sub, claims };
+  }
+}
+
+function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  );
+}
+
+async function makePasswordHash(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await hashPassword(password, salt);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+async function checkPassword(password: string, stored: string): Promise<boolean> {
+  const [algo, n, r, p, salt, hash] = stored.split('$');
+  if (algo !== 'scrypt' || Number(n) !== SCRYPT.N || Number(r) !== SCRYPT.r || Number(p) !== SCRYPT.p) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const got = await hashPassword(password, Buffer.from(salt, 'base64'));
+  return got.length === expected.length && timingSafeEqual(got, expected);
+}
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+function newUid(): string {
+  let s = '';
+  for (let i = 0; i < 28; i++) s += ID_CHARS[randomInt(ID_CHARS.length)];
+  return s;
+}
+
+const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
+
+function isValidEmail(email: string): boolean {
+  return email.length <= 320 && /^[^@\s]+@[^@\s]+$/.test(email);
+}
+
+type Body = Record<string, unknown>;
+
+export class AuthService {
+  constructor(
+    private store: Store,
+    readonly tokens: Tokens,
+    private projectId: string,
+    private now: () => number,
+  ) {}
+
+  private issue(account: AccountRow, authTime: number) {
+    const refreshToken = randomBytes(32).toString('base64url');
+    this.store.insertRefreshToken(sha256(refreshToken), account.uid, authTime, this.now());
+    return { idToken: this.tokens.sign(account, authTime), refreshToken, expiresIn: String(TOKEN_TTL_S) };
+  }
+
+  private credentials(body: Body): { email: string; password: string } {
+    const { email, password } = body;
+    if (email === undefined || email === null || email === '') throw new AuthError('MISSING_EMAIL');
+    if (typeof password !== 'string' || password === '') throw new AuthError('MISSING_PASSWORD');
+    if (typeof email !== 'string' || !isValidEmail(email)) throw new AuthError('INVALID_EMAIL');
+    return { email, password };
+  }
+
+  async signUp(body: Body) {
+    if (body.email === undefined && body.password === undefined && body.idToken === undefined) {
+      // no anonymous accounts here
+      throw new AuthError('ADMIN_ONLY_OPERATION');
+    }
+    const { email, password } = this.credentials(body);
+    const emailLower = email.toLowerCase();
+    if (this.store.accountByEmail(emailLower)) throw new AuthError('EMAIL_EXISTS');
+    if (password.length < MIN_PASSWORD) throw new AuthError('WEAK_PASSWORD', `Password should be at least ${MIN_PASSWORD} characters`);
+    const now = this.now();
+    const account: AccountRow = {
+      uid: newUid(),
+      email,
+      email_lower: emailLower,
+      password_hash: await makePasswordHash(password),
+      created_at: now,
+      last_login_at: now,
+      password_updated_at: now,
+      disabled: 0,
+    };
+    // the unique index settles two sign-ups racing for one address
+    if (!this.store.insertAccount(account)) throw new AuthError('EMAIL_EXISTS');
+    return {
+      kind: 'identitytoolkit#SignupNewUserResponse',
+      localId: account.uid,
+      email: account.email,
+      ...this.issue(account, Math.floor(now / 1000)),
+    };
+  }
+
+  async signInWithPassword(body: Body) {
+    if (body.email === undefined) throw new AuthError('MISSING_EMAIL');
+    if (typeof body.email !== 'string' || !isValidEmail(body.email)) throw new AuthError('INVALID_EMAIL');
+    if (typeof body.password !== 'string' || body.password === '') throw new AuthError('MISSING_PASSWORD');
+    const emailLower = body.email.toLowerCase();
+    const started = this.now();
+    if (this.store.countFailures(emailLower, started - FAILURE_WINDOW_MS) >= FAILURE_LIMIT) {
+      throw new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER', 'Too many unsuccessful login attempts. Please try again later.');
+    }
+    const account = this.store.accountByEmail(emailLower);
+    const ok = account ? await checkPassword(body.password, account.password_hash) : false;
+    if (!account || !ok) {
+      const at = this.now();
+      this.store.addFailure(emailLower, at, at - FAILURE_WINDOW_MS);
+      throw new AuthError('INVALID_LOGIN_CREDENTIALS');
+    }
+    if (account.disabled) throw new AuthError('USER_DISABLED');
+    const now = this.now();
+    this.store.clearFailures(emailLower);
+    this.store.touchLogin(account.uid, now);
+    return {
+      kind: 'identitytoolkit#VerifyPasswordResponse',
+      localId: account.uid,
+      email: account.email,
+      displayName: '',
+      registered: true,
+      ...this.issue(account, Math.floor(now / 1000)),
+    };
+  }
+
+  lookup(body: Body) {
+    if (body.idToken === undefined || body.idToken === '') throw new AuthError('MISSING_ID_TOKEN');
+    const v = this.tokens.verify(body.idToken);
+    if (!v.ok) throw new AuthError(v.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
+    const a = this.store.accountByUid(v.uid);
+    if (!a) throw new AuthError('USER_NOT_FOUND');
+    if (a.disabled) throw new AuthError('USER_DISABLED');
+    return {
+      kind: 'identitytoolkit#GetAccountInfoResponse',
+      users: [
+        {
+          localId: a.uid,
+          email: a.email,
+          emailVerified: false,
+          providerUserInfo: [{ providerId: 'password', email: a.email, federatedId: a.email, rawId: a.email }],
+          passwordUpdatedAt: a.password_updated_at,
+          validSince: String(Math.floor(a.password_updated_at / 1000)),
+          disabled: false,
+          lastLoginAt: String(a.last_login_at),
+          createdAt: String(a.created_at),
+        },
+      ],
+    };
+  }
+
+  refresh(body: Body) {
+    const grant = body.grant_type ?? body.grantType;
+    const token = body.refresh_token ?? body.refreshToken;
+    if (grant === undefined || grant === '') throw new AuthError('MISSING_GRANT_TYPE');
+    if (grant !== 'refresh_token') throw new AuthError('INVALID_GRANT_TYPE');
+    if (token === undefined || token === '') throw new AuthError('MISSING_REFRESH_TOKEN');
+    if (typeof token !== 'string') throw new AuthError('INVALID_REFRESH_TOKEN');
+    const row = this.store.refreshToken(sha256(token));
+    if (!row) throw new AuthError('INVALID_REFRESH_TOKEN');
+    // a revoked token signs the client out, as an expired one does
+    if (row.revoked_at !== null) throw new AuthError('TOKEN_EXPIRED');
+    const account = this.store.accountByUid(row.uid);
+    if (!account) throw new AuthError('USER_NOT_FOUND');
+    if (account.disabled) throw new AuthError('USER_DISABLED');
+    const idToken = this.tokens.sign(account, row.auth_time);
+    return {
+      access_token: idToken,
+      expires_in: String(TOKEN_TTL_S),
+      token_type: 'Bearer',
+      refresh_token: token,
+      id_token: idToken,
+      user_id: account.uid,
+      project_id: this.projectId,
+    };
+  }
+}

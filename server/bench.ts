@@ -1,0 +1,212 @@
+// npm run bench:backend — runQuery latency and throughput on loopback for one account with 1,000
+// assessment records, against the bare SQLite query + JSON encoding of the same rows.
+// Load comes from worker threads so the clients do not share the backend's event loop.
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import { startBackend } from './index';
+
+const RECORDS = 1000;
+const OTHER_ACCOUNTS = 4; // background rows of other accounts, so the uid index has to do its job
+const DURATION_MS = Number(process.env.BENCH_MS ?? 3000);
+const WARMUP_MS = 500;
+
+const CLIENT = `
+const { workerData, parentPort } = require('node:worker_threads');
+const http = require('node:http');
+const { port, path, body, token, connections, durationMs, warmupMs } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const headers = { 'Content-Type': 'text/plain', 'Content-Length': Buffer.byteLength(body), Authorization: 'Bearer ' + token };
+const lat = [];
+let errors = 0;
+function one() {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    const req = http.request({ host: '127.0.0.1', port, path, method: 'POST', agent, headers }, (res) => {
+      res.on('data', () => {});
+      res.on('end', () => { if (res.statusCode !== 200) errors++; resolve(performance.now() - t0); });
+    });
+    req.on('error', () => { errors++; resolve(null); });
+    req.end(body);
+  });
+}
+async function loop(until, record) {
+  while (performance.now() < until) { const ms = await one(); if (record && ms !== null) lat.push(ms); }
+}
+(async () => {
+  const warm = performance.now() + warmupMs;
+  await Promise.all(Array.from({ length: connections }, () => loop(warm, false)));
+  const start = performance.now();
+  await Promise.all(Array.from({ length: connections }, () => loop(start + durationMs, true)));
+  parentPort.postMessage({ lat, elapsed: performance.now() - start, errors });
+  agent.destroy();
+})();
+`;
+
+interface Load {
+  lat: number[];
+  elapsed: number;
+  errors: number;
+}
+
+function pct(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function load(port: number, path: string, body: string, token: string, clients: number): Promise<{ p50: number; p99: number; rps: number; errors: number }> {
+  const workers = clients === 1 ? 1 : 4;
+  const per = Math.ceil(clients / workers);
+  const results = await Promise.all(
+    Array.from(
+      { length: workers },
+      () =>
+        new Promise<Load>((resolve, reject) => {
+          const w = new Worker(CLIENT, { eval: true, workerData: { port, path, body, token, connections: per, durationMs: DURATION_MS, warmupMs: WARMUP_MS } });
+          w.once('message', (m: Load) => {
+            resolve(m);
+            void w.terminate();
+          });
+          w.once('error', reject);
+        }),
+    ),
+  );
+  const lat = results.flatMap((r) => r.lat).sort((a, b) => a - b);
+  const elapsed = Math.max(...results.map((r) => r.elapsed));
+  return { p50: pct(lat, 50), p99: pct(lat, 99), rps: (lat.length / elapsed) * 1000, errors: results.reduce((n, r) => n + r.errors, 0) };
+}
+
+function floor(file: string, sql: string, args: unknown[], iterations: number): number {
+  const db = new Database(file, { readonly: true });
+  const stmt = db.prepare(sql);
+  const times: number[] = [];
+  for (let i = 0; i < iterations; i++) {
+    const t0 = performance.now();
+    const rows = stmt.all(...args);
+    JSON.stringify(rows);
+    times.push(performance.now() - t0);
+  }
+  db.close();
+  return pct(times.slice(Math.floor(iterations / 10)).sort((a, b) => a - b), 50);
+}
+
+async function fetchText(url: string, body: string, token: string): Promise<string> {
+  const r = await fetch(url, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body });
+  return r.text();
+}
+
+/** The transport alone: a plain node:http server that reads the request and answers the same bytes. */
+async function bareHttp(response: Buffer, body: string, token: string) {
+  const server = createServer((req, res) => {
+    req.on('data', () => {});
+    req.on('end', () => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': response.length });
+      res.end(response);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const port = (server.address() as AddressInfo).port;
+  const one = await load(port, '/', body, token, 1);
+  const many = await load(port, '/', body, token, 32);
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+  return { one, many };
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'quellora-bench-'));
+  const backend = await startBackend({ port: 0, dataDir: dir });
+  try {
+    const signUp = await fetch(`${backend.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'bench@example.com', password: 'bench-password', returnSecureToken: true }),
+    });
+    const { idToken, localId } = (await signUp.json()) as { idToken: string; localId: string };
+
+    const start = Date.UTC(2022, 0, 1);
+    const owners = [localId, ...Array.from({ length: OTHER_ACCOUNTS }, (_, i) => `other-account-${i}`)];
+    const t0 = performance.now();
+    for (const uid of owners) {
+      for (let i = 0; i < RECORDS; i++) {
+        const d = new Date(start + i * 26 * 3600 * 1000 + (i % 7) * 61_000);
+        const rec: Record<string, unknown> = {
+          uid,
+          date: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`,
+          time: `${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`,
+        };
+        for (const q of ['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41']) rec[q] = (i + q.length) % 3;
+        rec.prediction = [Math.round(((i * 37) % 5000) / 10 + 0.25) + 0.125];
+        backend.admin.setDoc('answers_collection', randomBytes(15).toString('base64url').slice(0, 20), rec);
+      }
+    }
+    console.log(`seeded ${owners.length * RECORDS} records (${RECORDS} for the measured account) in ${(performance.now() - t0).toFixed(0)} ms`);
+
+    const path = '/v1/projects/demo-quellora/databases/(default)/documents:runQuery';
+    const uidFilter = { fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: { stringValue: localId } } };
+    const from = [{ collectionId: 'answers_collection' }];
+    const name = { field: { fieldPath: '__name__' }, direction: 'DESCENDING' };
+    const select = 'SELECT id, fields, create_time, update_time FROM documents WHERE collection = ? AND f_uid = ?';
+    const shapes = [
+      {
+        label: 'latest (uid ==, date desc, time desc, limit 1)',
+        query: { from, where: uidFilter, orderBy: [{ field: { fieldPath: 'date' }, direction: 'DESCENDING' }, { field: { fieldPath: 'time' }, direction: 'DESCENDING' }, name], limit: 1 },
+        sql: `${select} ORDER BY f_date DESC, f_time DESC, id DESC LIMIT 1`,
+        rows: 1,
+      },
+      {
+        label: 'has any (uid ==, limit 1)',
+        query: { from, where: uidFilter, orderBy: [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }], limit: 1 },
+        sql: `${select} ORDER BY id LIMIT 1`,
+        rows: 1,
+      },
+      {
+        label: `all records (uid ==, ${RECORDS} documents)`,
+        query: { from, where: uidFilter, orderBy: [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }] },
+        sql: `${select} ORDER BY id`,
+        rows: RECORDS,
+      },
+    ];
+
+    const file = join(dir, 'quellora.sqlite');
+    const report: string[] = [];
+    for (const s of shapes) {
+      const body = JSON.stringify({ structuredQuery: s.query });
+      const check = await fetch(`${backend.url}${path}`, { method: 'POST', headers: { Authorization: `Bearer ${idToken}` }, body });
+      const got = ((await check.json()) as Array<{ document?: unknown }>).filter((e) => e.document).length;
+      if (check.status !== 200 || got !== s.rows) throw new Error(`${s.label}: expected ${s.rows} documents, got ${got} (HTTP ${check.status})`);
+
+      const floorMs = floor(file, s.sql, ['answers_collection', localId], s.rows > 1 ? 500 : 5000);
+      const one = await load(backend.port, path, body, idToken, 1);
+      const many = await load(backend.port, path, body, idToken, 32);
+      const transport = await bareHttp(Buffer.from(await fetchText(backend.url + path, body, idToken)), body, idToken);
+      const ratio = one.p50 / floorMs;
+      const over = one.p50 / (floorMs + transport.one.p50);
+      report.push(
+        [
+          `${s.label}`,
+          `  floor (SQLite query + JSON.stringify of the rows, in process): p50 ${floorMs.toFixed(3)} ms`,
+          `  bare node:http answering the same bytes: 1 client p50 ${transport.one.p50.toFixed(3)} ms, 32 clients ${transport.many.rps.toFixed(0)} req/s`,
+          `  1 client : p50 ${one.p50.toFixed(3)} ms  p99 ${one.p99.toFixed(3)} ms  ${one.rps.toFixed(0)} req/s  errors ${one.errors}`,
+          `  32 clients: p50 ${many.p50.toFixed(3)} ms  p99 ${many.p99.toFixed(3)} ms  ${many.rps.toFixed(0)} req/s  errors ${many.errors}`,
+          `  ratio p50 / floor: ${ratio.toFixed(1)}x; p50 / (floor + bare HTTP): ${over.toFixed(1)}x`,
+          `  targets: p50 <= 5 ms ${one.p50 <= 5 ? 'met' : 'MISSED'}, >= 3000 req/s (32 clients) ${many.rps >= 3000 ? 'met' : 'MISSED'}, <= 3x floor ${ratio <= 3 ? 'met' : 'MISSED'}`,
+        ].join('\n'),
+      );
+      console.log(report[report.length - 1]);
+    }
+  } finally {
+    await backend.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,58 @@
+// npm run backend -- [--port 9099] [--host 127.0.0.1] [--data DIR] [--static dist] [--questions file.json] [--quiet]
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startBackend } from './index';
+
+const USAGE =
+  'usage: npm run backend -- [--port N] [--host H] [--data DIR] [--static DIR] [--questions FILE.json] [--quiet]\n' +
+  '  defaults: port 8080 (QUELLORA_PORT), data .quellora-data (QUELLORA_DATA), host 127.0.0.1';
+
+async function main(): Promise<void> {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        data: { type: 'string' },
+        static: { type: 'string' },
+        questions: { type: 'string' },
+        quiet: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }));
+  } catch (e) {
+    console.error(`${(e as Error).message}\n${USAGE}`);
+    process.exit(2);
+  }
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const portText = values.port ?? process.env.QUELLORA_PORT ?? '8080';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`invalid port: ${portText}\n${USAGE}`);
+    process.exit(2);
+  }
+  const dataDir = resolve(values.data ?? process.env.QUELLORA_DATA ?? '.quellora-data');
+  const backend = await startBackend({
+    port,
+    host: values.host,
+    dataDir,
+    staticDir: values.static ? resolve(values.static) : undefined,
+    questionsFile: values.questions ? resolve(values.questions) : undefined,
+    log: !values.quiet,
+  });
+  console.log(`Quellora backend listening on ${backend.url} (data: ${dataDir}${values.static ? `, app: ${resolve(values.static)}` : ''})`);
+  const stop = () => {
+    backend.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(`backend failed to start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});

@@ -1,0 +1,290 @@
+// Firestore v1 REST documents API: batchGet, runQuery and commit.
+import { HttpError, badRequest } from './http';
+import { equalities, parseQuery, runQuery, type QueryRow } from './query';
+import { allowGet, allowQuery, allowWrite, type Caller } from './rules';
+import type { Store } from './store';
+import {
+  cloneFields,
+  compareValues,
+  getField,
+  isValidSegment,
+  normalizeFields,
+  normalizeTimestamp,
+  normalizeValue,
+  parseFieldPath,
+  setField,
+  timestampFromMillis,
+  typeRank,
+  valuesEqual,
+  type Fields,
+  type Value,
+} from './values';
+
+const denied = () => new HttpError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export interface DocKey {
+  collection: string;
+  id: string;
+}
+
+/** Splits "a/b/c/d" into collection "a/b/c" and id "d"; null when not a document path. */
+export function splitDocPath(segments: string[]): DocKey | null {
+  if (segments.length < 2 || segments.length % 2 !== 0 || !segments.every(isValidSegment)) return null;
+  return { collection: segments.slice(0, -1).join('/'), id: segments[segments.length - 1] };
+}
+
+type Transform =
+  | { path: string[]; op: 'serverTime' }
+  | { path: string[]; op: 'increment' | 'maximum' | 'minimum'; operand: Value }
+  | { path: string[]; op: 'append' | 'remove'; values: Value[] };
+
+interface Write {
+  key: DocKey;
+  name: string;
+  kind: 'update' | 'delete';
+  fields: Fields;
+  mask: string[][] | null;
+  transforms: Transform[];
+  exists?: boolean;
+  updateTime?: string;
+}
+
+export class Firestore {
+  constructor(
+    private store: Store,
+    private now: () => number,
+  ) {}
+
+  private prefix(project: string): string {
+    return `projects/${project}/databases/(default)/documents/`;
+  }
+
+  private parseName(name: unknown, project: string): DocKey {
+    const prefix = this.prefix(project);
+    if (typeof name !== 'string') throw badRequest('document name must be a string');
+    if (!name.startsWith(prefix)) throw badRequest(`Document name "${name.slice(0, 200)}" is not in project ${project}.`);
+    const key = splitDocPath(name.slice(prefix.length).split('/'));
+    if (!key) throw badRequest(`Invalid document name: "${name.slice(0, 200)}".`);
+    return key;
+  }
+
+  private docJson(project: string, collection: string, row: QueryRow): string {
+    const name = JSON.stringify(`${this.prefix(project)}${collection}/${row.id}`);
+    return `{"name":${name},"fields":${row.fields},"createTime":"${row.create_time}","updateTime":"${row.update_time}"}`;
+  }
+
+  batchGet(project: string, caller: Caller, body: unknown): string {
+    if (!isObj(body)) throw badRequest('request body must be an object');
+    for (const k of Object.keys(body)) if (k !== 'documents') throw badRequest(`${k} is not supported`);
+    const names = body.documents;
+    if (!Array.isArray(names) || names.length === 0 || names.length > 1000) throw badRequest('documents must list 1 to 1000 names');
+    const keys = names.map((n) => this.parseName(n, project));
+    const readTime = timestampFromMillis(this.now());
+    const rows = keys.map((k) => this.store.getRow(k.collection, k.id));
+    keys.forEach((k, i) => {
+      const row = rows[i];
+      if (!allowGet(caller, k.collection, k.id, row ? (JSON.parse(row.fields) as Fields) : null)) throw denied();
+    });
+    const parts = keys.map((k, i) => {
+      const row = rows[i];
+      return row
+        ? `{"found":${this.docJson(project, k.collection, row)},"readTime":"${readTime}"}`
+        : `{"missing":${JSON.stringify(names[i])},"readTime":"${readTime}"}`;
+    });
+    return `[${parts.join(',')}]`;
+  }
+
+  /** parentSegments: the document path under .../documents that the query runs beneath ([] = top level). */
+  runQuery(project: string, parentSegments: string[], caller: Caller, body: unknown): string {
+    if (!isObj(body)) throw badRequest('request body must be an object');
+    for (const k of Object.keys(body)) if (k !== 'structuredQuery') throw badRequest(`${k} is not supported`);
+    if (parentSegments.length && !splitDocPath(parentSegments)) throw badRequest('invalid query parent');
+    const q = parseQuery(body.structuredQuery, parentSegments.length ? `${parentSegments.join('/')}/` : '');
+    if (!allowQuery(caller, q.collection, equalities(q.filter))) throw denied();
+    const prefix = this.prefix(project) + q.collection + '/';
+    const rows = runQuery(this.store, q, (id) => prefix + id);
+    const readTime = timestampFromMillis(this.now());
+    if (rows.length === 0) return `[{"readTime":"${readTime}"}]`;
+    let out = '[';
+    for (let i = 0; i < rows.length; i++) {
+      if (i) out += ',';
+      out += `{"document":${this.docJson(project, q.collection, rows[i])},"readTime":"${readTime}"}`;
+    }
+    return out + ']';
+  }
+
+  commit(project: string, caller: Caller, body: unknown): unknown {
+    if (!isObj(body)) throw badRequest('request body must be an object');
+    for (const k of Object.keys(body)) if (k !== 'writes') throw badRequest(`${k} is not supported`);
+    const raw = body.writes ?? [];
+    if (!Array.isArray(raw) || raw.length > 500) throw badRequest('writes must be an array of at most 500 writes');
+    const writes = raw.map((w) => this.parseWrite(w, project));
+    const nowMs = this.now();
+    const commitTime = timestampFromMillis(nowMs);
+    const results: unknown[] = [];
+    // One SQLite transaction: either every write of the commit lands or none does.
+    this.store.db.transaction(() => {
+      for (const w of writes) results.push(this.apply(w, caller, commitTime));
+    })();
+    return { writeResults: results, commitTime };
+  }
+
+  private parseWrite(w: unknown, project: string): Write {
+    if (!isObj(w)) throw badRequest('each write must be an object');
+    const allowed = new Set(['update', 'delete', 'updateMask', 'updateTransforms', 'currentDocument']);
+    for (const k of Object.keys(w)) if (!allowed.has(k)) throw badRequest(`write.${k} is not supported`);
+    let out: Write;
+    if (w.update !== undefined && w.delete === undefined) {
+      if (!isObj(w.update)) throw badRequest('write.update must be a document');
+      const name = w.update.name;
+      out = {
+        key: this.parseName(name, project),
+        name: name as string,
+        kind: 'update',
+        fields: normalizeFields(w.update.fields),
+        mask: null,
+        transforms: [],
+      };
+      if (w.updateMask !== undefined) {
+        const paths = isObj(w.updateMask) ? (w.updateMask.fieldPaths ?? []) : null;
+        if (!Array.isArray(paths)) throw badRequest('invalid updateMask');
+        out.mask = paths.map(writablePath);
+      }
+      if (w.updateTransforms !== undefined) {
+        if (!Array.isArray(w.updateTransforms)) throw badRequest('invalid updateTransforms');
+        out.transforms = w.updateTransforms.map(parseTransform);
+      }
+    } else if (w.delete !== undefined && w.update === undefined) {
+      if (w.updateMask !== undefined || w.updateTransforms !== undefined) throw badRequest('a delete takes no mask or transforms');
+      out = { key: this.parseName(w.delete, project), name: w.delete as string, kind: 'delete', fields: {}, mask: null, transforms: [] };
+    } else {
+      throw badRequest('a write needs exactly one of update or delete');
+    }
+    if (w.currentDocument !== undefined) {
+      const c = w.currentDocument;
+      if (!isObj(c) || Object.keys(c).length !== 1) throw badRequest('invalid currentDocument');
+      if ('exists' in c) {
+        if (typeof c.exists !== 'boolean') throw badRequest('invalid currentDocument.exists');
+        out.exists = c.exists;
+      } else if ('updateTime' in c) {
+        out.updateTime = normalizeTimestamp(c.updateTime);
+      } else {
+        throw badRequest('invalid currentDocument');
+      }
+    }
+    return out;
+  }
+
+  private apply(w: Write, caller: Caller, commitTime: string): unknown {
+    const { collection, id } = w.key;
+    const row = this.store.getRow(collection, id);
+    const before = row ? (JSON.parse(row.fields) as Fields) : null;
+    let after: Fields | null = null;
+    const transformResults: Value[] = [];
+    if (w.kind === 'update') {
+      if (w.mask) {
+        after = before ? cloneFields(before) : {};
+        for (const path of w.mask) setField(after, path, getField(w.fields, path));
+      } else {
+        after = w.fields;
+      }
+      for (const t of w.transforms) transformResults.push(applyTransform(after, t, commitTime));
+    }
+    // the access check sees the write as the client asked for it, before any precondition
+    if (!allowWrite(caller, collection, id, before, after)) throw denied();
+    if (w.exists === true && !row) throw new HttpError(404, 'NOT_FOUND', `No document to update: ${w.name}`);
+    if (w.exists === false && row) throw new HttpError(409, 'ALREADY_EXISTS', `Document already exists: ${w.name}`);
+    if (w.updateTime !== undefined && (!row || row.update_time !== w.updateTime)) {
+      throw new HttpError(400, 'FAILED_PRECONDITION', `The document's update time does not match: ${w.name}`);
+    }
+    if (after) this.store.putDoc(collection, id, after, row ? row.create_time : commitTime, commitTime);
+    else this.store.deleteDoc(collection, id);
+    return transformResults.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
+  }
+}
+
+function writablePath(p: unknown): string[] {
+  const path = parseFieldPath(p);
+  if (path.length === 1 && path[0] === '__name__') throw badRequest('__name__ is not a field');
+  return path;
+}
+
+function parseTransform(t: unknown): Transform {
+  if (!isObj(t)) throw badRequest('invalid field transform');
+  const path = writablePath(t.fieldPath);
+  const ops = Object.keys(t).filter((k) => k !== 'fieldPath');
+  if (ops.length !== 1) throw badRequest('a field transform needs exactly one operation');
+  const op = ops[0];
+  const arg = t[op];
+  switch (op) {
+    case 'setToServerValue':
+      if (arg !== 'REQUEST_TIME') throw badRequest('unsupported server value');
+      return { path, op: 'serverTime' };
+    case 'increment':
+    case 'maximum':
+    case 'minimum': {
+      const operand = normalizeValue(arg);
+      if (typeRank(operand) !== 2) throw badRequest(`${op} needs a number`);
+      return { path, op, operand };
+    }
+    case 'appendMissingElements':
+    case 'removeAllFromArray': {
+      const values = isObj(arg) ? (arg.values ?? []) : null;
+      if (!Array.isArray(values)) throw badRequest(`invalid ${op}`);
+      return { path, op: op === 'appendMissingElements' ? 'append' : 'remove', values: values.map((v) => normalizeValue(v)) };
+    }
+    default:
+      throw badRequest(`unsupported field transform: ${op}`);
+  }
+}
+
+const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -(2n ** 63n);
+
+function num(v: Value): number {
+  const x = 'integerValue' in v ? v.integerValue : v.doubleValue;
+  return Number(x);
+}
+
+function applyTransform(fields: Fields, t: Transform, commitTime: string): Value {
+  const current = getField(fields, t.path);
+  let result: Value;
+  switch (t.op) {
+    case 'serverTime':
+      result = { timestampValue: commitTime };
+      break;
+    case 'increment': {
+      if (!current || typeRank(current) !== 2) result = t.operand;
+      else if ('integerValue' in current && 'integerValue' in t.operand) {
+        let sum = BigInt(current.integerValue as string) + BigInt(t.operand.integerValue as string);
+        if (sum > INT64_MAX) sum = INT64_MAX; // saturates, as Firestore does
+        if (sum < INT64_MIN) sum = INT64_MIN;
+        result = { integerValue: sum.toString() };
+      } else result = normalizeValue({ doubleValue: num(current) + num(t.operand) });
+      break;
+    }
+    case 'maximum':
+    case 'minimum': {
+      if (!current || typeRank(current) !== 2) result = t.operand;
+      else {
+        const c = compareValues(current, t.operand);
+        result = (t.op === 'maximum' ? c >= 0 : c <= 0) ? current : t.operand;
+      }
+      break;
+    }
+    case 'append': {
+      const existing = current && 'arrayValue' in current ? [...((current.arrayValue as { values?: Value[] }).values ?? [])] : [];
+      for (const v of t.values) if (!existing.some((e) => valuesEqual(e, v))) existing.push(v);
+      result = existing.length ? { arrayValue: { values: existing } } : { arrayValue: {} };
+      break;
+    }
+    default: {
+      const existing = current && 'arrayValue' in current ? ((current.arrayValue as { values?: Value[] }).values ?? []) : [];
+      const kept = existing.filter((e) => !t.values.some((v) => valuesEqual(e, v)));
+      result = kept.length ? { arrayValue: { values: kept } } : { arrayValue: {} };
+    }
+  }
+  setField(fields, t.path, result);
+  return result;
+}

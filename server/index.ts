@@ -1,0 +1,296 @@
+// The embedded backend: Firebase Auth and Firestore wire protocols on one port, over one SQLite
+// file, plus the built app from the same origin.
+import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { AuthError, AuthService, Tokens, authErrorBody, loadOrCreateKey } from './auth';
+import { Firestore, splitDocPath } from './firestore';
+import { HttpError, answerPreflight, corsHeaders, parseJson, readBody, sendError, sendJson, sendJsonText } from './http';
+import { defaultQuestions, loadQuestions, type Question } from './questions';
+import type { Caller } from './rules';
+import { StaticFiles } from './static';
+import { Store } from './store';
+import { BadRequest, fromWireFields, timestampFromMillis, toWireFields, type Fields } from './values';
+
+export { double } from './values';
+
+export const DEFAULT_PROJECT_ID = 'demo-quellora';
+
+export interface BackendOptions {
+  /** 0 or absent: a free port */
+  port?: number;
+  /** default 127.0.0.1 */
+  host?: string;
+  /** folder of the SQLite file and the token-signing key; created if missing */
+  dataDir: string;
+  /** built app to serve on GET */
+  staticDir?: string;
+  /** replaces daily_questions with this JSON file's questions on start */
+  questionsFile?: string;
+  /** true: one line per request on the console; or a function that receives each line */
+  log?: boolean | ((line: string) => void);
+  /** project named in issued ID tokens; default demo-quellora */
+  projectId?: string;
+  /** milliseconds since the epoch; tests move it to expire tokens and sign-in lockouts */
+  clock?: () => number;
+}
+
+export interface WireDoc {
+  fields: Fields;
+  createTime: string;
+  updateTime: string;
+}
+
+/** In-process fixture access that bypasses the access rules. */
+export interface Admin {
+  setDoc(collection: string, id: string, fields: Record<string, unknown>): void;
+  getDoc(collection: string, id: string): Record<string, unknown> | null;
+  /** the stored wire form, to tell an integerValue from a doubleValue */
+  getDocWire(collection: string, id: string): WireDoc | null;
+  deleteDoc(collection: string, id: string): boolean;
+  listDocs(collection: string): Array<{ id: string; fields: Record<string, unknown> }>;
+  clearCollection(collection: string): number;
+  getAccountByEmail(email: string): { uid: string; email: string } | null;
+  deleteAccount(uid: string): boolean;
+  /** later refreshes with the account's current refresh tokens sign the client out */
+  revokeRefreshTokens(uid: string): number;
+}
+
+export interface Backend {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  admin: Admin;
+}
+
+const FIRESTORE_PATH = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents((?:\/[^/]+)*):(commit|batchGet|runQuery)$/;
+const AUTH_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
+const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
+
+function collectionKey(collection: string, id: string): { collection: string; id: string } {
+  const key = splitDocPath([...collection.split('/'), id]);
+  if (!key) throw new TypeError(`invalid document path: ${collection}/${id}`);
+  return key;
+}
+
+function seedQuestions(store: Store, questions: Question[], now: number): void {
+  const t = timestampFromMillis(now);
+  store.db.transaction(() => {
+    store.clearCollection('daily_questions');
+    for (const q of questions) store.putDoc('daily_questions', q.id, toWireFields({ Qid: q.Qid, Qns: q.Qns }), t, t);
+  })();
+}
+
+function decodeSegment(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    throw new HttpError(400, 'INVALID_ARGUMENT', 'Malformed percent-encoding in the path.');
+  }
+}
+
+function printable(s: string): string {
+  // eslint-disable-next-line no-control-regex
+  return s.length > 300 ? `${s.slice(0, 300).replace(/[\x00-\x1f\x7f]/g, '?')}...` : s.replace(/[\x00-\x1f\x7f]/g, '?');
+}
+
+export async function startBackend(opts: BackendOptions): Promise<Backend> {
+  const now = opts.clock ?? Date.now;
+  const projectId = opts.projectId ?? DEFAULT_PROJECT_ID;
+  const dataDir = resolve(opts.dataDir);
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const questions = opts.questionsFile ? loadQuestions(opts.questionsFile) : null;
+
+  const store = new Store(join(dataDir, 'quellora.sqlite'));
+  const key = loadOrCreateKey(dataDir);
+  const tokens = new Tokens(key, projectId, now);
+  const auth = new AuthService(store, tokens, projectId, now);
+  const firestore = new Firestore(store, now);
+  const files = opts.staticDir ? new StaticFiles(opts.staticDir) : null;
+  const log = opts.log === true ? (line: string) => console.log(line) : typeof opts.log === 'function' ? opts.log : null;
+
+  if (questions) {
+    seedQuestions(store, questions, now());
+    store.setMeta('questions_seeded', 'file');
+  } else if (!store.getMeta('questions_seeded')) {
+    if (store.countDocs('daily_questions') === 0) seedQuestions(store, defaultQuestions(), now());
+    store.setMeta('questions_seeded', 'default');
+  }
+
+  function callerOf(req: IncomingMessage): Caller {
+    const h = req.headers.authorization;
+    if (h === undefined) return null;
+    const m = /^Bearer +(\S+)$/i.exec(h);
+    const v = m ? tokens.verify(m[1]) : null;
+    if (!v || !v.ok) {
+      const why = v && v.reason === 'expired' ? 'the ID token has expired' : 'the ID token is not valid';
+      throw new HttpError(401, 'UNAUTHENTICATED', `Request had invalid authentication credentials: ${why}.`);
+    }
+    return { uid: v.uid };
+  }
+
+  async function handleAuth(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
+    const raw = await readBody(req);
+    let body: Record<string, unknown>;
+    if (method === 'token' && raw[0] !== 0x7b /* { */) {
+      body = Object.fromEntries(new URLSearchParams(raw.toString('utf8')));
+    } else {
+      const parsed = parseJson(raw);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new HttpError(400, 'INVALID_ARGUMENT', 'Request body must be a JSON object.');
+      body = parsed as Record<string, unknown>;
+    }
+    try {
+      let out: unknown;
+      if (method === 'signUp') out = await auth.signUp(body);
+      else if (method === 'signInWithPassword') out = await auth.signInWithPassword(body);
+      else if (method === 'lookup') out = auth.lookup(body);
+      else out = auth.refresh(body);
+      sendJson(res, 200, out);
+    } catch (e) {
+      if (e instanceof AuthError) sendJson(res, 400, authErrorBody(e));
+      else throw e;
+    }
+  }
+
+  async function handleFirestore(req: IncomingMessage, res: ServerResponse, m: RegExpExecArray): Promise<void> {
+    const project = decodeSegment(m[1]);
+    if (decodeSegment(m[2]) !== '(default)') throw new HttpError(404, 'NOT_FOUND', 'The database does not exist.');
+    const parent = m[3] ? m[3].slice(1).split('/').map(decodeSegment) : [];
+    const caller = callerOf(req);
+    const body = parseJson(await readBody(req));
+    try {
+      switch (m[4]) {
+        case 'batchGet':
+          if (parent.length) throw new HttpError(404, 'NOT_FOUND', 'Not found.');
+          sendJsonText(res, 200, firestore.batchGet(project, caller, body));
+          return;
+        case 'runQuery':
+          sendJsonText(res, 200, firestore.runQuery(project, parent, caller, body));
+          return;
+        default:
+          if (parent.length) throw new HttpError(404, 'NOT_FOUND', 'Not found.');
+          sendJson(res, 200, firestore.commit(project, caller, body));
+      }
+    } catch (e) {
+      if (e instanceof BadRequest) throw new HttpError(400, 'INVALID_ARGUMENT', e.message);
+      throw e;
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = req.url ?? '/';
+    const qi = url.indexOf('?');
+    const path = qi === -1 ? url : url.slice(0, qi);
+    corsHeaders(req, res);
+    if (req.method === 'OPTIONS') {
+      answerPreflight(req, res);
+      return;
+    }
+    if (req.method === 'POST') {
+      if (path.startsWith(AUTH_PREFIX)) {
+        const method = path.slice(AUTH_PREFIX.length);
+        if (method === 'signUp' || method === 'signInWithPassword' || method === 'lookup') return handleAuth(req, res, method);
+      } else if (path === TOKEN_PATH) {
+        return handleAuth(req, res, 'token');
+      } else {
+        const m = FIRESTORE_PATH.exec(path);
+        if (m) return handleFirestore(req, res, m);
+      }
+    } else if ((req.method === 'GET' || req.method === 'HEAD') && files) {
+      if (await files.serve(req, res, path === '/' ? '/index.html' : path)) return;
+    }
+    req.resume();
+    throw new HttpError(404, 'NOT_FOUND', `No route for ${req.method} ${printable(path)}.`);
+  }
+
+  const server = createServer((req, res) => {
+    const t0 = log ? performance.now() : 0;
+    if (log) {
+      res.on('close', () => {
+        const url = req.url ?? '/';
+        const qi = url.indexOf('?');
+        // 499: the client left before the answer was complete
+        const status = res.writableFinished ? res.statusCode : 499;
+        log(`${req.method} ${printable(qi === -1 ? url : url.slice(0, qi))} ${status} ${(performance.now() - t0).toFixed(1)}ms`);
+      });
+    }
+    handle(req, res).catch((e: unknown) => {
+      if (res.headersSent || res.destroyed || !res.socket || res.socket.destroyed) {
+        res.destroy();
+        return;
+      }
+      if (e instanceof HttpError) sendError(res, e);
+      else {
+        log?.(`internal error: ${e instanceof Error ? e.message : String(e)}`);
+        sendError(res, new HttpError(500, 'INTERNAL', 'Internal error.'));
+      }
+    });
+  });
+  server.on('clientError', (_err, socket) => {
+    const body = '{"error":{"code":400,"message":"Bad request.","status":"INVALID_ARGUMENT"}}';
+    if (socket.writable) {
+      socket.end(`HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
+    } else socket.destroy();
+  });
+
+  const host = opts.host ?? '127.0.0.1';
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', fail);
+      ok();
+    });
+  }).catch((e) => {
+    store.close();
+    throw e;
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+
+  const admin: Admin = {
+    setDoc(collection, id, fields) {
+      const k = collectionKey(collection, id);
+      const wire = toWireFields(fields);
+      const t = timestampFromMillis(now());
+      const existing = store.getRow(k.collection, k.id);
+      store.putDoc(k.collection, k.id, wire, existing ? existing.create_time : t, t);
+    },
+    getDoc(collection, id) {
+      const d = store.getDoc(collection, id);
+      return d ? fromWireFields(d.fields) : null;
+    },
+    getDocWire(collection, id) {
+      const d = store.getDoc(collection, id);
+      return d ? { fields: d.fields, createTime: d.createTime, updateTime: d.updateTime } : null;
+    },
+    deleteDoc: (collection, id) => store.deleteDoc(collection, id),
+    listDocs: (collection) =>
+      store.listRows(collection).map((r) => ({ id: r.id, fields: fromWireFields(JSON.parse(r.fields) as Fields) })),
+    clearCollection: (collection) => store.clearCollection(collection),
+    getAccountByEmail(email) {
+      const a = store.accountByEmail(email.toLowerCase());
+      return a ? { uid: a.uid, email: a.email } : null;
+    },
+    deleteAccount: (uid) => store.deleteAccount(uid),
+    revokeRefreshTokens: (uid) => store.revokeRefreshTokens(uid, now()),
+  };
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    admin,
+    close() {
+      closing ??= new Promise<void>((done) => {
+        server.close(() => {
+          store.close();
+          done();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

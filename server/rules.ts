@@ -1,0 +1,71 @@
+// Access policy, checked on every read and write. The same policy is in firestore.rules for the
+// hosted deployment. A query is allowed only if every document it could return would be.
+import { valuesEqual, type Fields, type Value } from './values';
+
+export type Caller = { uid: string } | null;
+
+/** Equality constraints that every result of a query must satisfy (top-level AND only). */
+export type Equalities = Array<{ path: string[]; value: Value }>;
+
+const OWNER_FIELD = 'uid';
+
+function ownedBy(fields: Fields | null, uid: string): boolean {
+  const v = fields?.[OWNER_FIELD];
+  return !!v && 'stringValue' in v && v.stringValue === uid;
+}
+
+function sameField(a: Fields, b: Fields, name: string): boolean {
+  const x = a[name];
+  const y = b[name];
+  if (x === undefined || y === undefined) return x === y;
+  return valuesEqual(x, y) && Object.keys(x)[0] === Object.keys(y)[0];
+}
+
+function filtersOnCaller(eqs: Equalities, uid: string): boolean {
+  return eqs.some((e) => e.path.length === 1 && e.path[0] === OWNER_FIELD && 'stringValue' in e.value && e.value.stringValue === uid);
+}
+
+export function allowGet(caller: Caller, collection: string, id: string, existing: Fields | null): boolean {
+  if (!caller) return false;
+  switch (collection) {
+    case 'users_collection':
+      return id === caller.uid;
+    case 'answers_collection':
+    case 'notes':
+      return ownedBy(existing, caller.uid);
+    case 'daily_questions':
+      return true;
+    default:
+      return false;
+  }
+}
+
+export function allowQuery(caller: Caller, collection: string, eqs: Equalities): boolean {
+  if (!caller) return false;
+  switch (collection) {
+    case 'answers_collection':
+    case 'notes':
+      return filtersOnCaller(eqs, caller.uid);
+    case 'daily_questions':
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** before: the stored document or null; after: the result of the write, or null for a delete. */
+export function allowWrite(caller: Caller, collection: string, id: string, before: Fields | null, after: Fields | null): boolean {
+  if (!caller) return false;
+  switch (collection) {
+    case 'users_collection':
+      return after !== null && id === caller.uid;
+    case 'answers_collection':
+      return before === null && after !== null && ownedBy(after, caller.uid);
+    case 'notes':
+      if (after === null) return before === null || ownedBy(before, caller.uid);
+      if (before === null) return ownedBy(after, caller.uid);
+      return ownedBy(before, caller.uid) && sameField(before, after, 'uid') && sameField(before, after, 'dId');
+    default:
+      return false;
+  }
+}
