@@ -1,0 +1,331 @@
+// A small TFLite flatbuffer writer: float32/int32 tensors, builtin operators, one subgraph
+// and one signature. Field numbers and codes follow the TFLite schema (version 3).
+import { Builder } from 'flatbuffers';
+
+export type TensorType = 'float32' | 'int32';
+
+export type Activation = 'NONE' | 'RELU' | 'RELU_N1_TO_1' | 'RELU6';
+
+export type OpName = 'FULLY_CONNECTED' | 'TANH' | 'LOGISTIC' | 'MUL' | 'ADD' | 'MAXIMUM' | 'MINIMUM' | 'RELU' | 'CAST';
+
+export interface TensorSpec {
+  name: string;
+  shape: number[];
+  type: TensorType;
+  /** Constant contents (weights); absent for activations and graph inputs. */
+  data?: Float32Array | Int32Array;
+}
+
+export interface OpSpec {
+  op: OpName;
+  inputs: number[];
+  outputs: number[];
+  /** Fused activation of FULLY_CONNECTED, MUL and ADD. */
+  activation?: Activation;
+}
+
+export interface GraphSpec {
+  tensors: TensorSpec[];
+  operators: OpSpec[];
+  inputs: number[];
+  outputs: number[];
+  description?: string;
+  signatureKey?: string;
+}
+
+const SCHEMA_VERSION = 3;
+export const FILE_IDENTIFIER = 'TFL3';
+
+const BUILTIN_CODE: Record<OpName, number> = {
+  ADD: 0,
+  FULLY_CONNECTED: 9,
+  LOGISTIC: 14,
+  MUL: 18,
+  RELU: 19,
+  TANH: 28,
+  CAST: 53,
+  MAXIMUM: 55,
+  MINIMUM: 57,
+};
+
+// BuiltinOptions union members used here (0 = none).
+const OPTIONS_FULLY_CONNECTED = 8;
+const OPTIONS_ADD = 11;
+const OPTIONS_MUL = 21;
+const OPTIONS_CAST = 37;
+const OPTIONS_MAXIMUM_MINIMUM = 39;
+
+const TENSOR_TYPE_CODE: Record<TensorType, number> = { float32: 0, int32: 2 };
+const ACTIVATION_CODE: Record<Activation, number> = { NONE: 0, RELU: 1, RELU_N1_TO_1: 2, RELU6: 3 };
+
+function elementCount(shape: number[]): number {
+  return shape.reduce((n, d) => n * d, 1);
+}
+
+function sameShape(a: number[], b: number[]): boolean {
+  return a.length === b.length && a.every((d, i) => d === b[i]);
+}
+
+/** Output shape of a broadcasting binary op, or null when the shapes do not broadcast. */
+function broadcast(a: number[], b: number[]): number[] | null {
+  const rank = Math.max(a.length, b.length);
+  const out: number[] = [];
+  for (let i = 0; i < rank; i++) {
+    const x = a[a.length - rank + i] ?? 1;
+    const y = b[b.length - rank + i] ?? 1;
+    if (x !== y && x !== 1 && y !== 1) return null;
+    out.push(Math.max(x, y));
+  }
+  return out;
+}
+
+/**
+ * Rejects graphs whose shapes do not fit together. A FULLY_CONNECTED weight matrix laid out as
+ * [inputs, units] (the tfjs kernel layout) instead of [units, inputs] still loads in the runtime
+ * and gives wrong numbers, so the shapes are checked here rather than trusted.
+ */
+export function validateGraph(graph: GraphSpec): void {
+  const { tensors } = graph;
+  const tensor = (index: number, where: string): TensorSpec => {
+    const t = tensors[index];
+    if (!Number.isInteger(index) || !t) throw new Error(`${where}: tensor index ${index} does not exist`);
+    return t;
+  };
+  tensors.forEach((t, i) => {
+    if (!t.shape.every((d) => Number.isInteger(d) && d > 0)) {
+      throw new Error(`tensor ${i} (${t.name}): dimensions must be positive whole numbers, got [${t.shape}]`);
+    }
+    if (t.data) {
+      const expected = t.type === 'float32' ? Float32Array : Int32Array;
+      if (!(t.data instanceof expected)) throw new Error(`tensor ${i} (${t.name}): data does not match type ${t.type}`);
+      if (t.data.length !== elementCount(t.shape)) {
+        throw new Error(`tensor ${i} (${t.name}): ${t.data.length} values for shape [${t.shape}]`);
+      }
+    }
+  });
+  const produced = new Set<number>(graph.inputs);
+  for (const i of graph.inputs) {
+    if (tensor(i, 'graph input').data) throw new Error(`graph input ${i} must not be a constant`);
+  }
+  graph.operators.forEach((op, n) => {
+    const where = `operator ${n} (${op.op})`;
+    const ins = op.inputs.map((i) => tensor(i, where));
+    const outs = op.outputs.map((i) => tensor(i, where));
+    op.inputs.forEach((i) => {
+      if (!produced.has(i) && !tensors[i].data) throw new Error(`${where}: input ${i} is used before it is computed`);
+    });
+    if (outs.length !== 1) throw new Error(`${where}: expects one output`);
+    const out = outs[0];
+    if (out.data) throw new Error(`${where}: output must not be a constant`);
+    if (op.activation && !['FULLY_CONNECTED', 'ADD', 'MUL'].includes(op.op)) {
+      throw new Error(`${where}: takes no fused activation`);
+    }
+    switch (op.op) {
+      case 'FULLY_CONNECTED': {
+        if (ins.length !== 3) throw new Error(`${where}: expects input, weights and bias`);
+        const [x, w, b] = ins;
+        if (!w.data || !b.data) throw new Error(`${where}: weights and bias must be constants`);
+        if (w.shape.length !== 2) throw new Error(`${where}: weights must be [units, inputs]`);
+        const [units, depth] = w.shape;
+        if (x.shape[x.shape.length - 1] !== depth) {
+          throw new Error(
+            `${where}: weights [${w.shape}] need inputs of depth ${depth}, the input is [${x.shape}] (is the kernel transposed?)`,
+          );
+        }
+        if (!sameShape(b.shape, [units])) throw new Error(`${where}: bias must be [${units}], got [${b.shape}]`);
+        const batch = elementCount(x.shape) / depth;
+        if (!sameShape(out.shape, [batch, units])) {
+          throw new Error(`${where}: output must be [${batch}, ${units}], got [${out.shape}]`);
+        }
+        if (x.type !== 'float32' || w.type !== 'float32' || b.type !== 'float32' || out.type !== 'float32') {
+          throw new Error(`${where}: only float32 is supported`);
+        }
+        break;
+      }
+      case 'ADD':
+      case 'MUL':
+      case 'MAXIMUM':
+      case 'MINIMUM': {
+        if (ins.length !== 2) throw new Error(`${where}: expects two inputs`);
+        const shape = broadcast(ins[0].shape, ins[1].shape);
+        if (!shape || !sameShape(shape, out.shape)) {
+          throw new Error(`${where}: [${ins[0].shape}] and [${ins[1].shape}] do not give [${out.shape}]`);
+        }
+        if (ins.some((t) => t.type !== out.type)) throw new Error(`${where}: inputs and output must share one type`);
+        break;
+      }
+      case 'TANH':
+      case 'LOGISTIC':
+      case 'RELU':
+      case 'CAST': {
+        if (ins.length !== 1) throw new Error(`${where}: expects one input`);
+        if (!sameShape(ins[0].shape, out.shape)) throw new Error(`${where}: output shape must equal input shape`);
+        if (op.op !== 'CAST' && (ins[0].type !== 'float32' || out.type !== 'float32')) {
+          throw new Error(`${where}: only float32 is supported`);
+        }
+        break;
+      }
+    }
+    produced.add(op.outputs[0]);
+  });
+  for (const i of graph.outputs) {
+    tensor(i, 'graph output');
+    if (!produced.has(i)) throw new Error(`graph output ${i} is never computed`);
+  }
+}
+
+function int32Vector(builder: Builder, values: number[]): number {
+  builder.startVector(4, values.length, 4);
+  for (let i = values.length - 1; i >= 0; i--) builder.addInt32(values[i]);
+  return builder.endVector();
+}
+
+function offsetVector(builder: Builder, offsets: number[]): number {
+  builder.startVector(4, offsets.length, 4);
+  for (let i = offsets.length - 1; i >= 0; i--) builder.addOffset(offsets[i]);
+  return builder.endVector();
+}
+
+function bytesVector(builder: Builder, bytes: Uint8Array): number {
+  // Constant data is kept 16-byte aligned so the runtime can map it in place.
+  builder.startVector(1, bytes.length, 16);
+  for (let i = bytes.length - 1; i >= 0; i--) builder.addInt8(bytes[i]);
+  return builder.endVector();
+}
+
+function littleEndianBytes(data: Float32Array | Int32Array): Uint8Array {
+  const bytes = new Uint8Array(data.length * 4);
+  const view = new DataView(bytes.buffer);
+  data.forEach((v, i) => {
+    if (data instanceof Float32Array) view.setFloat32(i * 4, v, true);
+    else view.setInt32(i * 4, v, true);
+  });
+  return bytes;
+}
+
+function writeOptions(builder: Builder, op: OpSpec): { type: number; offset: number } {
+  const activation = ACTIVATION_CODE[op.activation ?? 'NONE'];
+  switch (op.op) {
+    case 'FULLY_CONNECTED':
+      builder.startObject(3);
+      builder.addFieldInt8(0, activation, 0); // fused_activation_function
+      builder.addFieldInt8(1, 0, 0); // weights_format DEFAULT
+      builder.addFieldInt8(2, 0, 0); // keep_num_dims false
+      return { type: OPTIONS_FULLY_CONNECTED, offset: builder.endObject() };
+    case 'ADD':
+    case 'MUL':
+      builder.startObject(1);
+      builder.addFieldInt8(0, activation, 0);
+      return { type: op.op === 'ADD' ? OPTIONS_ADD : OPTIONS_MUL, offset: builder.endObject() };
+    case 'MAXIMUM':
+    case 'MINIMUM':
+      builder.startObject(0);
+      return { type: OPTIONS_MAXIMUM_MINIMUM, offset: builder.endObject() };
+    case 'CAST':
+      builder.startObject(0);
+      return { type: OPTIONS_CAST, offset: builder.endObject() };
+    default:
+      return { type: 0, offset: 0 };
+  }
+}
+
+/** Serialises the graph as a TFLite model file. */
+export function writeTflite(graph: GraphSpec): Uint8Array {
+  validateGraph(graph);
+  const builder = new Builder(4096);
+
+  // Buffer 0 is the empty buffer every non-constant tensor points at.
+  const bufferOffsets: number[] = [];
+  builder.startObject(1);
+  bufferOffsets.push(builder.endObject());
+  const bufferOfTensor = graph.tensors.map((t) => {
+    if (!t.data) return 0;
+    const data = bytesVector(builder, littleEndianBytes(t.data));
+    builder.startObject(1);
+    builder.addFieldOffset(0, data, 0);
+    bufferOffsets.push(builder.endObject());
+    return bufferOffsets.length - 1;
+  });
+
+  const tensorOffsets = graph.tensors.map((t, i) => {
+    const name = builder.createString(t.name);
+    const shape = int32Vector(builder, t.shape);
+    builder.startObject(4);
+    builder.addFieldOffset(0, shape, 0);
+    builder.addFieldInt8(1, TENSOR_TYPE_CODE[t.type], 0);
+    builder.addFieldInt32(2, bufferOfTensor[i], 0);
+    builder.addFieldOffset(3, name, 0);
+    return builder.endObject();
+  });
+
+  const opNames = [...new Set(graph.operators.map((o) => o.op))];
+  const opcodeOffsets = opNames.map((name) => {
+    const code = BUILTIN_CODE[name];
+    builder.startObject(4);
+    builder.addFieldInt8(0, Math.min(code, 127), 0); // deprecated_builtin_code
+    builder.addFieldInt32(2, 1, 1); // version
+    builder.addFieldInt32(3, code, 0); // builtin_code
+    return builder.endObject();
+  });
+
+  const operatorOffsets = graph.operators.map((op) => {
+    const inputs = int32Vector(builder, op.inputs);
+    const outputs = int32Vector(builder, op.outputs);
+    const options = writeOptions(builder, op);
+    builder.startObject(5);
+    builder.addFieldInt32(0, opNames.indexOf(op.op), 0); // opcode_index
+    builder.addFieldOffset(1, inputs, 0);
+    builder.addFieldOffset(2, outputs, 0);
+    if (options.type !== 0) {
+      builder.addFieldInt8(3, options.type, 0); // builtin_options_type
+      builder.addFieldOffset(4, options.offset, 0); // builtin_options
+    }
+    return builder.endObject();
+  });
+
+  const subgraphName = builder.createString('main');
+  const tensorsVector = offsetVector(builder, tensorOffsets);
+  const inputsVector = int32Vector(builder, graph.inputs);
+  const outputsVector = int32Vector(builder, graph.outputs);
+  const operatorsVector = offsetVector(builder, operatorOffsets);
+  builder.startObject(5);
+  builder.addFieldOffset(0, tensorsVector, 0);
+  builder.addFieldOffset(1, inputsVector, 0);
+  builder.addFieldOffset(2, outputsVector, 0);
+  builder.addFieldOffset(3, operatorsVector, 0);
+  builder.addFieldOffset(4, subgraphName, 0);
+  const subgraph = builder.endObject();
+
+  const tensorMap = (index: number): number => {
+    const name = builder.createString(graph.tensors[index].name);
+    builder.startObject(2);
+    builder.addFieldOffset(0, name, 0);
+    builder.addFieldInt32(1, index, 0);
+    return builder.endObject();
+  };
+  const signatureInputs = offsetVector(builder, graph.inputs.map(tensorMap));
+  const signatureOutputs = offsetVector(builder, graph.outputs.map(tensorMap));
+  const signatureKey = builder.createString(graph.signatureKey ?? 'serving_default');
+  builder.startObject(5);
+  builder.addFieldOffset(0, signatureInputs, 0);
+  builder.addFieldOffset(1, signatureOutputs, 0);
+  builder.addFieldOffset(2, signatureKey, 0);
+  builder.addFieldInt32(4, 0, 0); // subgraph_index
+  const signature = builder.endObject();
+
+  const description = builder.createString(graph.description ?? 'quellora');
+  const opcodesVector = offsetVector(builder, opcodeOffsets);
+  const subgraphsVector = offsetVector(builder, [subgraph]);
+  const buffersVector = offsetVector(builder, bufferOffsets);
+  const signaturesVector = offsetVector(builder, [signature]);
+  builder.startObject(8);
+  builder.addFieldInt32(0, SCHEMA_VERSION, 0);
+  builder.addFieldOffset(1, opcodesVector, 0);
+  builder.addFieldOffset(2, subgraphsVector, 0);
+  builder.addFieldOffset(3, description, 0);
+  builder.addFieldOffset(4, buffersVector, 0);
+  builder.addFieldOffset(7, signaturesVector, 0);
+  const model = builder.endObject();
+  builder.finish(model, FILE_IDENTIFIER);
+  return builder.asUint8Array().slice();
+}
