@@ -1,10 +1,144 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonInput, IonPage } from '@ionic/react';
+import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
+import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
+import { useRef, useState, type KeyboardEvent } from 'react';
+import { currentUid, signIn } from '../app/account';
+import { showBottomMessage, showToast } from '../app/messages';
+import { useNav, useScreen } from '../app/nav';
+import { MaterialIcon } from '../frame/MaterialIcon';
+import { texthighlight, toastGreen } from '../frame/palette';
+import { hasAnyAssessment } from '../records';
+import { anyEmpty } from './accountInput';
+import { signup as SignupPage } from './signup';
+import './loginpage.css';
 
-// Placeholder until the screen is built.
+// The two possible next screens load while the sign-in runs, not with the login screen.
+const loadHome = () => import('./homepage');
+const loadFirstAssessment = () => import('./newuser');
+
+const loginToast = (text: string) =>
+  showToast({ text, duration: 'long', position: 'bottom', background: toastGreen, color: '#FFFFFF', size: 21 });
+
+/**
+ * The keyboard's action key moves the focus on instead of submitting.
+ * Returns a key handler that focuses `next` on Enter.
+ */
+export function focusNextOnEnter(next: () => void) {
+  return (event: KeyboardEvent) => {
+    // An Enter that ends an IME composition only commits the text.
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    next();
+  };
+}
+
 export function LoginPage() {
+  const screen = useScreen();
+  const nav = useNav();
+  const [emailController, setEmailController] = useState('');
+  const [passwordController, setPasswordController] = useState('');
+  const passwordField = useRef<HTMLIonInputElement>(null);
+  const loginButton = useRef<HTMLButtonElement>(null);
+  // Two sign-ins in flight would each replace the screen; the second press waits its turn.
+  const loggingIn = useRef(false);
+
+  const login = async (emailText: string, passwordText: string) => {
+    loggingIn.current = true;
+    try {
+      const email = emailText.trim();
+      const password = passwordText.trim();
+      const home = loadHome();
+      const firstAssessment = loadFirstAssessment();
+      // A failed prefetch is reported when the screen is needed, not here.
+      home.catch(() => {});
+      firstAssessment.catch(() => {});
+
+      await signIn(email, password);
+      loginToast('Login success !');
+      const uid = currentUid();
+      if (!uid) {
+        console.log('User is not logged in.');
+        return;
+      }
+      if (await hasAnyAssessment(uid)) {
+        const { homepage: HomePage } = await home;
+        await screen.replace(() => <HomePage />);
+      } else {
+        const { newUserAnxiety: NewUserAnxiety } = await firstAssessment;
+        await screen.replace(() => <NewUserAnxiety />);
+      }
+    } catch (error) {
+      console.log('Error logging in: ' + String(error));
+      loginToast('Login failed !');
+    } finally {
+      loggingIn.current = false;
+    }
+  };
+
+  const pressLogin = () => {
+    if (loggingIn.current) return;
+    if (anyEmpty(emailController, passwordController)) {
+      showBottomMessage('Please fill in email and password.');
+      return;
+    }
+    void login(emailController, passwordController);
+  };
+
+  const openSignup = () => {
+    void nav.open(() => <SignupPage />);
+  };
+
   return (
     <IonPage data-screen="LoginPage">
-      <IonContent>LoginPage</IonContent>
+      <IonContent className="login-content">
+        <div className="login-column">
+          <div className="login-corner" />
+          <h1 className="login-title">Login</h1>
+          <div style={{ height: '5vh' }} />
+          <div className="login-box">
+            <MaterialIcon svg={emailIcon} size={24} color={texthighlight} />
+            <IonInput
+              className="login-input"
+              label="Email"
+              labelPlacement="floating"
+              type="text"
+              autocapitalize="off"
+              enterkeyhint="next"
+              value={emailController}
+              onIonInput={(event) => setEmailController(String(event.detail.value ?? ''))}
+              onKeyDown={focusNextOnEnter(() => void passwordField.current?.setFocus())}
+            />
+          </div>
+          <div style={{ height: '3vh' }} />
+          <div className="login-box">
+            <MaterialIcon svg={lockIcon} size={24} color={texthighlight} />
+            <IonInput
+              ref={passwordField}
+              className="login-input"
+              label="Password"
+              labelPlacement="floating"
+              type="password"
+              autocapitalize="off"
+              enterkeyhint="next"
+              value={passwordController}
+              onIonInput={(event) => setPasswordController(String(event.detail.value ?? ''))}
+              onKeyDown={focusNextOnEnter(() => loginButton.current?.focus())}
+            />
+          </div>
+          <div style={{ height: '5vh' }} />
+          <button ref={loginButton} type="button" className="login-button" onClick={pressLogin}>
+            Login
+          </button>
+          <div style={{ height: '4vh' }} />
+          <div className="login-switch">
+            <span className="login-switch-text">Don&apos;t have an account?</span>
+            <button type="button" className="login-switch-link" onClick={openSignup}>
+              Sign Up
+            </button>
+          </div>
+          <img className="login-picture" src="assets/images/loginimage 3.png" alt="" />
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,10 +1,194 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonInput, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import personIcon from '@material-design-icons/svg/filled/person.svg?raw';
+import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
+import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
+import maleIcon from '@material-design-icons/svg/filled/male.svg?raw';
+import cakeIcon from '@material-design-icons/svg/filled/cake.svg?raw';
+import { useRef, useState } from 'react';
+import { createAccount } from '../app/account';
+import { showBottomMessage, showToast } from '../app/messages';
+import { useNav } from '../app/nav';
+import { MaterialIcon } from '../frame/MaterialIcon';
+import { texthighlight, toastGreen } from '../frame/palette';
+import { writeProfile } from '../records';
+import { GENDERS, anyEmpty, digitsOnly, genderCodeOf, readAge, sendingDataLine } from './accountInput';
+import { LoginPage, focusNextOnEnter } from './loginpage';
+import './signup.css';
 
-// Placeholder until the screen is built.
-export function signup() {
+/** Creates the account and its profile; the outcome arrives as a toast over the login screen. */
+async function signupUsers(name: string, email: string, password: string, genderCode: number, age: number) {
+  try {
+    const uid = await createAccount(email.trim(), password.trim());
+    // The profile keeps the address as typed; the account has the trimmed one.
+    await writeProfile(uid, { name, email, gender: genderCode, age });
+    console.log('User successfully registered with ID: ' + uid);
+    showToast({ text: 'signup success !', duration: 'long', position: 'top', background: toastGreen, color: '#FFFFFF', size: 21 });
+  } catch (error) {
+    console.log('Error signing up: ' + String(error));
+    showToast({ text: 'signup Failed!', duration: 'short', position: 'middle', background: toastGreen, color: '#FFFFFF', size: 16 });
+  }
+}
+
+function SignupScreen() {
+  const nav = useNav();
+  const [nameController, setNameController] = useState('');
+  const [emailController, setEmailController] = useState('');
+  const [passwordController, setPasswordController] = useState('');
+  const [ageController, setAgeController] = useState('');
+  const [selectedGender, setSelectedGender] = useState<string | null>(null);
+  const [genderCode, setGenderCode] = useState(0);
+
+  const emailField = useRef<HTMLIonInputElement>(null);
+  const passwordField = useRef<HTMLIonInputElement>(null);
+  const genderField = useRef<HTMLIonSelectElement>(null);
+  const ageField = useRef<HTMLIonInputElement>(null);
+  const signupButton = useRef<HTMLButtonElement>(null);
+
+  const chooseGender = (entry: string | null) => {
+    setSelectedGender(entry);
+    setGenderCode(genderCodeOf(entry));
+  };
+
+  const typeAge = (typed: string) => {
+    const digits = digitsOnly(typed);
+    // The component already holds what was typed; put the filtered text back into it.
+    if (ageField.current && ageField.current.value !== digits) ageField.current.value = digits;
+    setAgeController(digits);
+  };
+
+  const pressSignUp = () => {
+    if (anyEmpty(emailController, passwordController, nameController, ageController)) {
+      showBottomMessage('Please fill in all the fields');
+      return;
+    }
+    console.log(sendingDataLine(emailController, nameController, selectedGender, ageController));
+    const age = readAge(ageController);
+    if (age === null) {
+      showBottomMessage('Please enter a valid age');
+      return;
+    }
+    void signupUsers(nameController, emailController, passwordController, genderCode, age);
+    setEmailController('');
+    setPasswordController('');
+    setNameController('');
+    setAgeController('');
+    void nav.open(() => <LoginPage />);
+  };
+
+  const openLogin = () => {
+    void nav.open(() => <LoginPage />);
+  };
+
+  // The gender list's own button is inside its shadow root.
+  const focusGender = () => genderField.current?.shadowRoot?.querySelector('button')?.focus();
+
   return (
     <IonPage data-screen="signup">
-      <IonContent>signup</IonContent>
+      <IonContent className="signup-content">
+        <div className="signup-column">
+          <div className="signup-corner" />
+          <h1 className="signup-title">Sign-Up</h1>
+          <div style={{ height: '3vh' }} />
+          <div className="signup-box">
+            <MaterialIcon svg={personIcon} size={30} color={texthighlight} />
+            <IonInput
+              className="signup-input"
+              label="Name"
+              labelPlacement="floating"
+              type="text"
+              enterkeyhint="next"
+              value={nameController}
+              onIonInput={(event) => setNameController(String(event.detail.value ?? ''))}
+              onKeyDown={focusNextOnEnter(() => void emailField.current?.setFocus())}
+            />
+          </div>
+          <div className="signup-gap" />
+          <div className="signup-box">
+            <MaterialIcon svg={emailIcon} size={30} color={texthighlight} />
+            <IonInput
+              ref={emailField}
+              className="signup-input"
+              label="Email"
+              labelPlacement="floating"
+              type="text"
+              autocapitalize="off"
+              enterkeyhint="next"
+              value={emailController}
+              onIonInput={(event) => setEmailController(String(event.detail.value ?? ''))}
+              onKeyDown={focusNextOnEnter(() => void passwordField.current?.setFocus())}
+            />
+          </div>
+          <div className="signup-gap" />
+          <div className="signup-box">
+            <MaterialIcon svg={lockIcon} size={30} color={texthighlight} />
+            <IonInput
+              ref={passwordField}
+              className="signup-input"
+              label="Password"
+              labelPlacement="floating"
+              type="password"
+              autocapitalize="off"
+              enterkeyhint="next"
+              value={passwordController}
+              onIonInput={(event) => setPasswordController(String(event.detail.value ?? ''))}
+              onKeyDown={focusNextOnEnter(focusGender)}
+            />
+          </div>
+          <div className="signup-gap" />
+          <div className="signup-box">
+            <MaterialIcon svg={maleIcon} size={30} color={texthighlight} />
+            <IonSelect
+              ref={genderField}
+              className="signup-select"
+              label="Gender"
+              labelPlacement="floating"
+              interface="popover"
+              interfaceOptions={{ cssClass: 'signup-gender-list' }}
+              value={selectedGender ?? undefined}
+              onIonChange={(event) => chooseGender((event.detail.value as string | undefined) ?? null)}
+            >
+              {GENDERS.map((entry) => (
+                <IonSelectOption key={entry} value={entry} className="signup-gender-option">
+                  {entry}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </div>
+          <div className="signup-gap" />
+          <div className="signup-box">
+            <MaterialIcon svg={cakeIcon} size={30} color={texthighlight} />
+            <IonInput
+              ref={ageField}
+              className="signup-input"
+              label="Age"
+              labelPlacement="floating"
+              type="text"
+              inputmode="numeric"
+              pattern="[0-9]*"
+              enterkeyhint="next"
+              value={ageController}
+              onIonInput={(event) => typeAge(String(event.detail.value ?? ''))}
+              onKeyDown={focusNextOnEnter(() => signupButton.current?.focus())}
+            />
+          </div>
+          <div style={{ height: 35 }} />
+          <button ref={signupButton} type="button" className="signup-button" onClick={pressSignUp}>
+            Sign Up
+          </button>
+          <div style={{ height: 15 }} />
+          <div className="signup-switch">
+            <span className="signup-switch-text">Already have an account?</span>
+            <button type="button" className="signup-switch-link" onClick={openLogin}>
+              Login
+            </button>
+          </div>
+          <div style={{ height: 10 }} />
+          <img className="signup-picture" src="assets/images/signup.png" alt="" />
+          <div style={{ height: 10 }} />
+        </div>
+      </IonContent>
     </IonPage>
   );
 }
+
+export { SignupScreen as signup };

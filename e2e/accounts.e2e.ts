@@ -1,0 +1,486 @@
+// The login and sign-up screens in Chromium, against the embedded backend and the real SDK.
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { addDoc, collection } from 'firebase/firestore/lite';
+import type { Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DURATIONS } from '../src/app/messages';
+import {
+  API_KEY,
+  PROJECT_ID,
+  openApp,
+  stackScreens,
+  startHarness,
+  topScreen,
+  uniqueEmail,
+  type Harness,
+  type TestPage,
+} from './harness';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+const WHITE = '#FFFFFF';
+const GREEN = '#4CAF50';
+
+interface ShownToast {
+  message: string;
+  duration: number;
+  position: string;
+  background: string;
+  color: string;
+  size: string;
+}
+
+/** The toasts on screen now (bottom messages excluded). */
+function toasts(t: TestPage): Promise<ShownToast[]> {
+  return t.page.evaluate(() =>
+    [...document.querySelectorAll<HTMLIonToastElement>('ion-toast.q-toast')].map((e) => ({
+      message: String(e.message),
+      duration: e.duration,
+      position: String(e.position),
+      background: e.style.getPropertyValue('--background').trim(),
+      color: e.style.getPropertyValue('--color').trim(),
+      size: e.style.getPropertyValue('--q-message-size').trim(),
+    })),
+  );
+}
+
+const toastMessages = async (t: TestPage) => (await toasts(t)).map((x) => x.message);
+const bottomMessage = (t: TestPage) => t.page.locator('ion-toast.q-bottom-message').getAttribute('message');
+
+const loginToast = (message: string): ShownToast => ({
+  message,
+  duration: DURATIONS.long,
+  position: 'bottom',
+  background: GREEN,
+  color: WHITE,
+  size: '21px',
+});
+
+/** Waits for a toast with this text and returns how it is drawn. */
+async function toastNamed(t: TestPage, message: string): Promise<ShownToast> {
+  await expect.poll(() => toastMessages(t)).toContain(message);
+  return (await toasts(t)).find((x) => x.message === message)!;
+}
+
+const field = (screen: Locator, label: string) => screen.getByLabel(label, { exact: true });
+const button = (screen: Locator, name: string) => screen.getByRole('button', { name, exact: true });
+
+async function signInOnTop(t: TestPage, email: string, password: string): Promise<void> {
+  const login = topScreen(t.page);
+  await expect(login.getAttribute('data-screen')).resolves.toBe('LoginPage');
+  await field(login, 'Email').fill(email);
+  await field(login, 'Password').fill(password);
+  await button(login, 'Login').click();
+}
+
+async function openSignup(): Promise<TestPage> {
+  const t = await h.newPage({ clock: true });
+  await openApp(h, t);
+  await button(topScreen(t.page), 'Sign Up').click();
+  await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup']);
+  return t;
+}
+
+async function chooseGender(t: TestPage, entry: string): Promise<void> {
+  await topScreen(t.page).locator('ion-select').click();
+  const list = t.page.locator('ion-popover.signup-gender-list');
+  await expect.poll(() => list.locator('.select-interface-option').allInnerTexts()).toEqual([
+    'Male',
+    'Female',
+    'Other',
+    "Don't wish to specify",
+  ]);
+  await list.locator('.select-interface-option').filter({ has: t.page.getByText(entry, { exact: true }) }).click();
+  await expect.poll(() => list.count()).toBe(0);
+}
+
+interface SignupInput {
+  name: string;
+  email: string;
+  password: string;
+  age: string;
+  gender?: string;
+}
+
+async function fillSignup(t: TestPage, input: SignupInput): Promise<void> {
+  const screen = topScreen(t.page);
+  await field(screen, 'Name').fill(input.name);
+  await field(screen, 'Email').fill(input.email);
+  await field(screen, 'Password').fill(input.password);
+  if (input.gender) await chooseGender(t, input.gender);
+  await field(screen, 'Age').fill(input.age);
+}
+
+const valuesOf = (screen: Locator, labels: string[]) => Promise.all(labels.map((l) => field(screen, l).inputValue()));
+
+/** Signs in through the SDK in Node, as a second device would; returns the account id. */
+async function sdkSignIn(email: string, password: string): Promise<string> {
+  const app = initializeApp({ apiKey: API_KEY, projectId: PROJECT_ID, appId: 'test' }, `check-${Math.random()}`);
+  try {
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, h.backend.url, { disableWarnings: true });
+    return (await signInWithEmailAndPassword(auth, email, password)).user.uid;
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+/** Id of the account the page's auth client keeps signed in (from its IndexedDB store), or null. */
+function storedAccount(t: TestPage): Promise<string | null> {
+  return t.page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(null);
+          const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            const user = (all.result as Array<{ fbase_key: string; value: { uid?: string } }>).find((r) =>
+              r.fbase_key.startsWith('firebase:authUser:'),
+            );
+            resolve(user?.value.uid ?? null);
+          };
+        };
+      }),
+  );
+}
+
+const registeredId = async (t: TestPage) =>
+  (await t.waitForConsole('User successfully registered with ID: ')).slice('User successfully registered with ID: '.length);
+
+describe('sign-up, then sign-in', () => {
+  it('signs up with a gender choice, shows the login screen at once with the toast, then signs in to the first assessment', async () => {
+    const t = await openSignup();
+    const email = uniqueEmail('new');
+    const password = 'Zq9-unique-pass';
+    await fillSignup(t, { name: 'Ann Lee', email, password, gender: 'Female', age: '34' });
+    const signup = topScreen(t.page);
+    await expect.poll(() => signup.locator('ion-select').evaluate((e: HTMLIonSelectElement) => e.value)).toBe('Female');
+    await button(signup, 'Sign Up').click();
+
+    // Exactly one login screen above the sign-up screen.
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'LoginPage']);
+    expect(await t.waitForConsole('sending data,')).toBe(`sending data,${email}, Ann Lee, Female, 34`);
+    expect(await toastNamed(t, 'signup success !')).toEqual({
+      message: 'signup success !',
+      duration: DURATIONS.long,
+      position: 'top',
+      background: GREEN,
+      color: WHITE,
+      size: '21px',
+    });
+    const uid = await registeredId(t);
+    expect(h.backend.admin.getDoc('users_collection', uid)).toEqual({ name: 'Ann Lee', email, gender: 2, age: 34 });
+
+    await signInOnTop(t, email, password);
+    expect(await toastNamed(t, 'Login success !')).toEqual(loginToast('Login success !'));
+    await expect.poll(() => topScreen(t.page).getAttribute('data-screen')).toBe('newUserAnxiety');
+    // The login screen was replaced; the sign-up screen below it stays.
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'newUserAnxiety']);
+    expect(t.console.filter((line) => line.includes(password))).toEqual([]);
+  });
+
+  it('without a gender choice stores code 0; blanks around address and password reach neither the account nor the log, but stay in the profile', async () => {
+    const t = await openSignup();
+    const email = uniqueEmail('blank');
+    const typedEmail = `  ${email} `;
+    const password = 'Kw7-spaced-pass';
+    await fillSignup(t, { name: ' Bo ', email: typedEmail, password: ` ${password}  `, age: '007' });
+    await button(topScreen(t.page), 'Sign Up').click();
+
+    expect(await t.waitForConsole('sending data,')).toBe(`sending data,${typedEmail},  Bo , null, 007`);
+    const uid = await registeredId(t);
+    expect(h.backend.admin.getDoc('users_collection', uid)).toEqual({ name: ' Bo ', email: typedEmail, gender: 0, age: 7 });
+    expect(h.backend.admin.getAccountByEmail(email)?.uid).toBe(uid);
+    expect(await sdkSignIn(email, password)).toBe(uid);
+
+    // The sign-up fields were emptied; back from the login screen returns to them.
+    await t.page.goBack();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup']);
+    const signup = topScreen(t.page);
+    expect(await valuesOf(signup, ['Name', 'Email', 'Password', 'Age'])).toEqual(['', '', '', '']);
+
+    // The login screen trims the same way: the blanks typed again still sign in.
+    await button(signup, 'Login').click();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'LoginPage']);
+    await signInOnTop(t, typedEmail, `${password} `);
+    await expect.poll(() => topScreen(t.page).getAttribute('data-screen')).toBe('newUserAnxiety');
+    expect(t.console.filter((line) => line.includes(password))).toEqual([]);
+  });
+
+  it('keeps the chosen gender after a sign-up and stores the code of each entry', async () => {
+    const t = await openSignup();
+    const cases: Array<[string, number]> = [
+      ['Male', 1],
+      ['Other', 3],
+      ["Don't wish to specify", 0],
+    ];
+    for (const [gender, code] of cases) {
+      const email = uniqueEmail('gender');
+      await fillSignup(t, { name: 'G', email, password: 'secret123', gender, age: '40' });
+      const before = t.console.length;
+      await button(topScreen(t.page), 'Sign Up').click();
+      await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'LoginPage']);
+      await expect.poll(() => t.console.slice(before).some((l) => l.startsWith('User successfully registered'))).toBe(true);
+      const uid = h.backend.admin.getAccountByEmail(email)!.uid;
+      expect(h.backend.admin.getDoc('users_collection', uid)).toMatchObject({ gender: code });
+      await t.page.goBack();
+      await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup']);
+      const select = topScreen(t.page).locator('ion-select');
+      expect(await select.evaluate((e: HTMLIonSelectElement) => e.value)).toBe(gender);
+    }
+  });
+
+  it('sends an account with a stored assessment to the home screen', async () => {
+    const user = await h.createUser();
+    await addDoc(collection(user.db, 'answers_collection'), {
+      uid: user.uid, date: '2024-3-7', time: '9:5:3',
+      Q1: 1, Q2: 1, Q8: 1, Q11: 1, Q18: 1, Q23: 1, Q27: 1, Q29: 1, Q31: 1, Q41: 1, prediction: [20.2],
+    });
+    const t = await h.newPage({ clock: true });
+    await openApp(h, t);
+    await signInOnTop(t, user.email, user.password);
+    await toastNamed(t, 'Login success !');
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
+  });
+
+  it('the "Login" link opens a login screen over the sign-up screen, which keeps its fields', async () => {
+    const t = await openSignup();
+    const signup = topScreen(t.page);
+    await field(signup, 'Name').fill('Cy');
+    await field(signup, 'Age').fill('51');
+    await chooseGender(t, 'Other');
+    await button(signup, 'Login').click();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'LoginPage']);
+    await t.page.goBack();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup']);
+    expect(await valuesOf(topScreen(t.page), ['Name', 'Age'])).toEqual(['Cy', '51']);
+    expect(await topScreen(t.page).locator('ion-select').evaluate((e: HTMLIonSelectElement) => e.value)).toBe('Other');
+  });
+});
+
+describe('login failures', () => {
+  // Each row: what to type (a fresh account's address and password stand for $EMAIL and $PASSWORD).
+  const rows: Array<{ name: string; email: string; password: string; expect: 'message' | 'failed' }> = [
+    { name: 'empty e-mail', email: '', password: '$PASSWORD', expect: 'message' },
+    { name: 'empty password', email: '$EMAIL', password: '', expect: 'message' },
+    { name: 'both empty', email: '', password: '', expect: 'message' },
+    { name: 'blank-only e-mail', email: '   ', password: '$PASSWORD', expect: 'failed' },
+    { name: 'wrong password', email: '$EMAIL', password: 'not-the-password', expect: 'failed' },
+    { name: 'unknown address', email: 'nobody-here@example.com', password: '$PASSWORD', expect: 'failed' },
+    { name: 'malformed address', email: 'not-an-address', password: '$PASSWORD', expect: 'failed' },
+  ];
+
+  it.each(rows)('$name', async (row) => {
+    const user = await h.createUser({ profile: null });
+    const typed = (text: string) => text.replace('$EMAIL', user.email).replace('$PASSWORD', user.password);
+    const t = await h.newPage({ clock: true });
+    await openApp(h, t);
+    await signInOnTop(t, typed(row.email), typed(row.password));
+
+    if (row.expect === 'message') {
+      await expect.poll(() => bottomMessage(t)).toBe('Please fill in email and password.');
+      expect(t.console.filter((l) => l.startsWith('Error logging in'))).toEqual([]);
+    } else {
+      expect(await toastNamed(t, 'Login failed !')).toEqual(loginToast('Login failed !'));
+      expect(await t.waitForConsole('Error logging in: ')).toMatch(/^Error logging in: FirebaseError: .*auth\//);
+      expect(await toastMessages(t)).not.toContain('Login success !');
+    }
+    expect(await stackScreens(t.page)).toEqual(['LoginPage']);
+    expect(await valuesOf(topScreen(t.page), ['Email', 'Password'])).toEqual([typed(row.email), typed(row.password)]);
+  });
+
+  it('a failed assessment query after sign-in shows both toasts and keeps the screen; the account stays signed in', async () => {
+    const user = await h.createUser();
+    const t = await h.newPage({ clock: true });
+    await openApp(h, t);
+    const runQuery = /\/documents:runQuery/;
+    await t.page.route(runQuery, (route) => route.abort('connectionfailed'));
+    await signInOnTop(t, user.email, user.password);
+    await toastNamed(t, 'Login success !');
+    await toastNamed(t, 'Login failed !');
+    expect(await t.waitForConsole('Error logging in: ')).toContain('Error logging in: ');
+    expect(await stackScreens(t.page)).toEqual(['LoginPage']);
+    expect(await storedAccount(t)).toBe(user.uid);
+
+    // Once the network is back the same press goes through.
+    await t.page.unroute(runQuery);
+    await button(topScreen(t.page), 'Login').click();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['newUserAnxiety']);
+  });
+
+  it('ignores a second press while a sign-in runs, and allows a new try after a failure', async () => {
+    const user = await h.createUser();
+    const t = await h.newPage({ clock: true });
+    await openApp(h, t);
+    let signIns = 0;
+    t.page.on('request', (r) => {
+      if (r.url().includes('accounts:signInWithPassword')) signIns += 1;
+    });
+
+    await signInOnTop(t, user.email, 'wrong-one');
+    await toastNamed(t, 'Login failed !');
+    expect(signIns).toBe(1);
+
+    const login = topScreen(t.page);
+    await field(login, 'Password').fill(user.password);
+    await button(login, 'Login').evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+    });
+    await expect.poll(() => stackScreens(t.page)).toEqual(['newUserAnxiety']);
+    expect(signIns).toBe(2);
+    expect((await toastMessages(t)).filter((m) => m === 'Login success !')).toHaveLength(1);
+  });
+});
+
+describe('sign-up failures', () => {
+  it.each([
+    { name: 'empty name', input: { name: '', email: '$NEW', password: 'secret123', age: '30' } },
+    { name: 'empty e-mail', input: { name: 'Di', email: '', password: 'secret123', age: '30' } },
+    { name: 'empty password', input: { name: 'Di', email: '$NEW', password: '', age: '30' } },
+    { name: 'empty age', input: { name: 'Di', email: '$NEW', password: 'secret123', age: '' } },
+  ])('$name: "Please fill in all the fields" and nothing else', async ({ input }) => {
+    const t = await openSignup();
+    const email = input.email.replace('$NEW', uniqueEmail('empty'));
+    await fillSignup(t, { ...input, email });
+    await button(topScreen(t.page), 'Sign Up').click();
+    await expect.poll(() => bottomMessage(t)).toBe('Please fill in all the fields');
+    expect(await stackScreens(t.page)).toEqual(['LoginPage', 'signup']);
+    expect(await valuesOf(topScreen(t.page), ['Name', 'Email', 'Password', 'Age'])).toEqual([
+      input.name,
+      email,
+      input.password,
+      input.age,
+    ]);
+    expect(t.console.filter((l) => l.startsWith('sending data,'))).toEqual([]);
+    if (email) expect(h.backend.admin.getAccountByEmail(email)).toBeNull();
+  });
+
+  it.each([
+    { name: 'above 150', age: '151' },
+    { name: 'too long for a whole number', age: '99999999999999999999999' },
+  ])('age $name: a bottom message, no account, and the screen keeps its fields', async ({ age }) => {
+    const t = await openSignup();
+    const email = uniqueEmail('age');
+    await fillSignup(t, { name: 'Ed', email, password: 'secret123', age });
+    await button(topScreen(t.page), 'Sign Up').click();
+    await expect.poll(() => bottomMessage(t)).toBe('Please enter a valid age');
+    expect(await stackScreens(t.page)).toEqual(['LoginPage', 'signup']);
+    expect(await valuesOf(topScreen(t.page), ['Name', 'Email', 'Password', 'Age'])).toEqual(['Ed', email, 'secret123', age]);
+    expect(h.backend.admin.getAccountByEmail(email)).toBeNull();
+    expect(t.console.some((l) => l.startsWith('Error signing up') || l.startsWith('User successfully'))).toBe(false);
+  });
+
+  it.each([
+    { name: 'address already in use', email: '$TAKEN', password: 'secret123', code: 'auth/email-already-in-use' },
+    { name: 'weak password', email: '$NEW', password: 'abc', code: 'auth/weak-password' },
+    { name: 'malformed address', email: 'no-at-sign.example.com', password: 'secret123', code: 'auth/invalid-email' },
+  ])('$name: the login screen, then "signup Failed!" with the code on the console', async (row) => {
+    const taken = row.email === '$TAKEN' ? await h.createUser() : null;
+    const email = row.email.replace('$TAKEN', taken?.email ?? '').replace('$NEW', uniqueEmail('fail'));
+    const t = await openSignup();
+    await fillSignup(t, { name: 'Fay', email, password: row.password, age: '22' });
+    await button(topScreen(t.page), 'Sign Up').click();
+
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'LoginPage']);
+    expect(await toastNamed(t, 'signup Failed!')).toEqual({
+      message: 'signup Failed!',
+      duration: DURATIONS.short,
+      position: 'middle',
+      background: GREEN,
+      color: WHITE,
+      size: '16px',
+    });
+    expect(await t.waitForConsole('Error signing up: ')).toContain(row.code);
+    expect(t.console.some((l) => l.startsWith('User successfully'))).toBe(false);
+    await t.page.goBack();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup']);
+    expect(await valuesOf(topScreen(t.page), ['Name', 'Email', 'Password', 'Age'])).toEqual(['', '', '', '']);
+    if (taken) expect(h.backend.admin.getDoc('users_collection', taken.uid)).toMatchObject({ name: 'Test User' });
+  });
+});
+
+describe('fields', () => {
+  it('the age field keeps only digits, typed or pasted', async () => {
+    const t = await openSignup();
+    await t.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const age = field(topScreen(t.page), 'Age');
+    await age.pressSequentially('1a-2 .3');
+    expect(await age.inputValue()).toBe('123');
+    await age.fill('');
+    await t.page.evaluate(() => navigator.clipboard.writeText('4x5,6'));
+    await age.focus();
+    await t.page.keyboard.press('ControlOrMeta+V');
+    await expect.poll(() => age.inputValue()).toBe('456');
+    expect(await age.getAttribute('inputmode')).toBe('numeric');
+  });
+
+  it('hides the passwords', async () => {
+    const t = await openSignup();
+    expect(await field(topScreen(t.page), 'Password').getAttribute('type')).toBe('password');
+    await t.page.goBack();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
+    expect(await field(topScreen(t.page), 'Password').getAttribute('type')).toBe('password');
+  });
+
+  /** The label of the control that has the focus, or a focused button's caption. */
+  const focused = (t: TestPage) =>
+    t.page.evaluate(() => {
+      let e: Element | null = document.activeElement;
+      while (e?.shadowRoot?.activeElement) e = e.shadowRoot.activeElement;
+      if (!e) return null;
+      const root = e.getRootNode();
+      const host = e.closest('ion-input') ?? (root instanceof ShadowRoot ? root.host : null);
+      if (host) return (host as HTMLIonInputElement | HTMLIonSelectElement).label ?? null;
+      return e.tagName === 'BUTTON' ? e.textContent : null;
+    });
+
+  it('the action key moves the focus through the login fields and never presses "Login"', async () => {
+    const t = await h.newPage({ clock: true });
+    await openApp(h, t);
+    const login = topScreen(t.page);
+    // With the password empty, a press would show its message at once.
+    await field(login, 'Email').fill(uniqueEmail('keys'));
+    await field(login, 'Email').focus();
+    expect(await field(login, 'Email').getAttribute('enterkeyhint')).toBe('next');
+    await t.page.keyboard.press('Enter');
+    await expect.poll(() => focused(t)).toBe('Password');
+    await t.page.keyboard.press('Enter');
+    await expect.poll(() => focused(t)).toBe('Login');
+    expect(await t.page.locator('ion-toast').count()).toBe(0);
+    expect(await stackScreens(t.page)).toEqual(['LoginPage']);
+
+    // The same key on the focused button is a press.
+    await t.page.keyboard.press('Enter');
+    await expect.poll(() => bottomMessage(t)).toBe('Please fill in email and password.');
+  });
+
+  it('the action key moves the focus through the sign-up fields and never signs up', async () => {
+    const t = await openSignup();
+    const signup = topScreen(t.page);
+    await fillSignup(t, { name: 'Gil', email: uniqueEmail('keys'), password: 'secret123', age: '30' });
+    await field(signup, 'Name').focus();
+    for (const next of ['Email', 'Password', 'Gender']) {
+      await t.page.keyboard.press('Enter');
+      await expect.poll(() => focused(t)).toBe(next);
+    }
+    await field(signup, 'Age').focus();
+    await t.page.keyboard.press('Enter');
+    await expect.poll(() => focused(t)).toBe('Sign Up');
+    expect(await stackScreens(t.page)).toEqual(['LoginPage', 'signup']);
+    expect(t.console.some((l) => l.startsWith('sending data,'))).toBe(false);
+  });
+});

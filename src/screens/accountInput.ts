@@ -1,0 +1,47 @@
+// Input rules of the login and sign-up screens, kept free of the UI so they can be tested alone.
+
+/** The gender list, in the order the sign-up screen shows it. */
+export const GENDERS = ['Male', 'Female', 'Other', "Don't wish to specify"] as const;
+export type Gender = (typeof GENDERS)[number];
+
+// The codes the anxiety model was trained with; no choice counts as "Don't wish to specify".
+const GENDER_CODES: Record<Gender, number> = {
+  Male: 1,
+  Female: 2,
+  Other: 3,
+  "Don't wish to specify": 0,
+};
+
+export function genderCodeOf(selectedGender: string | null): number {
+  if (selectedGender === null) return 0;
+  return (GENDER_CODES as Record<string, number>)[selectedGender] ?? 0;
+}
+
+/** The age field keeps the digits 0 to 9 and drops everything else, typed or pasted. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** Oldest age the sign-up screen accepts. */
+export const MAX_AGE = 150;
+
+/**
+ * The age text read as a decimal whole number ("007" is 7), or null when it cannot be a
+ * person's age: not all digits, too long for a safe whole number, or above MAX_AGE.
+ */
+export function readAge(text: string): number | null {
+  if (!/^[0-9]+$/.test(text)) return null;
+  const age = Number(text);
+  if (!Number.isSafeInteger(age) || age > MAX_AGE) return null;
+  return age;
+}
+
+/** True when any of the texts is empty as typed; blanks count as text. */
+export function anyEmpty(...texts: string[]): boolean {
+  return texts.some((text) => text.length === 0);
+}
+
+/** The sign-up console line; the password never appears in it. */
+export function sendingDataLine(email: string, name: string, selectedGender: string | null, age: string): string {
+  return 'sending data,' + [email, name, selectedGender ?? 'null', age].join(', ');
+}
