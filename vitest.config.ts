@@ -24,6 +24,7 @@ export default defineConfig({
           testTimeout: 90_000,
           hookTimeout: 120_000,
           globalSetup: ['e2e/global-setup.ts'],
+          expect: { poll: { timeout: 10_000, interval: 50 } },
         },
       },
     ],

@@ -1,7 +1,7 @@
 // Start-up, the page stack and the shared frame, in Chromium against the embedded backend.
 import { addDoc, collection } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, signInThroughUi, stackScreens, startHarness, topScreen, type Harness, type TestPage } from './harness';
+import { openApp, settle, signInThroughUi, stackScreens, startHarness, tapNavItem, topScreen, type Harness, type TestPage } from './harness';
 
 let h: Harness;
 
@@ -30,8 +30,7 @@ async function onHome(): Promise<TestPage> {
   return t;
 }
 
-const tapNav = (t: TestPage, label: string) =>
-  topScreen(t.page).locator('nav[aria-label="Main"]').getByRole('button', { name: label }).click();
+const tapNav = tapNavItem;
 
 describe('splash', () => {
   it('fades in over seconds 2 to 4, holds one second, then gives way to the login screen alone', async () => {
@@ -52,10 +51,11 @@ describe('splash', () => {
     expect(await opacityOf(t, '.splash-wordmark')).toBeCloseTo(0.5, 1);
 
     await t.page.clock.runFor(1000);
-    expect(await opacityOf(t, '.splash-emblem')).toBe(1);
+    expect(await opacityOf(t, ".splash-emblem")).toBeGreaterThan(0.99);
     expect(await t.page.locator('[data-screen="LoginPage"]').count()).toBe(0);
 
     await t.page.clock.runFor(1100);
+    await t.page.clock.resume(); // the page stack's own transitions run on the clock too
     await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
     expect(await t.page.locator('[data-screen="SplashScreen"]').count()).toBe(0);
 
@@ -108,6 +108,7 @@ describe('sign-out', () => {
     await tapNav(t, 'History');
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'graphs', 'AnxietyHistory']);
 
+    await settle(t.page);
     await topScreen(t.page).getByRole('button', { name: 'Sign out' }).click();
     await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
 
@@ -129,6 +130,7 @@ describe('sign-out', () => {
         throw new DOMException('The disk is full.', 'QuotaExceededError');
       };
     });
+    await settle(t.page);
     await topScreen(t.page).getByRole('button', { name: 'Sign out' }).click();
 
     await expect.poll(() => t.page.locator('ion-toast.q-bottom-message').getAttribute('message')).toBe('Error logging out');

@@ -165,3 +165,30 @@ export async function signInThroughUi(test: TestPage, email: string, password: s
   await login.getByLabel('Password').fill(password);
   await login.getByRole('button', { name: 'Login', exact: true }).click();
 }
+
+/** Waits until no page transition is running (ion-nav drops taps during one, as on a phone). */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
+    const moving = document.getAnimations().some((animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      return animation.playState === 'running' && target instanceof Element && !!target.closest('ion-nav > .ion-page');
+    });
+    return !moving && pages.every((p) => p.classList.contains('ion-page-hidden') || getComputedStyle(p).pointerEvents !== 'none');
+  });
+}
+
+/**
+ * Taps an item of the top screen's bottom navigation and waits for the new screen to
+ * settle on top (Ionic ignores taps while a page transition runs, as on a phone).
+ */
+export async function tapNavItem(test: TestPage, label: 'Home' | 'Notes' | 'Graph' | 'History'): Promise<void> {
+  await settle(test.page);
+  const before = (await stackScreens(test.page)).length;
+  await topScreen(test.page).locator('nav[aria-label="Main"]').getByRole('button', { name: label, exact: true }).click();
+  await test.page.waitForFunction(
+    (count) => document.querySelectorAll('ion-nav > .ion-page > [data-screen]').length > count,
+    before,
+  );
+  await settle(test.page);
+}
