@@ -9,7 +9,7 @@ import { launchChromium } from './chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
-const LAZY = /chart\.js|@litertjs|src\/videos\/VideoCard|src\/assessment\/model/;
+const LAZY = /chart\.js|graphChart|@litertjs|src\/videos\/VideoCard|src\/assessment\/model/;
 
 type Chunk = { file: string; src?: string; imports?: string[]; dynamicImports?: string[]; css?: string[]; isEntry?: boolean };
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
@@ -90,6 +90,9 @@ console.log(`  (a) splash first frame:        ${kb(sum(firstFrame))}   (target <
 console.log(`  (b) loaded before login input:  ${kb(beforeLogin)}   (target <= 250 KB)`);
 console.log(`  (c) whole app without lazy parts: ${kb(sum(wholeApp))}`);
 console.log(`      every JS and CSS file:        ${kb(sum(allFiles))}`);
+if (process.argv.includes('--list')) {
+  for (const f of [...fetched].sort((a, b) => gz(b) - gz(a))) console.log(`      ${kb(gz(f)).padStart(9)}  ${f}`);
+}
 console.log('Cold start, 4x CPU throttling:');
 console.log(`  first paint (splash background): ${firstPaint.toFixed(0)} ms   (target <= 1000 ms)`);
 console.log(`  splash screen mounted:           ${splashMounted} ms`);

@@ -9,10 +9,12 @@ import { MaterialIcon } from '../frame/MaterialIcon';
 import { texthighlight, toastGreen } from '../frame/palette';
 import { hasAnyAssessment } from '../records';
 import { anyEmpty } from './accountInput';
-import { signup as SignupPage } from './signup';
 import './loginpage.css';
 
 // The two possible next screens load while the sign-in runs, not with the login screen.
+// The sign-up screen and the screens after sign-in load on demand, so the login screen
+// does not wait for their toolkit parts (the gender list, the questionnaire).
+const loadSignup = () => import('./signup');
 const loadHome = () => import('./homepage');
 const loadFirstAssessment = () => import('./newuser');
 
@@ -85,7 +87,7 @@ export function LoginPage() {
   };
 
   const openSignup = () => {
-    void nav.open(() => <SignupPage />);
+    void loadSignup().then(({ signup: SignupPage }) => nav.open(() => <SignupPage />));
   };
 
   return (
