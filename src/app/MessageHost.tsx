@@ -29,11 +29,17 @@ export function MessageHost() {
         shown.delete(m.id);
         dismissMessage(m.id);
       });
-      await toast.present();
       // A toast never takes a tap meant for the screen under it (the bottom navigation
       // sits right below); Ionic's toast box accepts pointer events inside its shadow root.
-      const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
-      if (wrapper) wrapper.style.pointerEvents = 'none';
+      const letTapsThrough = () => {
+        const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+        if (wrapper) wrapper.style.pointerEvents = 'none';
+      };
+      await toast.componentOnReady();
+      letTapsThrough();
+      const presented = toast.present();
+      letTapsThrough();
+      await presented;
       return toast;
     };
 

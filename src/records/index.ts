@@ -19,6 +19,7 @@ import { database } from './db';
 
 export { connectRecords } from './db';
 export { compareDateTime, dateTimeTexts, type DateTimeTexts } from './datetime';
+export { randomUuid } from './uuid';
 
 export const USERS = 'users_collection';
 export const ANSWERS = 'answers_collection';

@@ -1,10 +1,218 @@
+import { IonTextarea } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import infoIcon from '@material-design-icons/svg/filled/info.svg?raw';
+import { currentUid } from '../app/account';
+import { showBottomMessage, showToast } from '../app/messages';
+import { useNav, useScreen } from '../app/nav';
+import { MaterialIcon } from '../frame/MaterialIcon';
 import { ScreenFrame } from '../frame/ScreenFrame';
+import { bnhighlightcolor, highlight, messageRed, withOpacity } from '../frame/palette';
+import {
+  dateTimeTexts,
+  deleteNoteById,
+  findNote,
+  notesOfAccount,
+  updateNoteById,
+  type Fields,
+} from '../records';
+import { addNotes as AddNotes } from './add_notes';
+import './Notes.css';
 
-// Placeholder until the screen is built.
-export function notes() {
+/** A stored value as the screens show it; a missing field reads "null". */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** Short notice near the bottom, white on red, as every notes message is shown. */
+export function notesMessage(text: string): void {
+  showToast({ text, duration: 'short', position: 'bottom', background: messageRed, color: '#FFFFFF', size: 16 });
+}
+
+function NotesList() {
+  const nav = useNav();
+  const [notes, setNotes] = useState<Fields[]>([]);
+
+  useEffect(() => {
+    let open = true;
+    const fetchNotes = async () => {
+      const uid = currentUid();
+      if (!uid) {
+        console.log('User is not logged in.');
+        return;
+      }
+      try {
+        const answer = await notesOfAccount(uid);
+        if (!open) return;
+        setNotes(answer);
+        console.log('fetched notes: ' + JSON.stringify(answer));
+      } catch {
+        // A failed read leaves the list empty, without a message.
+      }
+    };
+    void fetchNotes();
+    return () => {
+      open = false;
+    };
+  }, []);
+
   return (
-    <ScreenFrame screenName="notes" selectedIndex={1} highlightIndex={1}>
-      <h1>notes</h1>
+    <ScreenFrame screenName="notes" selectedIndex={1} highlightIndex={1} currentColor={highlight}>
+      <div className="notes-body">
+        <h1 className="notes-heading">Notes</h1>
+        <ul className="notes-list" aria-label="Notes">
+          {notes.map((note, index) => (
+            <li key={typeof note.dId === 'string' ? `${note.dId}-${index}` : index}>
+              <button
+                type="button"
+                className="notes-card"
+                onClick={() => void nav.open(() => <NoteDetailsScreen note={note} />)}
+              >
+                <span className="notes-card-title">{textOf(note.title)}</span>
+                <span className="notes-card-when">
+                  <span className="notes-card-date">{textOf(note.date)}</span>
+                  <span className="notes-card-time">{textOf(note.time)}</span>
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+        <div className="notes-actions">
+          <button type="button" className="notes-button" onClick={() => void nav.open(() => <AddNotes />)}>
+            Add
+          </button>
+        </div>
+      </div>
     </ScreenFrame>
   );
 }
+
+/** Text of an editable field; an absent field starts empty. */
+function fieldText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+export function NoteDetailsScreen({ note }: { note: Fields }) {
+  const screen = useScreen();
+  const [title, setTitle] = useState(() => fieldText(note.title));
+  const [text, setText] = useState(() => fieldText(note.notes));
+  // Two matching documents confirm twice; only the first may replace the screen.
+  const replaced = useRef(false);
+
+  const toFreshList = () => {
+    if (replaced.current) return;
+    replaced.current = true;
+    void screen.replace(() => <NotesList />);
+  };
+
+  const _updateNotes = async (dId: string, noteText: string, titleText: string) => {
+    const uid = currentUid();
+    if (!uid) {
+      console.log('User is not logged in.');
+      return;
+    }
+    let found: Array<{ id: string; fields: Fields }>;
+    try {
+      found = await findNote(dId, uid);
+    } catch (error) {
+      console.log('Failed to update notes: ' + String(error));
+      notesMessage('Failed to update notes: ' + String(error));
+      return;
+    }
+    console.log('fetched collection,' + JSON.stringify(found));
+    const { date, time } = dateTimeTexts();
+    for (const { id } of found) {
+      updateNoteById(id, { title: titleText, notes: noteText, date, time }).then(
+        () => {
+          notesMessage('Notes updated successfully');
+          toFreshList();
+          console.log('Notes updated successfully');
+        },
+        (error: unknown) => console.log('Failed to update notes: ' + String(error)),
+      );
+    }
+  };
+
+  const _deleteNote = async (dId: string) => {
+    const uid = currentUid();
+    if (!uid) {
+      console.log('User is not logged in.');
+      return;
+    }
+    let found: Array<{ id: string; fields: Fields }>;
+    try {
+      found = await findNote(dId, uid);
+    } catch (error) {
+      console.log('Failed to delete note: ' + String(error));
+      notesMessage('Failed to delete note: ' + String(error));
+      return;
+    }
+    for (const { id } of found) {
+      deleteNoteById(id).then(
+        () => {
+          notesMessage('Note Deleted');
+          toFreshList();
+        },
+        (error: unknown) => console.log('Failed to delete note: ' + String(error)),
+      );
+    }
+  };
+
+  // A record without its key still goes to the query as the null value.
+  const dId = (note.dId ?? null) as string;
+
+  const save = () => {
+    console.log('documentid,' + textOf(dId));
+    void _updateNotes(dId, text, title);
+  };
+
+  return (
+    <ScreenFrame
+      screenName="NoteDetailsScreen"
+      currentColor={highlight}
+      graphCircleColor={withOpacity(bnhighlightcolor, 0.2)}
+    >
+      <div className="notedetails-body">
+        <div className="notedetails-title-box">
+          <IonTextarea
+            className="notedetails-title"
+            aria-label="Title"
+            placeholder="Title"
+            rows={1}
+            value={title}
+            onIonInput={(event) => setTitle(event.detail.value ?? '')}
+          />
+        </div>
+        <div className="notedetails-text-box">
+          <IonTextarea
+            className="notedetails-text"
+            aria-label="Note"
+            value={text}
+            onIonInput={(event) => setText(event.detail.value ?? '')}
+          />
+        </div>
+        <div className="notedetails-actions">
+          <button type="button" className="notes-button" onClick={save}>
+            Save
+          </button>
+          <button
+            type="button"
+            className="notedetails-info"
+            aria-label="Info"
+            onClick={() => showBottomMessage('To edit, tap your notes and make changes.')}
+          >
+            <MaterialIcon svg={infoIcon} size={40} />
+          </button>
+          <button type="button" className="notes-button" onClick={() => void _deleteNote(dId)}>
+            Delete
+          </button>
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+export { NotesList as notes };

@@ -1,0 +1,427 @@
+// The notes journal: list, add, show, edit and delete, in Chromium against the embedded backend.
+import { addDoc, collection, type Firestore } from 'firebase/firestore/lite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  openApp,
+  settle,
+  signInThroughUi,
+  stackScreens,
+  startHarness,
+  tapNavItem,
+  topScreen,
+  type Harness,
+  type TestPage,
+  type UserClient,
+} from './harness';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+interface StoredNote {
+  id: string;
+  fields: Record<string, unknown>;
+}
+
+/** Every stored note, whoever wrote it. */
+async function storedNotes(): Promise<StoredNote[]> {
+  return h.backend.admin.listDocs('notes');
+}
+
+const notesOf = async (uid: string) => (await storedNotes()).filter((n) => n.fields.uid === uid);
+
+/** A note written as the app writes it, through the account's own database client. */
+async function seedNote(db: Firestore, fields: Record<string, unknown>): Promise<void> {
+  await addDoc(collection(db, 'notes'), fields);
+}
+
+const note = (uid: string, over: Record<string, unknown> = {}) => ({
+  dId: crypto.randomUUID(),
+  uid,
+  date: '2024-1-2',
+  time: '3:4:5',
+  title: 'First title',
+  notes: 'First body',
+  ...over,
+});
+
+/** Steps the page clock past the notices showing, so the next one stands alone. */
+const clearToasts = async (t: TestPage) => {
+  // Skip the short duration; the closing animation then needs a few more steps.
+  await t.page.clock.runFor(2000);
+  await expect
+    .poll(async () => {
+      await t.page.clock.runFor(100);
+      return t.page.locator('ion-toast').count();
+    }, { timeout: 5000 })
+    .toBe(0);
+};
+
+/** A user with one assessment, signed in through the login screen and moved to the notes list. */
+async function onNotesList(seed?: (user: UserClient) => Promise<void>): Promise<{ t: TestPage; user: UserClient }> {
+  const user = await h.createUser();
+  await addDoc(collection(user.db, 'answers_collection'), {
+    uid: user.uid, date: '2024-3-7', time: '9:5:3',
+    Q1: 1, Q2: 1, Q8: 1, Q11: 1, Q18: 1, Q23: 1, Q27: 1, Q29: 1, Q31: 1, Q41: 1, prediction: [20.2],
+  });
+  await seed?.(user);
+  const t = await h.newPage({ clock: true });
+  await openApp(h, t);
+  await signInThroughUi(t, user.email, user.password);
+  await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
+  // The sign-in notice goes first, so every notice a test sees is its own.
+  await clearToasts(t);
+  await tapNavItem(t, 'Notes');
+  expect(await stackScreens(t.page)).toEqual(['homepage', 'notes']);
+  await t.waitForConsole('fetched notes: ');
+  return { t, user };
+}
+
+const top = (t: TestPage) => topScreen(t.page);
+
+/** Title, date and time texts of the cards of the top screen, in list order. */
+const cards = (t: TestPage) =>
+  top(t)
+    .locator('.notes-card')
+    .evaluateAll((els) =>
+      els.map((e) => ({
+        title: e.querySelector('.notes-card-title')?.textContent ?? '',
+        date: e.querySelector('.notes-card-date')?.textContent ?? '',
+        time: e.querySelector('.notes-card-time')?.textContent ?? '',
+      })),
+    );
+
+/** Texts of the red notices (toasts) that are showing. */
+const toasts = (t: TestPage) =>
+  t.page.locator('ion-toast.q-toast').evaluateAll((els) => els.map((e) => (e as HTMLIonToastElement).message as string));
+
+
+/** The text field of the top screen with this label. */
+const field = (t: TestPage, label: string) => top(t).getByRole('textbox', { name: label, exact: true });
+
+async function openAdd(t: TestPage): Promise<void> {
+  await settle(t.page);
+  await top(t).getByRole('button', { name: 'Add', exact: true }).click();
+  await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'addNotes']);
+  await settle(t.page);
+}
+
+/** Current item, highlighted items and colours of the top screen's bottom navigation. */
+const frameOf = (t: TestPage) =>
+  top(t)
+    .locator('nav[aria-label="Main"]')
+    .evaluate((nav) => {
+      const items = [...nav.querySelectorAll('button')];
+      const current = items.findIndex((b) => b.getAttribute('aria-current') === 'page');
+      return {
+        current,
+        highlighted: items.flatMap((b, i) => (b.dataset.highlighted === 'true' ? [i] : [])),
+        currentColor: getComputedStyle(items[current]).color,
+        graphCircle: getComputedStyle(items[2].querySelector('.frame-item-circle')!).backgroundColor,
+      };
+    });
+
+describe('notes list', () => {
+  it('shows only the signed-in account\'s notes, with "null" for a missing field', async () => {
+    const other = await h.createUser();
+    await seedNote(other.db, note(other.uid, { title: 'Not yours' }));
+    const { t, user } = await onNotesList(async (u) => {
+      await seedNote(u.db, note(u.uid, { title: 'Mine', date: '2024-10-2', time: '10:0:0' }));
+      // Written by hand: the app never stores a note without these fields.
+      await h.backend.admin.setDoc('notes', 'handmade', { dId: crypto.randomUUID(), uid: u.uid, date: '2024-5-6', notes: 'x' });
+    });
+
+    const shown = await cards(t);
+    expect(shown).toHaveLength(2);
+    expect(shown).toEqual(
+      expect.arrayContaining([
+        { title: 'Mine', date: '2024-10-2', time: '10:0:0' },
+        { title: 'null', date: '2024-5-6', time: 'null' },
+      ]),
+    );
+    expect(JSON.stringify(shown)).not.toContain('Not yours');
+    expect(await notesOf(other.uid)).toHaveLength(1);
+    expect(await notesOf(user.uid)).toHaveLength(2);
+
+    expect(await frameOf(t)).toEqual({ current: 1, highlighted: [1], currentColor: 'rgb(255, 170, 134)', graphCircle: 'rgba(216, 232, 232, 0.2)' });
+  });
+
+  it('without notes shows the heading, an empty list and "Add", with no message', async () => {
+    const { t } = await onNotesList();
+    await expect.poll(() => top(t).getByRole('heading', { name: 'Notes' }).isVisible()).toBe(true);
+    expect(await top(t).locator('.notes-card').count()).toBe(0);
+    expect(await top(t).getByRole('button', { name: 'Add', exact: true }).isVisible()).toBe(true);
+    expect(await t.page.locator('ion-toast').count()).toBe(0);
+  });
+});
+
+describe('add note', () => {
+  it('focuses the title, checks the texts before storing anything, and uses its own frame', async () => {
+    const { t, user } = await onNotesList();
+    await openAdd(t);
+    await expect
+      .poll(() => t.page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Title');
+    expect(await frameOf(t)).toEqual({ current: 0, highlighted: [], currentColor: 'rgb(251, 171, 171)', graphCircle: 'rgba(216, 232, 232, 0.2)' });
+
+    const cases = [
+      { title: '', description: '', message: 'Please type something...' },
+      { title: 'A title', description: '', message: 'Please type something...' },
+      { title: '', description: 'Some words', message: 'Please add a Title' },
+      { title: '', description: ' \n', message: 'Please add a Title' },
+    ];
+    for (const c of cases) {
+      await field(t, 'Title').fill(c.title);
+      await field(t, 'Description').fill(c.description);
+      await top(t).getByRole('button', { name: 'Save', exact: true }).click();
+      await expect.poll(() => toasts(t), { message: JSON.stringify(c) }).toEqual([c.message]);
+      const toast = t.page.locator('ion-toast.q-toast');
+      expect(await toast.evaluate((e) => (e as HTMLIonToastElement).position)).toBe('bottom');
+      expect(await toast.evaluate((e) => getComputedStyle(e).getPropertyValue('--background').trim())).toBe('#E53935');
+      // The texts stay as typed and nothing is stored.
+      expect(await field(t, 'Title').inputValue()).toBe(c.title);
+      expect(await field(t, 'Description').inputValue()).toBe(c.description);
+      expect(await notesOf(user.uid)).toEqual([]);
+      expect(await stackScreens(t.page)).toEqual(['homepage', 'notes', 'addNotes']);
+      await clearToasts(t);
+    }
+  });
+
+  it('stores a one-space title as typed, then replaces itself with a fresh list; back shows the older list', async () => {
+    const { t, user } = await onNotesList();
+    expect(await cards(t)).toEqual([]);
+    await openAdd(t);
+    await field(t, 'Title').fill(' ');
+    await field(t, 'Description').fill('Line one\nLine two');
+    await top(t).getByRole('button', { name: 'Save', exact: true }).click();
+
+    await t.waitForConsole('Notes added successfully');
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+    await expect.poll(() => toasts(t)).toContain('Notes added successfully.');
+    await expect.poll(() => cards(t).then((c) => c.map((x) => x.title))).toEqual([' ']);
+
+    const [stored] = await notesOf(user.uid);
+    expect(stored.fields).toEqual({
+      dId: expect.stringMatching(UUID_V4),
+      uid: user.uid,
+      date: expect.any(String),
+      time: expect.any(String),
+      title: ' ',
+      notes: 'Line one\nLine two',
+    });
+    expect(stored.fields.date).toMatch(/^\d{4}-[1-9]\d?-[1-9]\d?$/);
+    expect(stored.fields.time).toMatch(/^\d{1,2}:\d{1,2}:\d{1,2}$/);
+
+    await t.page.goBack();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
+    expect(await cards(t)).toEqual([]);
+  });
+
+  it('gives two notes of the same second the same date and time and different version-4 keys', async () => {
+    const { t, user } = await onNotesList();
+    await t.page.clock.setFixedTime(new Date(2024, 2, 7, 9, 5, 3));
+    for (const title of ['One', 'Two']) {
+      await openAdd(t);
+      await field(t, 'Title').fill(title);
+      await field(t, 'Description').fill('Body of ' + title);
+      await top(t).getByRole('button', { name: 'Save', exact: true }).click();
+      await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+      // Back to the first list, so the next "Add" opens from the same place.
+      await t.page.goBack();
+      await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
+    }
+
+    const stored = await notesOf(user.uid);
+    expect(stored.map((n) => n.fields.title).sort()).toEqual(['One', 'Two']);
+    for (const n of stored) {
+      expect(n.fields).toMatchObject({ date: '2024-3-7', time: '9:5:3' });
+      const dId = n.fields.dId as string;
+      expect(dId).toHaveLength(36);
+      expect(dId[14]).toBe('4');
+      expect('89ab').toContain(dId[19]);
+      expect(dId).toMatch(UUID_V4);
+    }
+    expect(stored[0].fields.dId).not.toBe(stored[1].fields.dId);
+  });
+
+  it('stores one note when "Save" is pressed again while the add is under way', async () => {
+    const { t, user } = await onNotesList();
+    await openAdd(t);
+    await field(t, 'Title').fill('Once');
+    await field(t, 'Description').fill('Only once');
+    // Both presses land before the database can answer the first.
+    await top(t).getByRole('button', { name: 'Save', exact: true }).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+    await expect.poll(() => cards(t).then((c) => c.length)).toBe(1);
+    expect(await notesOf(user.uid)).toHaveLength(1);
+  });
+
+  it('keeps the screen and both texts when the add fails, and "Save" works again', async () => {
+    const { t, user } = await onNotesList();
+    await openAdd(t);
+    await field(t, 'Title').fill('Retry me');
+    await field(t, 'Description').fill('Second time lucky');
+    await t.page.route(/documents:commit/, (route) => route.abort('connectionfailed'));
+    await top(t).getByRole('button', { name: 'Save', exact: true }).click();
+
+    await t.waitForConsole('Failed to add notes: ');
+    expect(await toasts(t)).toEqual([]);
+    expect(await stackScreens(t.page)).toEqual(['homepage', 'notes', 'addNotes']);
+    expect(await field(t, 'Title').inputValue()).toBe('Retry me');
+    expect(await field(t, 'Description').inputValue()).toBe('Second time lucky');
+    expect(await notesOf(user.uid)).toEqual([]);
+
+    await t.page.unroute(/documents:commit/);
+    await top(t).getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+    expect((await notesOf(user.uid)).map((n) => n.fields.title)).toEqual(['Retry me']);
+  });
+});
+
+describe('note details', () => {
+  async function openNote(t: TestPage, title: string): Promise<void> {
+    await settle(t.page);
+    await top(t).locator('.notes-card', { hasText: title }).click();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'NoteDetailsScreen']);
+    await settle(t.page);
+  }
+
+  it.each([
+    { edit: 'a new title and text', title: 'New title', text: 'New body\nsecond line' },
+    { edit: 'an emptied title', title: '', text: 'First body' },
+  ])('stores $edit with the moment of the edit, keeping dId and uid', async ({ title, text }) => {
+    const dId = crypto.randomUUID();
+    const { t, user } = await onNotesList((u) => seedNote(u.db, note(u.uid, { dId })));
+    await openNote(t, 'First title');
+    expect(await field(t, 'Title').inputValue()).toBe('First title');
+    expect(await field(t, 'Note').inputValue()).toBe('First body');
+    expect(await frameOf(t)).toEqual({ current: 0, highlighted: [], currentColor: 'rgb(255, 170, 134)', graphCircle: 'rgba(251, 171, 171, 0.2)' });
+
+    await t.page.clock.setFixedTime(new Date(2025, 11, 31, 23, 59, 58));
+    await field(t, 'Title').fill(title);
+    await field(t, 'Note').fill(text);
+    await top(t).getByRole('button', { name: 'Save', exact: true }).click();
+
+    await t.waitForConsole('Notes updated successfully');
+    expect(t.console).toContain('documentid,' + dId);
+    expect(t.console.some((line) => line.startsWith('fetched collection,') && line.includes(dId))).toBe(true);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+    await expect.poll(() => toasts(t)).toContain('Notes updated successfully');
+    await expect.poll(() => cards(t)).toEqual([{ title, date: '2025-12-31', time: '23:59:58' }]);
+
+    const stored = await notesOf(user.uid);
+    expect(stored.map((n) => n.fields)).toEqual([{ dId, uid: user.uid, date: '2025-12-31', time: '23:59:58', title, notes: text }]);
+
+    // Back returns to the list the note was opened from, as it was.
+    await t.page.goBack();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
+    expect(await cards(t)).toEqual([{ title: 'First title', date: '2024-1-2', time: '3:4:5' }]);
+  });
+
+  it('deletes at once, without asking, and the fresh list no longer shows the note', async () => {
+    const { t, user } = await onNotesList(async (u) => {
+      await seedNote(u.db, note(u.uid, { title: 'Doomed' }));
+      await seedNote(u.db, note(u.uid, { title: 'Kept' }));
+    });
+    await openNote(t, 'Doomed');
+    await top(t).getByRole('button', { name: 'Delete', exact: true }).click();
+
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+    await expect.poll(() => toasts(t)).toContain('Note Deleted');
+    await expect.poll(() => cards(t).then((c) => c.map((x) => x.title))).toEqual(['Kept']);
+    expect((await notesOf(user.uid)).map((n) => n.fields.title)).toEqual(['Kept']);
+  });
+
+  it('info button only shows the hint', async () => {
+    const { t, user } = await onNotesList((u) => seedNote(u.db, note(u.uid)));
+    const before = await notesOf(user.uid);
+    await openNote(t, 'First title');
+    await field(t, 'Title').fill('Unsaved edit');
+    await top(t).getByRole('button', { name: 'Info' }).click();
+
+    await expect
+      .poll(() => t.page.locator('ion-toast.q-bottom-message').evaluate((e) => (e as HTMLIonToastElement).message))
+      .toBe('To edit, tap your notes and make changes.');
+    expect(await toasts(t)).toEqual([]);
+    expect(await stackScreens(t.page)).toEqual(['homepage', 'notes', 'NoteDetailsScreen']);
+    expect(await field(t, 'Title').inputValue()).toBe('Unsaved edit');
+    expect(await notesOf(user.uid)).toEqual(before);
+  });
+
+  it('"Save" and "Delete" do nothing visible for a note deleted meanwhile', async () => {
+    const { t, user } = await onNotesList((u) => seedNote(u.db, note(u.uid)));
+    await openNote(t, 'First title');
+    const [stored] = await notesOf(user.uid);
+    await h.backend.admin.deleteDoc('notes', stored.id);
+
+    for (const button of ['Save', 'Delete']) {
+      const answered = t.page.waitForResponse((r) => r.url().includes(':runQuery'));
+      await top(t).getByRole('button', { name: button, exact: true }).click();
+      await answered;
+      // Give any follow-up write a chance to show itself.
+      await t.page.waitForTimeout(300);
+      expect(await t.page.locator('ion-toast').count(), button).toBe(0);
+      expect(await stackScreens(t.page), button).toEqual(['homepage', 'notes', 'NoteDetailsScreen']);
+    }
+    expect(t.console).toContain('fetched collection,[]');
+    expect(await notesOf(user.uid)).toEqual([]);
+  });
+
+  it.each([
+    { button: 'Save', line: 'Failed to update notes: ' },
+    { button: 'Delete', line: 'Failed to delete note: ' },
+  ])('$button whose query fails reports it and keeps the screen', async ({ button, line }) => {
+    const { t, user } = await onNotesList((u) => seedNote(u.db, note(u.uid)));
+    const before = await notesOf(user.uid);
+    await openNote(t, 'First title');
+    await field(t, 'Note').fill('Edited text');
+    await t.page.route(/:runQuery/, (route) => route.abort('connectionfailed'));
+    await top(t).getByRole('button', { name: button, exact: true }).click();
+
+    const logged = await t.waitForConsole(line);
+    await expect.poll(() => toasts(t)).toEqual([logged]);
+    expect(logged.length).toBeGreaterThan(line.length);
+    expect(await stackScreens(t.page)).toEqual(['homepage', 'notes', 'NoteDetailsScreen']);
+    expect(await field(t, 'Note').inputValue()).toBe('Edited text');
+    expect(await notesOf(user.uid)).toEqual(before);
+  });
+
+  it.each(['Save', 'Delete'])(
+    '%s reaches only the signed-in account\'s documents of the key, and two of them open one list',
+    async (button) => {
+      const dId = crypto.randomUUID();
+      const other = await h.createUser();
+      const theirs = note(other.uid, { dId, title: 'Same key, other account' });
+      await seedNote(other.db, theirs);
+      const { t, user } = await onNotesList(async (u) => {
+        await seedNote(u.db, note(u.uid, { dId, title: 'Twin' }));
+        await seedNote(u.db, note(u.uid, { dId, title: 'Twin' }));
+      });
+      await settle(t.page);
+      await top(t).locator('.notes-card').first().click();
+      await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'NoteDetailsScreen']);
+      await settle(t.page);
+      await field(t, 'Title').fill('Edited twin');
+      await top(t).getByRole('button', { name: button, exact: true }).click();
+
+      await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+      // Both confirmations have arrived once both documents are handled.
+      const expected = button === 'Save' ? ['Edited twin', 'Edited twin'] : [];
+      await expect.poll(async () => (await notesOf(user.uid)).map((n) => n.fields.title)).toEqual(expected);
+      await expect.poll(() => toasts(t).then((m) => m.length)).toBe(2);
+      expect(await stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+      expect((await notesOf(other.uid)).map((n) => n.fields)).toEqual([theirs]);
+    },
+  );
+});

@@ -1,0 +1,92 @@
+import { IonTextarea } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { currentUid } from '../app/account';
+import { useScreen } from '../app/nav';
+import { ScreenFrame } from '../frame/ScreenFrame';
+import { bnhighlightcolor } from '../frame/palette';
+import { addNote, dateTimeTexts, randomUuid } from '../records';
+import { notes as NotesList, notesMessage } from './Notes';
+import './add_notes.css';
+
+function AddNotesScreen() {
+  const screen = useScreen();
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const _focusNode = useRef<HTMLIonTextareaElement | null>(null);
+  // A second press while the add is under way would store the note twice.
+  const saving = useRef(false);
+
+  useEffect(() => {
+    const _openKeyboard = () => setTimeout(() => void _focusNode.current?.setFocus(), 0);
+    const timer = _openKeyboard();
+    return () => {
+      clearTimeout(timer);
+      _focusNode.current = null;
+    };
+  }, []);
+
+  const _saveNotes = async (descriptionText: string, titleText: string) => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const uid = currentUid();
+      const dId = randomUuid();
+      const { date, time } = dateTimeTexts();
+      await addNote({ dId, uid, date, time, title: titleText, notes: descriptionText });
+    } catch (error) {
+      saving.current = false;
+      console.log('Failed to add notes: ' + String(error));
+      return;
+    }
+    notesMessage('Notes added successfully.');
+    void screen.replace(() => <NotesList />);
+    console.log('Notes added successfully');
+  };
+
+  const save = () => {
+    if (description.length === 0) {
+      notesMessage('Please type something...');
+    } else if (title.length === 0) {
+      notesMessage('Please add a Title');
+    } else {
+      void _saveNotes(description, title);
+    }
+  };
+
+  return (
+    <ScreenFrame
+      screenName="addNotes"
+      currentColor={bnhighlightcolor}
+      fixed={
+        <button type="button" className="addnotes-save" onClick={save}>
+          Save
+        </button>
+      }
+    >
+      <div className="addnotes-body">
+        <div className="addnotes-title-box">
+          <IonTextarea
+            ref={_focusNode}
+            className="addnotes-title"
+            aria-label="Title"
+            placeholder="Title"
+            rows={1}
+            value={title}
+            onIonInput={(event) => setTitle(event.detail.value ?? '')}
+          />
+        </div>
+        <div className="addnotes-description-box">
+          <IonTextarea
+            className="addnotes-description"
+            aria-label="Description"
+            placeholder="Description"
+            value={description}
+            onIonInput={(event) => setDescription(event.detail.value ?? '')}
+          />
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+export { AddNotesScreen as addNotes };
