@@ -35,11 +35,11 @@ export function MessageHost() {
         const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
         if (wrapper) wrapper.style.pointerEvents = 'none';
       };
-      await toast.componentOnReady();
       letTapsThrough();
       const presented = toast.present();
       letTapsThrough();
       await presented;
+      letTapsThrough();
       return toast;
     };
 
