@@ -1,10 +1,105 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useScreen } from '../app/nav';
+import { AnswerButtons, NO_QUESTIONS_TEXT, questionText } from '../assessment/QuestionCard';
+import { useQuestionnaire } from '../assessment/questionnaire';
+import { runModelStep, useScreenModel } from '../assessment/screenModel';
+import './newuser.css';
 
-// Placeholder until the screen is built.
-export function newUserAnxiety() {
+const loadHome = () => import('./homepage');
+const QUESTION_FADE_MS = 300;
+
+/** The first assessment of a new account, asked on the page; then the home screen. */
+function NewUserAnxiety() {
+  const screen = useScreen();
+  const model = useScreenModel();
+  const [state, questionnaire] = useQuestionnaire({
+    form: 'page',
+    complete: (answers) =>
+      runModelStep({ holder: model, answers, logInput: true, successText: 'answer added successfully' }),
+    afterComplete: async () => {
+      const { homepage: HomePage } = await loadHome();
+      await screen.replace(() => <HomePage />);
+    },
+  });
+
+  useEffect(() => {
+    // A failed read is not caught: the progress indicator stays.
+    questionnaire.fetchQuestions().catch((error: unknown) => console.error(error));
+    void model.load();
+    void loadHome(); // the next screen, fetched while the questions are answered
+  }, [questionnaire, model]);
+
+  const { questions, questionsLoaded, questionIndex, phase } = state;
+
+  // The next question fades in where the last one stood; until it has, a second tap
+  // of a double press must not answer it.
+  const [readyIndex, setReadyIndex] = useState(0);
+  const ready = useRef(0);
+  useEffect(() => {
+    if (readyIndex === questionIndex) return;
+    const timer = setTimeout(() => {
+      ready.current = questionIndex;
+      setReadyIndex(questionIndex);
+    }, QUESTION_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [questionIndex, readyIndex]);
+
+  const answer = (value: number) => {
+    // Read live: the tap may come before the screen has redrawn the moved index.
+    if (ready.current !== questionnaire.snapshot.questionIndex) return;
+    questionnaire.answerQuestion(value).catch((error: unknown) => console.error(error));
+  };
+  const tryAgain = () => {
+    questionnaire.retry().catch((error: unknown) => console.error(error));
+  };
+
+  let body;
+  if (!questionsLoaded || !questions) {
+    body = (
+      <div className="newuser-loading">
+        <IonSpinner name="circular" aria-label="Loading questions" />
+      </div>
+    );
+  } else {
+    const empty = questions.length === 0;
+    body = (
+      <div className="newuser-page">
+        <section className="newuser-heading" aria-label="Unveil Your Tranquil Journey">
+          <span className="newuser-heading-line">Unveil Your </span>
+          <span className="newuser-heading-line">Tranquil </span>
+          <span className="newuser-heading-journey">Journey</span>
+        </section>
+        <section className="newuser-card">
+          <p key={questionIndex} className="newuser-question">
+            {empty ? NO_QUESTIONS_TEXT : questionText(questions[questionIndex])}
+          </p>
+          {!empty && (
+            <>
+              <div className="assessment-gap-10" />
+              {phase === 'failed' ? (
+                <div className="newuser-retry">
+                  <p className="newuser-retry-text">Your result could not be saved.</p>
+                  <button type="button" className="assessment-answer" onClick={tryAgain}>
+                    Try again
+                  </button>
+                </div>
+              ) : (
+                <AnswerButtons onAnswer={answer} disabled={readyIndex !== questionIndex} />
+              )}
+              <div className="assessment-gap-5" />
+            </>
+          )}
+        </section>
+      </div>
+    );
+  }
+
   return (
     <IonPage data-screen="newUserAnxiety">
-      <IonContent>newUserAnxiety</IonContent>
+      <IonContent className="newuser-content">{body}</IonContent>
     </IonPage>
   );
 }
+
+export { NewUserAnxiety as newUserAnxiety };

@@ -1,0 +1,100 @@
+// Presentation pieces shared by the two assessment screens.
+import { IonModal, IonSpinner } from '@ionic/react';
+import { useRef, useState } from 'react';
+import type { Fields } from '../records';
+import './assessment.css';
+
+/** One coding for both screens: the model reads one number as one answer. */
+export const ANSWER_BUTTONS: ReadonlyArray<{ label: string; value: number }> = [
+  { label: 'Yes', value: 2 },
+  { label: 'No', value: 1 },
+  { label: 'None', value: 0 },
+];
+
+export const NO_QUESTIONS_TEXT = 'There are no questions to answer right now. Please try again later.';
+
+export function questionText(question: Fields | undefined): string {
+  const text: unknown = question?.Qns;
+  return typeof text === 'string' ? text : '';
+}
+
+export function AnswerButtons({ onAnswer, disabled = false }: { onAnswer: (value: number) => void; disabled?: boolean }) {
+  return (
+    <div className="assessment-answers">
+      {ANSWER_BUTTONS.map(({ label, value }) => (
+        <button key={label} type="button" className="assessment-answer" disabled={disabled} onClick={() => onAnswer(value)}>
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export interface QuestionSheetProps {
+  sheetId: number;
+  /** False once the sheet has been closed; it then slides away. */
+  open: boolean;
+  /** Unset while the questions have not arrived. */
+  questions: readonly Fields[] | undefined;
+  questionIndex: number;
+  onAnswer: (value: number, sheetId: number) => void;
+  /** The user dismissed it (backdrop, drag down, back) or it was closed. */
+  onDismiss: (sheetId: number) => void;
+  /** After its closing animation; it may be unmounted on a later event. */
+  onGone: (sheetId: number) => void;
+}
+
+/** One question in a modal sheet that rises from the bottom and is as tall as its content. */
+export function QuestionSheet({ sheetId, open, questions, questionIndex, onAnswer, onDismiss, onGone }: QuestionSheetProps) {
+  // Until it has risen, a tap meant for the sheet before it (a double press) must
+  // neither answer this question nor dismiss it through the backdrop.
+  const [presented, setPresented] = useState(false);
+  const risen = useRef(false);
+  const answer = (value: number) => {
+    if (risen.current) onAnswer(value, sheetId);
+  };
+  let body;
+  if (!questions) {
+    body = (
+      <div className="assessment-sheet-waiting">
+        <IonSpinner name="circular" aria-label="Loading questions" />
+      </div>
+    );
+  } else if (questions.length === 0) {
+    body = (
+      <>
+        <p className="assessment-sheet-question">{NO_QUESTIONS_TEXT}</p>
+        <div className="assessment-gap-5" />
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <p className="assessment-sheet-question">{questionText(questions[questionIndex])}</p>
+        <div className="assessment-gap-10" />
+        <AnswerButtons onAnswer={answer} disabled={!open || !presented} />
+        <div className="assessment-gap-5" />
+      </>
+    );
+  }
+  return (
+    <IonModal
+      isOpen={open}
+      className="assessment-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      canDismiss={async (_data?: unknown, role?: string) => role !== 'backdrop' || risen.current}
+      data-sheet={sheetId}
+      onDidPresent={() => {
+        risen.current = true;
+        setPresented(true);
+      }}
+      onWillDismiss={() => onDismiss(sheetId)}
+      onDidDismiss={() => onGone(sheetId)}
+    >
+      <div className="assessment-sheet-panel" data-testid="question-sheet">
+        {body}
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,82 @@
+// The model as an assessment screen holds it: loaded when the screen is created,
+// released when it closes, and the model step with its user-facing failure message.
+import { useEffect, useState } from 'react';
+import { currentUid } from '../app/account';
+import { showToast } from '../app/messages';
+import { messageRed } from '../frame/palette';
+import type { AnxietyModel } from './model';
+import { predict } from './predict';
+
+export const NOT_SAVED_TEXT = 'Your result could not be saved. Please try again.';
+
+export class ScreenModel {
+  private loading: Promise<AnxietyModel | null> | null = null;
+  private model: AnxietyModel | null = null;
+  private closed = false;
+
+  /** Starts loading; the screen does not wait for it. */
+  load(): Promise<AnxietyModel | null> {
+    if (!this.loading) {
+      this.loading = import('./model')
+        .then(({ loadModel }) => loadModel())
+        .then((model) => {
+          if (this.closed) {
+            model.dispose();
+            return null;
+          }
+          this.model = model;
+          return model;
+        })
+        .catch(() => {
+          // loadModel has logged it. Forget the attempt so a later model step loads again.
+          this.loading = null;
+          return null;
+        });
+    }
+    return this.loading;
+  }
+
+  /** The model for a model step: waits for a load still under way, retries a failed one. */
+  async get(): Promise<AnxietyModel | null> {
+    if (this.closed) return null;
+    return this.model ?? (await this.load());
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.model?.dispose();
+    this.model = null;
+  }
+}
+
+/** The screen's own model holder; the screen starts the load when it is created and it is released with the screen. */
+export function useScreenModel(): ScreenModel {
+  const [holder] = useState(() => new ScreenModel());
+  useEffect(() => () => holder.dispose(), [holder]);
+  return holder;
+}
+
+export interface ModelStepOptions {
+  holder: ScreenModel;
+  answers: number[];
+  /** The first assessment screen logs the model input. */
+  logInput: boolean;
+  successText: string;
+}
+
+function tellNotSaved(): void {
+  showToast({ text: NOT_SAVED_TEXT, duration: 'long', position: 'bottom', background: messageRed, color: '#FFFFFF', size: 18 });
+}
+
+/** Runs the model step; true when the record was stored, otherwise the user has been told. */
+export async function runModelStep({ holder, answers, logInput, successText }: ModelStepOptions): Promise<boolean> {
+  try {
+    const model = await holder.get();
+    const result = await predict({ answers, model, uid: currentUid(), logInput, successText });
+    if (result.status === 'saved') return true;
+  } catch (error) {
+    console.log('Model step failed: ' + String(error));
+  }
+  tellNotSaved();
+  return false;
+}
