@@ -39,10 +39,10 @@ interface ShownToast {
   size: string;
 }
 
-/** The toasts on screen now (bottom messages excluded). */
+/** The toasts on screen now (bottom messages excluded; one still being made is not shown yet). */
 function toasts(t: TestPage): Promise<ShownToast[]> {
   return t.page.evaluate(() =>
-    [...document.querySelectorAll<HTMLIonToastElement>('ion-toast.q-toast')].map((e) => ({
+    [...document.querySelectorAll<HTMLIonToastElement>('ion-toast.q-toast:not(.overlay-hidden)')].map((e) => ({
       message: String(e.message),
       duration: e.duration,
       position: String(e.position),
