@@ -30,6 +30,12 @@ class StackNavigator implements Navigator {
   private depth = 0;
   /** popstate events still expected from an unwind of our own history entries. */
   private unwinding = 0;
+  /**
+   * A history entry above the screen's own while a sheet is open, so back closes the
+   * sheet even on the root screen. After the sheet closes another way the entry stays
+   * ("stale") and is reused by the next sheet or screen, since history cannot drop it.
+   */
+  private sheetEntry: 'none' | 'open' | 'stale' = 'none';
 
   attach(nav: NavElement | null): void {
     this.nav = nav;
@@ -46,7 +52,7 @@ class StackNavigator implements Navigator {
     return this.enqueue(async (nav) => {
       const entry = this.newEntry();
       this.stack.push(entry);
-      window.history.pushState({ quellora: ++this.depth }, '');
+      this.addHistoryEntry({ quellora: ++this.depth });
       await nav.push(this.wrap(entry, build));
     });
   }
@@ -66,6 +72,17 @@ class StackNavigator implements Navigator {
     });
   }
 
+  /** A sheet (ion-modal) opened over the current screen. */
+  onSheetOpened(): void {
+    if (this.sheetEntry === 'none') window.history.pushState({ quellora: this.depth, sheet: true }, '');
+    this.sheetEntry = 'open';
+  }
+
+  /** A sheet closed; its history entry stays until the next sheet, screen or back. */
+  onSheetClosed(): void {
+    if (this.sheetEntry === 'open') this.sheetEntry = 'stale';
+  }
+
   back(): Promise<void> {
     return this.enqueue(async () => {
       if (this.depth > 0) window.history.back();
@@ -78,13 +95,22 @@ class StackNavigator implements Navigator {
       this.unwinding--;
       return;
     }
+    const sheetEntry = this.sheetEntry;
+    this.sheetEntry = 'none';
     void this.enqueue(async (nav) => {
       const sheet = await modalController.getTop();
       if (sheet) {
-        // Back closes the open sheet first; keep the screen's history entry.
-        window.history.pushState({ quellora: this.depth }, '');
+        // Back closes the open sheet first; the screen stays.
+        if (sheetEntry === 'none') window.history.pushState({ quellora: this.depth }, '');
         await sheet.dismiss(undefined, 'back');
         return;
+      }
+      if (sheetEntry !== 'none') {
+        // The back only took the entry of a sheet that had already closed: go on to the
+        // screen's own back (or, on the root screen, out of the app).
+        if (this.stack.length > 1) this.unwinding++;
+        window.history.back();
+        if (this.stack.length <= 1) return;
       }
       if (this.stack.length > 1) {
         this.depth = Math.max(0, this.depth - 1);
@@ -116,10 +142,19 @@ class StackNavigator implements Navigator {
   }
 
   private unwindHistory(): void {
-    if (this.depth === 0) return;
-    this.unwinding++;
-    window.history.go(-this.depth);
+    const entries = this.depth + (this.sheetEntry === 'none' ? 0 : 1);
     this.depth = 0;
+    this.sheetEntry = 'none';
+    if (entries === 0) return;
+    this.unwinding++;
+    window.history.go(-entries);
+  }
+
+  /** A new history entry for a screen, reusing a closed sheet's entry if there is one. */
+  private addHistoryEntry(state: { quellora: number }): void {
+    if (this.sheetEntry === 'stale') window.history.replaceState(state, '');
+    else window.history.pushState(state, '');
+    this.sheetEntry = 'none';
   }
 
   private newEntry(): Entry {
@@ -170,11 +205,17 @@ export default function Shell({ root }: { root: ScreenBuilder }) {
         },
       );
     };
+    const onSheetOpened = () => navigator.onSheetOpened();
+    const onSheetClosed = () => navigator.onSheetClosed();
     window.addEventListener('popstate', onPopState);
     document.addEventListener('ionBackButton', onBackButton);
+    document.addEventListener('ionModalWillPresent', onSheetOpened);
+    document.addEventListener('ionModalDidDismiss', onSheetClosed);
     return () => {
       window.removeEventListener('popstate', onPopState);
       document.removeEventListener('ionBackButton', onBackButton);
+      document.removeEventListener('ionModalWillPresent', onSheetOpened);
+      document.removeEventListener('ionModalDidDismiss', onSheetClosed);
     };
   }, [navigator]);
 
