@@ -9,6 +9,7 @@ import { MaterialIcon } from '../frame/MaterialIcon';
 import { texthighlight, toastGreen } from '../frame/palette';
 import { hasAnyAssessment } from '../records';
 import { anyEmpty } from './accountInput';
+import './accountField.css';
 import './loginpage.css';
 
 // The two possible next screens load while the sign-in runs, not with the login screen.
@@ -97,10 +98,10 @@ export function LoginPage() {
           <div className="login-corner" />
           <h1 className="login-title">Login</h1>
           <div style={{ height: '5vh' }} />
-          <div className="login-box">
+          <div className="account-box">
             <MaterialIcon svg={emailIcon} size={24} color={texthighlight} />
             <IonInput
-              className="login-input"
+              className="account-input login-input"
               label="Email"
               labelPlacement="floating"
               type="text"
@@ -112,11 +113,11 @@ export function LoginPage() {
             />
           </div>
           <div style={{ height: '3vh' }} />
-          <div className="login-box">
+          <div className="account-box">
             <MaterialIcon svg={lockIcon} size={24} color={texthighlight} />
             <IonInput
               ref={passwordField}
-              className="login-input"
+              className="account-input login-input"
               label="Password"
               labelPlacement="floating"
               type="password"

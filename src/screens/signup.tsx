@@ -13,6 +13,7 @@ import { texthighlight, toastGreen } from '../frame/palette';
 import { writeProfile } from '../records';
 import { GENDERS, anyEmpty, digitsOnly, genderCodeOf, readAge, sendingDataLine } from './accountInput';
 import { LoginPage, focusNextOnEnter } from './loginpage';
+import './accountField.css';
 import './signup.css';
 
 /** Creates the account and its profile; the outcome arrives as a toast over the login screen. */
@@ -89,10 +90,10 @@ function SignupScreen() {
           <div className="signup-corner" />
           <h1 className="signup-title">Sign-Up</h1>
           <div style={{ height: '3vh' }} />
-          <div className="signup-box">
+          <div className="account-box">
             <MaterialIcon svg={personIcon} size={30} color={texthighlight} />
             <IonInput
-              className="signup-input"
+              className="account-input signup-input"
               label="Name"
               labelPlacement="floating"
               type="text"
@@ -103,11 +104,11 @@ function SignupScreen() {
             />
           </div>
           <div className="signup-gap" />
-          <div className="signup-box">
+          <div className="account-box">
             <MaterialIcon svg={emailIcon} size={30} color={texthighlight} />
             <IonInput
               ref={emailField}
-              className="signup-input"
+              className="account-input signup-input"
               label="Email"
               labelPlacement="floating"
               type="text"
@@ -119,11 +120,11 @@ function SignupScreen() {
             />
           </div>
           <div className="signup-gap" />
-          <div className="signup-box">
+          <div className="account-box">
             <MaterialIcon svg={lockIcon} size={30} color={texthighlight} />
             <IonInput
               ref={passwordField}
-              className="signup-input"
+              className="account-input signup-input"
               label="Password"
               labelPlacement="floating"
               type="password"
@@ -135,7 +136,7 @@ function SignupScreen() {
             />
           </div>
           <div className="signup-gap" />
-          <div className="signup-box">
+          <div className="account-box">
             <MaterialIcon svg={maleIcon} size={30} color={texthighlight} />
             <IonSelect
               ref={genderField}
@@ -155,11 +156,11 @@ function SignupScreen() {
             </IonSelect>
           </div>
           <div className="signup-gap" />
-          <div className="signup-box">
+          <div className="account-box">
             <MaterialIcon svg={cakeIcon} size={30} color={texthighlight} />
             <IonInput
               ref={ageField}
-              className="signup-input"
+              className="account-input signup-input"
               label="Age"
               labelPlacement="floating"
               type="text"
