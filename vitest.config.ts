@@ -11,6 +11,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'model/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // Its ES modules import without file extensions, which Node alone cannot resolve.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

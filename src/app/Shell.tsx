@@ -1,5 +1,5 @@
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
-import { modalController } from '@ionic/core';
+import { modalController } from '@ionic/core/components';
 import { useEffect, useMemo, useRef } from 'react';
 import { MessageHost } from './MessageHost';
 import { NavContext, ScreenContext, type Navigator, type RouteName, type ScreenBuilder, type ScreenHandle } from './nav';

@@ -2,20 +2,19 @@ import { IonContent, IonInput, IonPage } from '@ionic/react';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import { useRef, useState, type KeyboardEvent } from 'react';
-import { currentUid, signIn } from '../app/account';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
 import { MaterialIcon } from '../frame/MaterialIcon';
 import { texthighlight, toastGreen } from '../frame/palette';
-import { hasAnyAssessment } from '../records';
 import { anyEmpty } from './accountInput';
 import './accountField.css';
 import './loginpage.css';
 
-// The two possible next screens load while the sign-in runs, not with the login screen.
-// The sign-up screen and the screens after sign-in load on demand, so the login screen
-// does not wait for their toolkit parts (the gender list, the questionnaire).
+// The sign-up screen, the account and database clients and the screens after sign-in
+// load on demand, so the login screen takes input without waiting for them. The clients
+// start loading as soon as the user touches a field; the next screens while signing in.
 const loadSignup = () => import('./signup');
+const loadSession = () => Promise.all([import('../app/account'), import('../records')]);
 const loadHome = () => import('./homepage');
 const loadFirstAssessment = () => import('./newuser');
 
@@ -56,6 +55,7 @@ export function LoginPage() {
       home.catch(() => {});
       firstAssessment.catch(() => {});
 
+      const [{ currentUid, signIn }, { hasAnyAssessment }] = await loadSession();
       await signIn(email, password);
       loginToast('Login success !');
       const uid = currentUid();
@@ -87,6 +87,11 @@ export function LoginPage() {
     void login(emailController, passwordController);
   };
 
+  const prepareSession = () => {
+    // A failed load is reported by the sign-in that needs it.
+    loadSession().catch(() => {});
+  };
+
   const openSignup = () => {
     void loadSignup().then(({ signup: SignupPage }) => nav.open(() => <SignupPage />));
   };
@@ -108,6 +113,7 @@ export function LoginPage() {
               autocapitalize="off"
               enterkeyhint="next"
               value={emailController}
+              onIonFocus={prepareSession}
               onIonInput={(event) => setEmailController(String(event.detail.value ?? ''))}
               onKeyDown={focusNextOnEnter(() => void passwordField.current?.setFocus())}
             />
@@ -124,6 +130,7 @@ export function LoginPage() {
               autocapitalize="off"
               enterkeyhint="next"
               value={passwordController}
+              onIonFocus={prepareSession}
               onIonInput={(event) => setPasswordController(String(event.detail.value ?? ''))}
               onKeyDown={focusNextOnEnter(() => loginButton.current?.focus())}
             />
