@@ -192,3 +192,25 @@ export async function tapNavItem(test: TestPage, label: 'Home' | 'Notes' | 'Grap
   );
   await settle(test.page);
 }
+
+/**
+ * Holds the next query of the assessment records until released, to see what a screen
+ * does with an answer that arrives after it closed.
+ */
+export async function holdNextRecordsQuery(test: TestPage): Promise<{ isHeld(): boolean; release(): void; answered: Promise<unknown> }> {
+  const readsRecords = (body: string | null) => body?.includes('answers_collection') ?? false;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let heldOnce = false;
+  await test.page.route(/documents:runQuery/, async (route) => {
+    if (!heldOnce && readsRecords(route.request().postData())) {
+      heldOnce = true;
+      await held;
+    }
+    await route.continue();
+  });
+  const answered = test.page.waitForResponse(
+    (r) => /documents:runQuery/.test(r.url()) && readsRecords(r.request().postData()),
+  );
+  return { isHeld: () => heldOnce, release, answered };
+}

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   openApp,
   signInThroughUi,
+  holdNextRecordsQuery,
   stackScreens,
   startHarness,
   topScreen,
@@ -189,24 +190,13 @@ describe('history screen', () => {
     const { t } = await signedInWith([['2024-5-5', '5:5:5', [25]]]);
     // The home screen's own read of the records is over before we hold the next one.
     await t.waitForConsole('Fetched current anxiety: ');
-    const readsRecords = (body: string | null) => body?.includes('answers_collection') ?? false;
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let heldOnce = false;
-    await t.page.route(/documents:runQuery/, async (route) => {
-      if (!heldOnce && readsRecords(route.request().postData())) {
-        heldOnce = true;
-        await held;
-      }
-      await route.continue();
-    });
-    const answered = t.page.waitForResponse((r) => /documents:runQuery/.test(r.url()) && readsRecords(r.request().postData()));
+    const query = await holdNextRecordsQuery(t);
     await openHistory(t);
-    await expect.poll(() => heldOnce).toBe(true);
+    await expect.poll(() => query.isHeld()).toBe(true);
     await t.page.goBack();
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
-    release();
-    await answered;
+    query.release();
+    await query.answered;
 
     // A fresh history screen answers normally; the closed one wrote nothing.
     await openHistory(t);
