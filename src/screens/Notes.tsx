@@ -108,20 +108,25 @@ export function NoteDetailsScreen({ note }: { note: Fields }) {
     void screen.replace(() => <NotesList />);
   };
 
-  const _updateNotes = async (dId: string, noteText: string, titleText: string) => {
+  /** The signed-in account's documents of the note, or null when the search failed (and was reported). */
+  const findOwn = async (dId: string, failure: string): Promise<Array<{ id: string; fields: Fields }> | null> => {
     const uid = currentUid();
     if (!uid) {
       console.log('User is not logged in.');
-      return;
+      return null;
     }
-    let found: Array<{ id: string; fields: Fields }>;
     try {
-      found = await findNote(dId, uid);
+      return await findNote(dId, uid);
     } catch (error) {
-      console.log('Failed to update notes: ' + String(error));
-      notesMessage('Failed to update notes: ' + String(error));
-      return;
+      console.log(failure + String(error));
+      notesMessage(failure + String(error));
+      return null;
     }
+  };
+
+  const _updateNotes = async (dId: string, noteText: string, titleText: string) => {
+    const found = await findOwn(dId, 'Failed to update notes: ');
+    if (!found) return;
     console.log('fetched collection,' + JSON.stringify(found));
     const { date, time } = dateTimeTexts();
     for (const { id } of found) {
@@ -137,19 +142,8 @@ export function NoteDetailsScreen({ note }: { note: Fields }) {
   };
 
   const _deleteNote = async (dId: string) => {
-    const uid = currentUid();
-    if (!uid) {
-      console.log('User is not logged in.');
-      return;
-    }
-    let found: Array<{ id: string; fields: Fields }>;
-    try {
-      found = await findNote(dId, uid);
-    } catch (error) {
-      console.log('Failed to delete note: ' + String(error));
-      notesMessage('Failed to delete note: ' + String(error));
-      return;
-    }
+    const found = await findOwn(dId, 'Failed to delete note: ');
+    if (!found) return;
     for (const { id } of found) {
       deleteNoteById(id).then(
         () => {
