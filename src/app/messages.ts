@@ -45,8 +45,8 @@ export function dismissMessage(id: number): void {
   publish(messages.filter((m) => m.id !== id));
 }
 
-export function showToast(spec: ToastSpec): void {
-  publish([...messages, { ...spec, id: nextId++, kind: 'toast', milliseconds: DURATIONS[spec.duration] }]);
+export function showToast(toast: ToastSpec): void {
+  publish([...messages, { ...toast, id: nextId++, kind: 'toast', milliseconds: DURATIONS[toast.duration] }]);
 }
 
 /** A short text at the foot of the screen, for input checks and hints. */
