@@ -1,13 +1,12 @@
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState } from 'react';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
-import { MaterialIcon } from '../frame/MaterialIcon';
-import { texthighlight, toastGreen } from '../frame/palette';
+import { toastGreen } from '../frame/palette';
 import { anyEmpty } from './accountInput';
-import './accountField.css';
+import { AccountField } from './AccountField';
 import './loginpage.css';
 
 // The sign-up screen, the account and database clients and the screens after sign-in
@@ -20,19 +19,6 @@ const loadFirstAssessment = () => import('./newuser');
 
 const loginToast = (text: string) =>
   showToast({ text, duration: 'long', position: 'bottom', background: toastGreen, color: '#FFFFFF', size: 21 });
-
-/**
- * The keyboard's action key moves the focus on instead of submitting.
- * Returns a key handler that focuses `next` on Enter.
- */
-export function focusNextOnEnter(next: () => void) {
-  return (event: KeyboardEvent) => {
-    // An Enter that ends an IME composition only commits the text.
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    next();
-  };
-}
 
 export function LoginPage() {
   const screen = useScreen();
@@ -103,38 +89,31 @@ export function LoginPage() {
           <div className="login-corner" />
           <h1 className="login-title">Login</h1>
           <div style={{ height: '5vh' }} />
-          <div className="account-box">
-            <MaterialIcon svg={emailIcon} size={24} color={texthighlight} />
-            <IonInput
-              className="account-input login-input"
-              label="Email"
-              labelPlacement="floating"
-              type="text"
-              autocapitalize="off"
-              enterkeyhint="next"
-              value={emailController}
-              onIonFocus={prepareSession}
-              onIonInput={(event) => setEmailController(String(event.detail.value ?? ''))}
-              onKeyDown={focusNextOnEnter(() => void passwordField.current?.setFocus())}
-            />
-          </div>
+          <AccountField
+            icon={emailIcon}
+            iconSize={24}
+            inputClass="login-input"
+            label="Email"
+            autocapitalize="off"
+            value={emailController}
+            onText={setEmailController}
+            onFocus={prepareSession}
+            onEnter={() => void passwordField.current?.setFocus()}
+          />
           <div style={{ height: '3vh' }} />
-          <div className="account-box">
-            <MaterialIcon svg={lockIcon} size={24} color={texthighlight} />
-            <IonInput
-              ref={passwordField}
-              className="account-input login-input"
-              label="Password"
-              labelPlacement="floating"
-              type="password"
-              autocapitalize="off"
-              enterkeyhint="next"
-              value={passwordController}
-              onIonFocus={prepareSession}
-              onIonInput={(event) => setPasswordController(String(event.detail.value ?? ''))}
-              onKeyDown={focusNextOnEnter(() => loginButton.current?.focus())}
-            />
-          </div>
+          <AccountField
+            inputRef={passwordField}
+            icon={lockIcon}
+            iconSize={24}
+            inputClass="login-input"
+            label="Password"
+            type="password"
+            autocapitalize="off"
+            value={passwordController}
+            onText={setPasswordController}
+            onFocus={prepareSession}
+            onEnter={() => loginButton.current?.focus()}
+          />
           <div style={{ height: '5vh' }} />
           <button ref={loginButton} type="button" className="login-button" onClick={pressLogin}>
             Login

@@ -1,4 +1,4 @@
-import { IonContent, IonInput, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonContent, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import personIcon from '@material-design-icons/svg/filled/person.svg?raw';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
@@ -12,8 +12,8 @@ import { MaterialIcon } from '../frame/MaterialIcon';
 import { texthighlight, toastGreen } from '../frame/palette';
 import { writeProfile } from '../records';
 import { GENDERS, anyEmpty, digitsOnly, genderCodeOf, readAge, sendingDataLine } from './accountInput';
-import { LoginPage, focusNextOnEnter } from './loginpage';
-import './accountField.css';
+import { AccountField } from './AccountField';
+import { LoginPage } from './loginpage';
 import './signup.css';
 
 /** Creates the account and its profile; the outcome arrives as a toast over the login screen. */
@@ -90,51 +90,40 @@ function SignupScreen() {
           <div className="signup-corner" />
           <h1 className="signup-title">Sign-Up</h1>
           <div style={{ height: '3vh' }} />
-          <div className="account-box">
-            <MaterialIcon svg={personIcon} size={30} color={texthighlight} />
-            <IonInput
-              className="account-input signup-input"
-              label="Name"
-              labelPlacement="floating"
-              type="text"
-              enterkeyhint="next"
-              value={nameController}
-              onIonInput={(event) => setNameController(String(event.detail.value ?? ''))}
-              onKeyDown={focusNextOnEnter(() => void emailField.current?.setFocus())}
-            />
-          </div>
+          <AccountField
+            icon={personIcon}
+            iconSize={30}
+            inputClass="signup-input"
+            label="Name"
+            value={nameController}
+            onText={setNameController}
+            onEnter={() => void emailField.current?.setFocus()}
+          />
           <div className="signup-gap" />
-          <div className="account-box">
-            <MaterialIcon svg={emailIcon} size={30} color={texthighlight} />
-            <IonInput
-              ref={emailField}
-              className="account-input signup-input"
-              label="Email"
-              labelPlacement="floating"
-              type="text"
-              autocapitalize="off"
-              enterkeyhint="next"
-              value={emailController}
-              onIonInput={(event) => setEmailController(String(event.detail.value ?? ''))}
-              onKeyDown={focusNextOnEnter(() => void passwordField.current?.setFocus())}
-            />
-          </div>
+          <AccountField
+            inputRef={emailField}
+            icon={emailIcon}
+            iconSize={30}
+            inputClass="signup-input"
+            label="Email"
+            autocapitalize="off"
+            value={emailController}
+            onText={setEmailController}
+            onEnter={() => void passwordField.current?.setFocus()}
+          />
           <div className="signup-gap" />
-          <div className="account-box">
-            <MaterialIcon svg={lockIcon} size={30} color={texthighlight} />
-            <IonInput
-              ref={passwordField}
-              className="account-input signup-input"
-              label="Password"
-              labelPlacement="floating"
-              type="password"
-              autocapitalize="off"
-              enterkeyhint="next"
-              value={passwordController}
-              onIonInput={(event) => setPasswordController(String(event.detail.value ?? ''))}
-              onKeyDown={focusNextOnEnter(focusGender)}
-            />
-          </div>
+          <AccountField
+            inputRef={passwordField}
+            icon={lockIcon}
+            iconSize={30}
+            inputClass="signup-input"
+            label="Password"
+            type="password"
+            autocapitalize="off"
+            value={passwordController}
+            onText={setPasswordController}
+            onEnter={focusGender}
+          />
           <div className="signup-gap" />
           <div className="account-box">
             <MaterialIcon svg={maleIcon} size={30} color={texthighlight} />
@@ -156,22 +145,18 @@ function SignupScreen() {
             </IonSelect>
           </div>
           <div className="signup-gap" />
-          <div className="account-box">
-            <MaterialIcon svg={cakeIcon} size={30} color={texthighlight} />
-            <IonInput
-              ref={ageField}
-              className="account-input signup-input"
-              label="Age"
-              labelPlacement="floating"
-              type="text"
-              inputmode="numeric"
-              pattern="[0-9]*"
-              enterkeyhint="next"
-              value={ageController}
-              onIonInput={(event) => typeAge(String(event.detail.value ?? ''))}
-              onKeyDown={focusNextOnEnter(() => signupButton.current?.focus())}
-            />
-          </div>
+          <AccountField
+            inputRef={ageField}
+            icon={cakeIcon}
+            iconSize={30}
+            inputClass="signup-input"
+            label="Age"
+            inputmode="numeric"
+            pattern="[0-9]*"
+            value={ageController}
+            onText={typeAge}
+            onEnter={() => signupButton.current?.focus()}
+          />
           <div style={{ height: 35 }} />
           <button ref={signupButton} type="button" className="signup-button" onClick={pressSignUp}>
             Sign Up

@@ -1,0 +1,60 @@
+import { IonInput } from '@ionic/react';
+import type { KeyboardEvent, Ref } from 'react';
+import { MaterialIcon } from '../frame/MaterialIcon';
+import { texthighlight } from '../frame/palette';
+import './accountField.css';
+
+/**
+ * The keyboard's action key moves the focus on instead of submitting.
+ * Returns a key handler that focuses `next` on Enter.
+ */
+export function focusNextOnEnter(next: () => void) {
+  return (event: KeyboardEvent) => {
+    // An Enter that ends an IME composition only commits the text.
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    next();
+  };
+}
+
+export interface AccountFieldProps {
+  icon: string;
+  iconSize: number;
+  /** The screen's own class for the input's text sizes. */
+  inputClass: string;
+  label: string;
+  value: string;
+  onText: (text: string) => void;
+  /** Where the keyboard's action key moves the focus. */
+  onEnter: () => void;
+  inputRef?: Ref<HTMLIonInputElement>;
+  type?: 'text' | 'password';
+  autocapitalize?: 'off';
+  inputmode?: 'numeric';
+  pattern?: string;
+  onFocus?: () => void;
+}
+
+/** One rounded input box of the login and sign-up screens: icon, floating label, text. */
+export function AccountField({ icon, iconSize, inputClass, label, value, onText, onEnter, inputRef, type = 'text', autocapitalize, inputmode, pattern, onFocus }: AccountFieldProps) {
+  return (
+    <div className="account-box">
+      <MaterialIcon svg={icon} size={iconSize} color={texthighlight} />
+      <IonInput
+        ref={inputRef}
+        className={`account-input ${inputClass}`}
+        label={label}
+        labelPlacement="floating"
+        type={type}
+        autocapitalize={autocapitalize}
+        inputmode={inputmode}
+        pattern={pattern}
+        enterkeyhint="next"
+        value={value}
+        onIonFocus={onFocus}
+        onIonInput={(event) => onText(String(event.detail.value ?? ''))}
+        onKeyDown={focusNextOnEnter(onEnter)}
+      />
+    </div>
+  );
+}
