@@ -1,7 +1,6 @@
 // Start-up, the page stack and the shared frame, in Chromium against the embedded backend.
-import { addDoc, collection } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, settle, signInThroughUi, stackScreens, startHarness, tapNavItem, topScreen, type Harness, type TestPage } from './harness';
+import { addAssessments, settle, signInToHome, stackScreens, startHarness, tapNavItem, topScreen, type Harness, type TestPage } from './harness';
 
 let h: Harness;
 
@@ -19,15 +18,8 @@ const opacityOf = (t: TestPage, selector: string) =>
 /** A signed-in user on the home screen (one stored assessment sends sign-in there). */
 async function onHome(): Promise<TestPage> {
   const user = await h.createUser();
-  await addDoc(collection(user.db, 'answers_collection'), {
-    uid: user.uid, date: '2024-3-7', time: '9:5:3',
-    Q1: 1, Q2: 1, Q8: 1, Q11: 1, Q18: 1, Q23: 1, Q27: 1, Q29: 1, Q31: 1, Q41: 1, prediction: [20.2],
-  });
-  const t = await h.newPage({ clock: true });
-  await openApp(h, t);
-  await signInThroughUi(t, user.email, user.password);
-  await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
-  return t;
+  await addAssessments(user, [['2024-3-7', '9:5:3', [20.2]]]);
+  return signInToHome(h, user);
 }
 
 const tapNav = tapNavItem;

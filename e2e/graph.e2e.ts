@@ -2,11 +2,11 @@
 // Chart.js line chart, in Chromium against the embedded backend.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addDoc, collection } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  openApp,
-  signInThroughUi,
+  addAssessments,
+  signInToHome,
+  tapNavItem,
   holdNextRecordsQuery,
   stackScreens,
   startHarness,
@@ -24,34 +24,21 @@ afterAll(async () => {
   await h?.close();
 });
 
-const ANSWERS = { Q1: 1, Q2: 0, Q8: 2, Q11: 1, Q18: 0, Q23: 1, Q27: 2, Q29: 1, Q31: 0, Q41: 1 };
 type Row = [date: string, time: string, prediction?: unknown];
 
 /** An account with these records (written in this order), signed in through the login screen, on its home screen. */
 async function signedInWith(rows: Row[]): Promise<{ t: TestPage; u: UserClient; ids: string[]; requests: string[] }> {
   const u = await h.createUser();
-  const ids: string[] = [];
-  for (const [date, time, prediction] of rows) {
-    const fields: Record<string, unknown> = { uid: u.uid, date, time, ...ANSWERS };
-    if (prediction !== undefined) fields.prediction = prediction;
-    ids.push((await addDoc(collection(u.db, 'answers_collection'), fields)).id);
-  }
+  const ids = await addAssessments(u, rows);
   const t = await h.newPage({ clock: true });
   const requests: string[] = [];
   t.page.on('request', (r) => requests.push(r.url()));
-  await openApp(h, t);
-  await signInThroughUi(t, u.email, u.password);
-  await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
+  await signInToHome(h, u, t);
   return { t, u, ids, requests };
 }
 
-// The login toast lies over the bar while its timer (on the page clock) has not run out,
-// so the item is pressed from the keyboard.
-const tapNav = (t: TestPage, label: string) =>
-  topScreen(t.page).locator('nav[aria-label="Main"]').getByRole('button', { name: label, exact: true }).press('Enter');
-
 async function openGraph(t: TestPage): Promise<void> {
-  await tapNav(t, 'Graph');
+  await tapNavItem(t, 'Graph');
   await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'graphs']);
   // The page transition is over once the screen below is hidden.
   await expect.poll(() => t.page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').count()).toBe(1);

@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { connectFirestoreEmulator, doc, getFirestore, setDoc, type Firestore } from 'firebase/firestore/lite';
+import { addDoc, collection, connectFirestoreEmulator, doc, getFirestore, setDoc, type Firestore } from 'firebase/firestore/lite';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { startBackend, type Backend } from '../server/index';
 import { launchChromium } from '../scripts/chromium';
@@ -213,4 +213,35 @@ export async function holdNextRecordsQuery(test: TestPage): Promise<{ isHeld(): 
     (r) => /documents:runQuery/.test(r.url()) && readsRecords(r.request().postData()),
   );
   return { isHeld: () => heldOnce, release, answered };
+}
+
+/** Answer codes for assessment fixtures whose answers do not matter to the test. */
+export const SAMPLE_ANSWERS = { Q1: 1, Q2: 0, Q8: 2, Q11: 1, Q18: 0, Q23: 1, Q27: 2, Q29: 1, Q31: 0, Q41: 1 };
+
+/**
+ * Stores assessment records for the user, in this order, through the user's own client;
+ * a row without a prediction stores none. Returns the document ids.
+ */
+export async function addAssessments(
+  user: UserClient,
+  rows: Array<[date: string, time: string, prediction?: unknown]>,
+): Promise<string[]> {
+  const ids: string[] = [];
+  for (const [date, time, prediction] of rows) {
+    const fields: Record<string, unknown> = { uid: user.uid, date, time, ...SAMPLE_ANSWERS };
+    if (prediction !== undefined) fields.prediction = prediction;
+    ids.push((await addDoc(collection(user.db, 'answers_collection'), fields)).id);
+  }
+  return ids;
+}
+
+/** Opens the app in a fresh page and signs the user in through the login screen; with a stored assessment that lands on home. */
+export async function signInToHome(harness: Harness, user: UserClient, test?: TestPage): Promise<TestPage> {
+  const t = test ?? (await harness.newPage({ clock: true }));
+  await openApp(harness, t);
+  await signInThroughUi(t, user.email, user.password);
+  await t.page.waitForFunction(
+    () => [...document.querySelectorAll('ion-nav > .ion-page > [data-screen]')].map((e) => e.getAttribute('data-screen')).join() === 'homepage',
+  );
+  return t;
 }

@@ -2,11 +2,12 @@
 // in Chromium against the embedded backend.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addDoc, collection } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  openApp,
-  signInThroughUi,
+  addAssessments,
+  SAMPLE_ANSWERS,
+  signInToHome,
+  tapNavItem,
   holdNextRecordsQuery,
   stackScreens,
   startHarness,
@@ -24,35 +25,17 @@ afterAll(async () => {
   await h?.close();
 });
 
-const ANSWERS = { Q1: 1, Q2: 0, Q8: 2, Q11: 1, Q18: 0, Q23: 1, Q27: 2, Q29: 1, Q31: 0, Q41: 1 };
 type Row = [date: string, time: string, prediction: unknown];
 
 /** An account with these records (written in this order), signed in through the login screen, on its home screen. */
 async function signedInWith(rows: Row[]): Promise<{ t: TestPage; u: UserClient; ids: string[] }> {
   const u = await h.createUser();
-  const ids: string[] = [];
-  for (const [date, time, prediction] of rows) {
-    ids.push((await addDoc(collection(u.db, 'answers_collection'), { uid: u.uid, date, time, ...ANSWERS, prediction })).id);
-  }
-  return { t: await onHome(u), u, ids };
+  const ids = await addAssessments(u, rows);
+  return { t: await signInToHome(h, u), u, ids };
 }
-
-/** Signs the account in through the login screen and waits for its home screen. */
-async function onHome(u: UserClient): Promise<TestPage> {
-  const t = await h.newPage({ clock: true });
-  await openApp(h, t);
-  await signInThroughUi(t, u.email, u.password);
-  await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
-  return t;
-}
-
-// The login toast lies over the bar while its timer (on the page clock) has not run out,
-// so the item is pressed from the keyboard.
-const tapNav = (t: TestPage, label: string) =>
-  topScreen(t.page).locator('nav[aria-label="Main"]').getByRole('button', { name: label, exact: true }).press('Enter');
 
 async function openHistory(t: TestPage): Promise<void> {
-  await tapNav(t, 'History');
+  await tapNavItem(t, 'History');
   await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'AnxietyHistory']);
   // The page transition is over once the screen below is hidden.
   await expect.poll(() => t.page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
@@ -97,7 +80,7 @@ describe('history screen', () => {
       '2024-9-30 23:59:59',
       '2024-3-7 9:5:3',
     ]);
-    expect(listed[0]).toMatchObject({ ...ANSWERS, prediction: [40] });
+    expect(listed[0]).toMatchObject({ ...SAMPLE_ANSWERS, prediction: [40] });
 
     const history = topScreen(t.page).locator('nav[aria-label="Main"]').getByRole('button', { name: 'History' });
     expect(await history.getAttribute('aria-current')).toBe('page');
@@ -135,9 +118,9 @@ describe('history screen', () => {
     const u = await h.createUser();
     // Without an ordering the database returns ascending document identifiers.
     for (const [id, score] of [['b-second', 2], ['a-first', 1], ['c-third', 3]] as const) {
-      h.backend.admin.setDoc('answers_collection', id, { uid: u.uid, date: '2024-6-1', time: '8:0:0', ...ANSWERS, prediction: [score] });
+      h.backend.admin.setDoc('answers_collection', id, { uid: u.uid, date: '2024-6-1', time: '8:0:0', ...SAMPLE_ANSWERS, prediction: [score] });
     }
-    const t = await onHome(u);
+    const t = await signInToHome(h, u);
     await openHistory(t);
     await expect.poll(() => cards(t)).toEqual([
       ['2024-6-1', '8:0:0', '1'],
