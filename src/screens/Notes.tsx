@@ -1,4 +1,3 @@
-import { IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import infoIcon from '@material-design-icons/svg/filled/info.svg?raw';
 import { currentUid } from '../app/account';
@@ -16,6 +15,7 @@ import {
   type Fields,
 } from '../records';
 import { addNotes as AddNotes } from './add_notes';
+import { NoteField } from './NoteField';
 import './Notes.css';
 
 /** A stored value as the screens show it; a missing field reads "null". */
@@ -170,24 +170,16 @@ export function NoteDetailsScreen({ note }: { note: Fields }) {
       graphCircleColor={withOpacity(bnhighlightcolor, 0.2)}
     >
       <div className="notedetails-body">
-        <div className="notedetails-title-box">
-          <IonTextarea
-            className="notedetails-title"
-            aria-label="Title"
-            placeholder="Title"
-            rows={1}
-            value={title}
-            onIonInput={(event) => setTitle(event.detail.value ?? '')}
-          />
-        </div>
-        <div className="notedetails-text-box">
-          <IonTextarea
-            className="notedetails-text"
-            aria-label="Note"
-            value={text}
-            onIonInput={(event) => setText(event.detail.value ?? '')}
-          />
-        </div>
+        <NoteField
+          boxClass="notedetails-title-box"
+          fieldClass="notedetails-title"
+          label="Title"
+          placeholder="Title"
+          rows={1}
+          value={title}
+          onText={setTitle}
+        />
+        <NoteField boxClass="notedetails-text-box" fieldClass="notedetails-text" label="Note" value={text} onText={setText} />
         <div className="notedetails-actions">
           <button type="button" className="notes-button" onClick={save}>
             Save

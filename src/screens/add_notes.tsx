@@ -1,4 +1,3 @@
-import { IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { currentUid } from '../app/account';
 import { useScreen } from '../app/nav';
@@ -6,6 +5,7 @@ import { ScreenFrame } from '../frame/ScreenFrame';
 import { bnhighlightcolor } from '../frame/palette';
 import { addNote, dateTimeTexts, randomUuid } from '../records';
 import { notes as NotesList, notesMessage } from './Notes';
+import { NoteField } from './NoteField';
 import './add_notes.css';
 
 function AddNotesScreen() {
@@ -64,26 +64,24 @@ function AddNotesScreen() {
       }
     >
       <div className="addnotes-body">
-        <div className="addnotes-title-box">
-          <IonTextarea
-            ref={_focusNode}
-            className="addnotes-title"
-            aria-label="Title"
-            placeholder="Title"
-            rows={1}
-            value={title}
-            onIonInput={(event) => setTitle(event.detail.value ?? '')}
-          />
-        </div>
-        <div className="addnotes-description-box">
-          <IonTextarea
-            className="addnotes-description"
-            aria-label="Description"
-            placeholder="Description"
-            value={description}
-            onIonInput={(event) => setDescription(event.detail.value ?? '')}
-          />
-        </div>
+        <NoteField
+          fieldRef={_focusNode}
+          boxClass="addnotes-title-box"
+          fieldClass="addnotes-title"
+          label="Title"
+          placeholder="Title"
+          rows={1}
+          value={title}
+          onText={setTitle}
+        />
+        <NoteField
+          boxClass="addnotes-description-box"
+          fieldClass="addnotes-description"
+          label="Description"
+          placeholder="Description"
+          value={description}
+          onText={setDescription}
+        />
       </div>
     </ScreenFrame>
   );

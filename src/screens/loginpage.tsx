@@ -85,9 +85,9 @@ export function LoginPage() {
   return (
     <IonPage data-screen="LoginPage">
       <IonContent className="login-content">
-        <div className="login-column">
-          <div className="login-corner" />
-          <h1 className="login-title">Login</h1>
+        <div className="account-column">
+          <div className="account-corner" />
+          <h1 className="account-title">Login</h1>
           <div style={{ height: '5vh' }} />
           <AccountField
             icon={emailIcon}

@@ -86,9 +86,9 @@ function SignupScreen() {
   return (
     <IonPage data-screen="signup">
       <IonContent className="signup-content">
-        <div className="signup-column">
-          <div className="signup-corner" />
-          <h1 className="signup-title">Sign-Up</h1>
+        <div className="account-column">
+          <div className="account-corner" />
+          <h1 className="account-title">Sign-Up</h1>
           <div style={{ height: '3vh' }} />
           <AccountField
             icon={personIcon}
