@@ -12,6 +12,7 @@ import { defaultQuestions, loadQuestions, type Question } from './questions';
 import type { Caller } from './rules';
 import { StaticFiles } from './static';
 import { Store } from './store';
+import { clientOf, trustedProxies, type Budgets } from './throttle';
 import { BadRequest, fromWireFields, timestampFromMillis, toWireFields, type Fields } from './values';
 
 export { double } from './values';
@@ -35,6 +36,10 @@ export interface BackendOptions {
   projectId?: string;
   /** milliseconds since the epoch; tests move it to expire tokens and sign-in lockouts */
   clock?: () => number;
+  /** per-client budgets of sign-up, sign-in and token refresh; the defaults are far above a person's use */
+  budgets?: Partial<Budgets>;
+  /** proxy addresses or ranges whose X-Forwarded-For names the client; none by default */
+  trustedProxies?: string[];
 }
 
 export interface WireDoc {
@@ -54,8 +59,8 @@ export interface Admin {
   clearCollection(collection: string): number;
   getAccountByEmail(email: string): { uid: string; email: string } | null;
   deleteAccount(uid: string): boolean;
-  /** later refreshes with the account's current refresh tokens sign the client out */
-  revokeRefreshTokens(uid: string): number;
+  /** signs every session of the account out: refresh tokens and ID tokens issued until now stop working */
+  revokeSessions(uid: string): number;
 }
 
 export interface Backend {
@@ -106,7 +111,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const store = new Store(join(dataDir, 'quellora.sqlite'));
   const key = loadOrCreateKey(dataDir);
   const tokens = new Tokens(key, projectId, now);
-  const auth = new AuthService(store, tokens, projectId, now);
+  const auth = new AuthService(store, tokens, projectId, now, { budgets: opts.budgets });
+  const proxies = opts.trustedProxies?.length ? trustedProxies(opts.trustedProxies) : null;
   const firestore = new Firestore(store, now);
   const files = opts.staticDir ? new StaticFiles(opts.staticDir) : null;
   const log = opts.log === true ? (line: string) => console.log(line) : typeof opts.log === 'function' ? opts.log : null;
@@ -123,9 +129,9 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     const h = req.headers.authorization;
     if (h === undefined) return null;
     const m = /^Bearer +(\S+)$/i.exec(h);
-    const v = m ? tokens.verify(m[1]) : null;
+    const v = m ? auth.verifyIdToken(m[1]) : null;
     if (!v || !v.ok) {
-      const why = v && v.reason === 'expired' ? 'the ID token has expired' : 'the ID token is not valid';
+      const why = !v || v.reason === 'invalid' ? 'the ID token is not valid' : v.reason === 'expired' ? 'the ID token has expired' : 'the ID token has been revoked';
       throw new HttpError(401, 'UNAUTHENTICATED', `Request had invalid authentication credentials: ${why}.`);
     }
     return { uid: v.uid };
@@ -141,16 +147,18 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new HttpError(400, 'INVALID_ARGUMENT', 'Request body must be a JSON object.');
       body = parsed as Record<string, unknown>;
     }
+    const client = clientOf(req, proxies);
     try {
       let out: unknown;
-      if (method === 'signUp') out = await auth.signUp(body);
-      else if (method === 'signInWithPassword') out = await auth.signInWithPassword(body);
+      if (method === 'signUp') out = await auth.signUp(body, client);
+      else if (method === 'signInWithPassword') out = await auth.signInWithPassword(body, client);
       else if (method === 'lookup') out = auth.lookup(body);
-      else out = auth.refresh(body);
+      else out = auth.refresh(body, client);
       sendJson(res, 200, out);
     } catch (e) {
-      if (e instanceof AuthError) sendJson(res, 400, authErrorBody(e));
-      else throw e;
+      if (!(e instanceof AuthError)) throw e;
+      if (e.retryAfterMs) res.setHeader('Retry-After', Math.ceil(e.retryAfterMs / 1000));
+      sendJson(res, 400, authErrorBody(e));
     }
   }
 
@@ -242,7 +250,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       server.off('error', fail);
       ok();
     });
-  }).catch((e) => {
+  }).catch(async (e) => {
+    await auth.close();
     store.close();
     throw e;
   });
@@ -274,7 +283,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       return a ? { uid: a.uid, email: a.email } : null;
     },
     deleteAccount: (uid) => store.deleteAccount(uid),
-    revokeRefreshTokens: (uid) => store.revokeRefreshTokens(uid, now()),
+    revokeSessions: (uid) => auth.revokeSessions(uid),
   };
 
   let closing: Promise<void> | null = null;
@@ -285,8 +294,10 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     close() {
       closing ??= new Promise<void>((done) => {
         server.close(() => {
-          store.close();
-          done();
+          void auth.close().then(() => {
+            store.close();
+            done();
+          });
         });
         server.closeAllConnections();
       });
