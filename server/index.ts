@@ -107,14 +107,15 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const dataDir = resolve(opts.dataDir);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const questions = opts.questionsFile ? loadQuestions(opts.questionsFile) : null;
+  // settings that can be wrong are read before anything is opened
+  const files = opts.staticDir ? new StaticFiles(opts.staticDir) : null;
+  const proxies = opts.trustedProxies?.length ? trustedProxies(opts.trustedProxies) : null;
 
   const store = new Store(join(dataDir, 'quellora.sqlite'));
   const key = loadOrCreateKey(dataDir);
   const tokens = new Tokens(key, projectId, now);
   const auth = new AuthService(store, tokens, projectId, now, { budgets: opts.budgets });
-  const proxies = opts.trustedProxies?.length ? trustedProxies(opts.trustedProxies) : null;
   const firestore = new Firestore(store, now);
-  const files = opts.staticDir ? new StaticFiles(opts.staticDir) : null;
   const log = opts.log === true ? (line: string) => console.log(line) : typeof opts.log === 'function' ? opts.log : null;
 
   if (questions) {
@@ -239,7 +240,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   server.on('clientError', (_err, socket) => {
     const body = '{"error":{"code":400,"message":"Bad request.","status":"INVALID_ARGUMENT"}}';
     if (socket.writable) {
-      socket.end(`HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
+      socket.end(`HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`);
     } else socket.destroy();
   });
 
