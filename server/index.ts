@@ -14,10 +14,11 @@ import { StaticFiles } from './static';
 import { Store } from './store';
 import { clientOf, trustedProxies, type Budgets } from './throttle';
 import { BadRequest, fromWireFields, timestampFromMillis, toWireFields, type Fields } from './values';
+import { LOCAL_PROJECT } from '../src/app/localProject';
 
 export { double } from './values';
 
-export const DEFAULT_PROJECT_ID = 'demo-quellora';
+export const DEFAULT_PROJECT_ID = LOCAL_PROJECT.projectId;
 
 export interface BackendOptions {
   /** 0 or absent: a free port */

@@ -4,11 +4,11 @@ import { currentUid } from '../app/account';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
 import { assessmentSeries } from '../records';
-import { bracketList, seriesOf, type Series } from './assessmentView';
-import type { ChartReading } from './graphChart';
+import { bracketList, seriesOf, type Series } from '../results/assessmentView';
+import type { ChartReading } from '../results/graphChart';
 import './Graph.css';
 
-const loadChart = () => import('./graphChart');
+const loadChart = () => import('../results/graphChart');
 
 /** The line chart of the given series, with a text alternative read back from the drawn chart. */
 function AnxietyChart({ anxietyLevels, dates }: Series) {

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import infoIcon from '@material-design-icons/svg/filled/info.svg?raw';
 import { currentUid } from '../app/account';
-import { showBottomMessage, showToast } from '../app/messages';
+import { showBottomMessage } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
 import { MaterialIcon } from '../frame/MaterialIcon';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { bnhighlightcolor, highlight, messageRed, withOpacity } from '../frame/palette';
+import { bnhighlightcolor, highlight, withOpacity } from '../frame/palette';
 import {
   dateTimeTexts,
   deleteNoteById,
@@ -14,8 +14,9 @@ import {
   updateNoteById,
   type Fields,
 } from '../records';
-import { addNotes as AddNotes } from './add_notes';
-import { NoteField } from './NoteField';
+import { addNotes as AddNotesScreen } from './add_notes';
+import { NoteField } from '../notes/NoteField';
+import { notesMessage } from '../notes/notesMessage';
 import './Notes.css';
 
 /** A stored value as the screens show it; a missing field reads "null". */
@@ -24,11 +25,6 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
-}
-
-/** Short notice near the bottom, white on red, as every notes message is shown. */
-export function notesMessage(text: string): void {
-  showToast({ text, duration: 'short', position: 'bottom', background: messageRed, color: '#FFFFFF', size: 16 });
 }
 
 function NotesList() {
@@ -80,7 +76,7 @@ function NotesList() {
           ))}
         </ul>
         <div className="notes-actions">
-          <button type="button" className="notes-button" onClick={() => void nav.open(() => <AddNotes />)}>
+          <button type="button" className="notes-button" onClick={() => void nav.open(() => <AddNotesScreen />)}>
             Add
           </button>
         </div>

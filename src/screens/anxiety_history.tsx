@@ -3,7 +3,7 @@ import { currentUid } from '../app/account';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
 import { assessmentHistory, type Fields } from '../records';
-import { scoreText, storedText } from './assessmentView';
+import { scoreText, storedText } from '../results/assessmentView';
 import './anxiety_history.css';
 
 /** Every assessment of the signed-in user, newest first, one card each. */

@@ -5,8 +5,8 @@ import { useRef, useState } from 'react';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
 import { toastGreen } from '../frame/palette';
-import { anyEmpty } from './accountInput';
-import { AccountField } from './AccountField';
+import { anyEmpty } from '../accounts/accountInput';
+import { AccountField } from '../accounts/AccountField';
 import './loginpage.css';
 
 // The sign-up screen, the account and database clients and the screens after sign-in
@@ -79,7 +79,7 @@ export function LoginPage() {
   };
 
   const openSignup = () => {
-    void loadSignup().then(({ signup: SignupPage }) => nav.open(() => <SignupPage />));
+    void loadSignup().then(({ signup: SignupScreen }) => nav.open(() => <SignupScreen />));
   };
 
   return (

@@ -11,8 +11,8 @@ import { useNav } from '../app/nav';
 import { MaterialIcon } from '../frame/MaterialIcon';
 import { texthighlight, toastGreen } from '../frame/palette';
 import { writeProfile } from '../records';
-import { GENDERS, anyEmpty, digitsOnly, genderCodeOf, readAge, sendingDataLine } from './accountInput';
-import { AccountField } from './AccountField';
+import { GENDERS, anyEmpty, digitsOnly, genderCodeOf, readAge, sendingDataLine } from '../accounts/accountInput';
+import { AccountField } from '../accounts/AccountField';
 import { LoginPage } from './loginpage';
 import './signup.css';
 

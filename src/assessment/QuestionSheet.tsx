@@ -2,7 +2,7 @@
 import { IonModal, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { Fields } from '../records';
-import './assessment.css';
+import './QuestionSheet.css';
 
 /** One coding for both screens: the model reads one number as one answer. */
 export const ANSWER_BUTTONS: ReadonlyArray<{ label: string; value: number }> = [
