@@ -236,14 +236,10 @@ export class AuthService {
       disabled: 0,
       valid_since: 0,
     };
-    // the unique index settles two sign-ups racing for one address
-    if (!this.store.insertAccount(account)) throw new AuthError('EMAIL_EXISTS');
-    return {
-      kind: 'identitytoolkit#SignupNewUserResponse',
-      localId: account.uid,
-      email: account.email,
-      ...this.issue(account, Math.floor(now / 1000)),
-    };
+    // one transaction, one sync to disk; the unique index settles two sign-ups racing for one address
+    const session = this.store.db.transaction(() => (this.store.insertAccount(account) ? this.issue(account, Math.floor(now / 1000)) : null))();
+    if (!session) throw new AuthError('EMAIL_EXISTS');
+    return { kind: 'identitytoolkit#SignupNewUserResponse', localId: account.uid, email: account.email, ...session };
   }
 
   async signInWithPassword(body: Body, client: string) {
@@ -264,15 +260,11 @@ export class AuthService {
     if (account.disabled) throw new AuthError('USER_DISABLED');
     const now = this.now();
     this.failures.succeed(client, email);
-    this.store.touchLogin(account.uid, now);
-    return {
-      kind: 'identitytoolkit#VerifyPasswordResponse',
-      localId: account.uid,
-      email: account.email,
-      displayName: '',
-      registered: true,
-      ...this.issue(account, Math.floor(now / 1000)),
-    };
+    const session = this.store.db.transaction(() => {
+      this.store.touchLogin(account.uid, now);
+      return this.issue(account, Math.floor(now / 1000));
+    })();
+    return { kind: 'identitytoolkit#VerifyPasswordResponse', localId: account.uid, email: account.email, displayName: '', registered: true, ...session };
   }
 
   lookup(body: Body) {
