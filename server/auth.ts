@@ -59,7 +59,10 @@ export type Claims = {
   firebase: { identities: { email: string[] }; sign_in_provider: string };
 };
 
-export type Verified = { ok: true; uid: string; claims: Claims } | { ok: false; reason: 'invalid' | 'expired' | 'revoked' };
+export type Verified = { ok: true; uid: string; claims: Claims } | { ok: false; reason: 'invalid' | 'expired' };
+
+/** A verified token whose account still exists and has not revoked it. */
+export type Session = { ok: true; uid: string; claims: Claims; account: AccountRow } | { ok: false; reason: 'invalid' | 'expired' | 'revoked' | 'no-account' };
 
 const JWT_HEADER = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
@@ -182,11 +185,11 @@ export class AuthService {
   }
 
   /** The account an ID token speaks for, while the token is good and the account may use it. */
-  verifyIdToken(token: unknown): Verified & { account?: AccountRow } {
+  verifyIdToken(token: unknown): Session {
     const v = this.tokens.verify(token);
     if (!v.ok) return v;
     const account = this.store.accountByUid(v.uid);
-    if (!account) return { ok: false, reason: 'invalid' };
+    if (!account) return { ok: false, reason: 'no-account' };
     if (v.claims.iat < account.valid_since) return { ok: false, reason: 'revoked' };
     return { ...v, account };
   }
@@ -269,11 +272,9 @@ export class AuthService {
 
   lookup(body: Body) {
     if (body.idToken === undefined || body.idToken === '') throw new AuthError('MISSING_ID_TOKEN');
-    const v = this.tokens.verify(body.idToken);
-    if (!v.ok) throw new AuthError(v.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
-    const a = this.store.accountByUid(v.uid);
-    if (!a) throw new AuthError('USER_NOT_FOUND');
-    if (v.claims.iat < a.valid_since) throw new AuthError('TOKEN_EXPIRED');
+    const v = this.verifyIdToken(body.idToken);
+    if (!v.ok) throw new AuthError({ invalid: 'INVALID_ID_TOKEN', expired: 'TOKEN_EXPIRED', revoked: 'TOKEN_EXPIRED', 'no-account': 'USER_NOT_FOUND' }[v.reason]);
+    const a = v.account;
     if (a.disabled) throw new AuthError('USER_DISABLED');
     return {
       kind: 'identitytoolkit#GetAccountInfoResponse',

@@ -133,7 +133,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     const m = /^Bearer +(\S+)$/i.exec(h);
     const v = m ? auth.verifyIdToken(m[1]) : null;
     if (!v || !v.ok) {
-      const why = !v || v.reason === 'invalid' ? 'the ID token is not valid' : v.reason === 'expired' ? 'the ID token has expired' : 'the ID token has been revoked';
+      const why = !v || v.reason === 'invalid' || v.reason === 'no-account' ? 'the ID token is not valid' : v.reason === 'expired' ? 'the ID token has expired' : 'the ID token has been revoked';
       throw new HttpError(401, 'UNAUTHENTICATED', `Request had invalid authentication credentials: ${why}.`);
     }
     return { uid: v.uid };
