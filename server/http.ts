@@ -1,21 +1,8 @@
-// Request bodies, JSON answers, errors and CORS shared by every route.
+// Request bodies, JSON answers and CORS shared by every route.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ApiError, badRequest } from './errors';
 
 export const MAX_BODY = 1024 * 1024; // Firestore's document limit
-
-export class HttpError extends Error {
-  constructor(
-    readonly httpStatus: number,
-    readonly status: string,
-    message: string,
-    readonly extra?: Record<string, unknown>,
-  ) {
-    super(message);
-  }
-}
-
-export const badRequest = (msg: string) => new HttpError(400, 'INVALID_ARGUMENT', msg);
-export const notFound = (msg = 'Not found.') => new HttpError(404, 'NOT_FOUND', msg);
 
 // Past the limit the rest of the body is still read and dropped (up to a hard cap), so the client
 // gets to read the 413 instead of a reset connection.
@@ -23,7 +10,7 @@ const DRAIN_CAP = 32 * 1024 * 1024;
 
 export function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const tooLarge = () => new HttpError(413, 'INVALID_ARGUMENT', `Request payload size exceeds the limit: ${MAX_BODY} bytes.`);
+    const tooLarge = () => new ApiError(413, 'INVALID_ARGUMENT', `Request payload size exceeds the limit: ${MAX_BODY} bytes.`);
     if (Number(req.headers['content-length']) > DRAIN_CAP) {
       reject(tooLarge());
       return;
@@ -94,10 +81,4 @@ export function sendJsonText(res: ServerResponse, status: number, text: string):
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   sendJsonText(res, status, JSON.stringify(body));
-}
-
-/** Google-style error body: {"error":{"code","message","status"}} */
-export function sendError(res: ServerResponse, e: HttpError): void {
-  if (e.httpStatus === 413) res.setHeader('Connection', 'close');
-  sendJson(res, e.httpStatus, { error: { code: e.httpStatus, message: e.message, status: e.status, ...e.extra } });
 }
