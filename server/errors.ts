@@ -2,6 +2,7 @@
 // client libraries read different bodies: Firestore takes the HTTP status and error.message,
 // identitytoolkit/securetoken take "CODE[ : detail]" from error.message with an errors list.
 import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 export type ErrorFlavour = 'firestore' | 'identitytoolkit';
 
@@ -40,8 +41,27 @@ export function errorBody(e: ApiError): string {
 export function sendError(res: ServerResponse, e: ApiError): void {
   const body = Buffer.from(errorBody(e));
   const headers: Record<string, string | number> = { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length };
-  // past the body limit the rest of the request is not read: the connection cannot be reused
-  if (e.httpStatus === 413) headers.Connection = 'close';
+  // past the body limit the rest of the request is not kept: the connection is not reused
+  if (e.httpStatus === 413) {
+    headers.Connection = 'close';
+    if (res.socket) lingeringClose(res.socket);
+  }
   res.writeHead(e.httpStatus, headers);
   res.end(body);
+}
+
+const LINGER_MS = 2000;
+
+/**
+ * Closing a socket the client is still sending on resets it, and the reset can destroy the answer
+ * before the client reads it. So after the answer: half-close, drop what still arrives, and close
+ * once the client has stopped sending or a little time has passed.
+ */
+function lingeringClose(socket: Socket): void {
+  socket.destroySoon = () => {
+    socket.end();
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    socket.once('end', () => socket.destroy());
+    socket.once('close', () => clearTimeout(timer));
+  };
 }

@@ -5,6 +5,7 @@ import { allowGet, allowQuery, allowWrite, type Caller } from './rules';
 import type { Store } from './store';
 import {
   arrayValues,
+  checkDocument,
   cloneFields,
   isPlainObject,
   numberOf,
@@ -116,20 +117,17 @@ export class Firestore {
     return out + ']';
   }
 
-  commit(project: string, caller: Caller, body: unknown): unknown {
+  commit(project: string, caller: Caller, body: unknown): Promise<unknown> {
     if (!isPlainObject(body)) throw badRequest('request body must be an object');
     for (const k of Object.keys(body)) if (k !== 'writes') throw badRequest(`${k} is not supported`);
     const raw = body.writes ?? [];
     if (!Array.isArray(raw) || raw.length > 500) throw badRequest('writes must be an array of at most 500 writes');
     const writes = raw.map((w) => this.parseWrite(w, project));
-    const nowMs = this.now();
-    const commitTime = timestampFromMillis(nowMs);
-    const results: unknown[] = [];
-    // One SQLite transaction: either every write of the commit lands or none does.
-    this.store.db.transaction(() => {
-      for (const w of writes) results.push(this.apply(w, caller, commitTime));
-    })();
-    return { writeResults: results, commitTime };
+    // either every write of the commit lands or none does
+    return this.store.commitSoon(() => {
+      const commitTime = timestampFromMillis(this.now());
+      return { writeResults: writes.map((w) => this.apply(w, caller, commitTime)), commitTime };
+    });
   }
 
   private parseWrite(w: unknown, project: string): Write {
@@ -200,7 +198,10 @@ export class Firestore {
     if (w.updateTime !== undefined && (!row || row.update_time !== w.updateTime)) {
       throw new ApiError(400, 'FAILED_PRECONDITION', `The document's update time does not match: ${w.name}`);
     }
-    if (after) this.store.putDoc(collection, id, after, row ? row.create_time : commitTime, commitTime);
+    if (after) {
+      checkDocument([...collection.split('/'), id], after);
+      this.store.putDoc(collection, id, after, row ? row.create_time : commitTime, commitTime);
+    }
     else this.store.deleteDoc(collection, id);
     return transformResults.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
   }

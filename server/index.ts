@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { AuthService, Tokens, loadOrCreateKey } from './auth';
 import { ApiError, badRequest, errorBody, internalError, sendError } from './errors';
 import { Firestore, splitDocPath } from './firestore';
+import { claimFolder } from './lock';
 import { answerPreflight, corsHeaders, parseJson, readBody, sendJson, sendJsonText } from './http';
 import { defaultQuestions, loadQuestions, type Question } from './questions';
 import type { Caller } from './rules';
@@ -104,7 +105,14 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const questions = opts.questionsFile ? loadQuestions(opts.questionsFile) : null;
 
-  const store = new Store(join(dataDir, 'quellora.sqlite'));
+  const lock = claimFolder(dataDir);
+  let store: Store;
+  try {
+    store = new Store(join(dataDir, 'quellora.sqlite'));
+  } catch (e) {
+    lock.release();
+    throw e;
+  }
   const key = loadOrCreateKey(dataDir);
   const tokens = new Tokens(key, projectId, now);
   const auth = new AuthService(store, tokens, projectId, now);
@@ -158,7 +166,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     if (m[4] !== 'runQuery' && parent.length) throw new ApiError(404, 'NOT_FOUND', 'Not found.');
     if (m[4] === 'batchGet') sendJsonText(res, 200, firestore.batchGet(project, caller, body));
     else if (m[4] === 'runQuery') sendJsonText(res, 200, firestore.runQuery(project, parent, caller, body));
-    else sendJson(res, 200, firestore.commit(project, caller, body));
+    else sendJson(res, 200, await firestore.commit(project, caller, body));
   }
 
   type Route = { method: string; path: string | RegExp; run: (req: IncomingMessage, res: ServerResponse, m: RegExpExecArray | null) => Promise<void> };
@@ -179,6 +187,19 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       },
     },
     { method: 'POST', path: FIRESTORE_PATH, run: (req, res, m) => handleFirestore(req, res, m!) },
+    {
+      // for a process supervisor: 200 while the database answers
+      method: 'GET',
+      path: '/healthz',
+      run: async (_req, res) => {
+        try {
+          store.stmt('SELECT count(*) FROM meta').get();
+        } catch {
+          throw new ApiError(503, 'UNAVAILABLE', 'The database is not reachable.');
+        }
+        sendJson(res, 200, { status: 'ok' });
+      },
+    },
   ];
 
   async function notRouted(req: IncomingMessage, path: string): Promise<never> {
@@ -249,6 +270,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     });
   }).catch((e) => {
     store.close();
+    lock.release();
     throw e;
   });
   const port = (server.address() as AddressInfo).port;
@@ -291,6 +313,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       closing ??= new Promise<void>((done) => {
         server.close(() => {
           store.close();
+          lock.release();
           done();
         });
         server.closeAllConnections();

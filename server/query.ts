@@ -74,9 +74,12 @@ function fieldRef(v: unknown): string[] {
   return parseFieldPath(v.fieldPath);
 }
 
-function parseFilter(f: unknown, depth = 0): Filter {
+const MAX_FILTERS = 100;
+
+function parseFilter(f: unknown, budget: { left: number }, depth = 0): Filter {
   if (!isPlainObject(f) || Object.keys(f).length !== 1) throw badRequest('a filter needs exactly one of fieldFilter, compositeFilter, unaryFilter');
   if (depth > 10) throw badRequest('filters nested too deeply');
+  if (!isPlainObject(f.compositeFilter) && --budget.left < 0) throw badRequest(`a query can have at most ${MAX_FILTERS} filters`);
   if (isPlainObject(f.fieldFilter)) {
     const { op } = f.fieldFilter;
     const path = fieldRef(f.fieldFilter.field);
@@ -100,7 +103,7 @@ function parseFilter(f: unknown, depth = 0): Filter {
     const { op, filters } = f.compositeFilter;
     if (op !== 'AND' && op !== 'OR') throw badRequest(`unsupported composite operator: ${String(op)}`);
     if (!Array.isArray(filters) || filters.length === 0) throw badRequest('compositeFilter needs filters');
-    return { kind: 'composite', op, filters: filters.map((x) => parseFilter(x, depth + 1)) };
+    return { kind: 'composite', op, filters: filters.map((x) => parseFilter(x, budget, depth + 1)) };
   }
   throw badRequest('a filter needs exactly one of fieldFilter, compositeFilter, unaryFilter');
 }
@@ -123,17 +126,20 @@ export function parseQuery(sq: unknown, parent: string): Query {
   if (from[0].allDescendants) throw badRequest('collection group queries are not supported');
   const cid = from[0].collectionId;
   if (typeof cid !== 'string' || !isValidSegment(cid)) throw badRequest('invalid collectionId');
-  const filter = sq.where === undefined ? null : parseFilter(sq.where);
+  const filter = sq.where === undefined ? null : parseFilter(sq.where, { left: MAX_FILTERS });
 
   const orderBy: Order[] = [];
   if (sq.orderBy !== undefined) {
     if (!Array.isArray(sq.orderBy)) throw badRequest('orderBy must be an array');
+    const named = new Set<string>();
     for (const o of sq.orderBy) {
       if (!isPlainObject(o)) throw badRequest('invalid orderBy');
       const dir = o.direction ?? 'ASCENDING';
       if (dir !== 'ASCENDING' && dir !== 'DESCENDING' && dir !== 'DIRECTION_UNSPECIFIED') throw badRequest('invalid orderBy direction');
       const path = fieldRef(o.field);
-      if (orderBy.some((x) => x.path.join('\0') === path.join('\0'))) throw badRequest('orderBy names a field twice');
+      const key = path.join('\0');
+      if (named.has(key)) throw badRequest('orderBy names a field twice');
+      named.add(key);
       orderBy.push({ path, desc: dir === 'DESCENDING' });
       if (isName(path) && o !== sq.orderBy[sq.orderBy.length - 1]) throw badRequest('__name__ must be the last orderBy');
     }
@@ -231,22 +237,28 @@ const TEXT_COLUMNS: Record<string, string> = { uid: 'f_uid', dId: 'f_did', date:
 const EQUALITY_INDEXED = new Set(['uid', 'dId']);
 
 const textOf = (v: Value) => ('stringValue' in v ? v.stringValue : undefined);
-const textColumn = (path: string[]) => (path.length === 1 ? TEXT_COLUMNS[path[0]] : undefined);
+const textColumn = (path: string[]) => (path.length === 1 && Object.hasOwn(TEXT_COLUMNS, path[0]) ? TEXT_COLUMNS[path[0]] : undefined);
 
-/** Only EQUALs on string values: the shape SQLite can answer alone. */
-function plainEqualities(f: Filter | null): Equalities | null {
-  if (!f) return [];
-  if (f.kind === 'field') return f.op === 'EQUAL' && 'stringValue' in f.value && textColumn(f.path) ? [{ path: f.path, value: f.value }] : null;
-  if (f.kind === 'composite' && f.op === 'AND') {
-    const out: Equalities = [];
-    for (const x of f.filters) {
-      const e = plainEqualities(x);
-      if (!e) return null;
-      out.push(...e);
-    }
-    return out;
-  }
-  return null;
+/**
+ * Only EQUALs on string values: the shape SQLite can answer alone, as one required text per column
+ * (sorted by column, so the SQL depends only on which columns are used); null for any other shape,
+ * "none" when two equalities on one column can never both hold.
+ */
+function plainEqualities(f: Filter | null): Array<[string, string]> | null | 'none' {
+  const wanted = new Map<string, string>();
+  let conflict = false;
+  const add = (x: Filter): boolean => {
+    if (x.kind === 'composite') return x.op === 'AND' && x.filters.every(add);
+    const column = textColumn(x.path);
+    const text = x.kind === 'field' && x.op === 'EQUAL' ? textOf(x.value) : undefined;
+    if (!column || text === undefined) return false;
+    if (wanted.has(column) && wanted.get(column) !== text) conflict = true;
+    wanted.set(column, text);
+    return true;
+  };
+  if (f && !add(f)) return null;
+  if (conflict) return 'none';
+  return [...wanted.entries()].sort(([a], [b]) => (a < b ? -1 : 1));
 }
 
 export interface QueryRow {
@@ -258,13 +270,14 @@ export interface QueryRow {
 
 export function runQuery(store: Store, q: Query, nameOf: (id: string) => string): QueryRow[] {
   const fast = plainEqualities(q.filter);
+  if (fast === 'none') return [];
   const sortCols = q.orderBy.map((o) => (isName(o.path) ? 'id' : textColumn(o.path)));
   if (fast && sortCols.every((c) => c !== undefined)) {
     let where = 'collection = ?';
     const args: unknown[] = [q.collection];
-    for (const e of fast) {
-      where += ` AND ${textColumn(e.path)} = ?`;
-      args.push(textOf(e.value));
+    for (const [column, text] of fast) {
+      where += ` AND ${column} = ?`;
+      args.push(text);
     }
     // A document whose ordering field is missing or not a string needs the general path.
     // One probe per column, so each can seek in an index instead of scanning the candidates.

@@ -23,20 +23,6 @@ export type ValueKind = UnionKeys<Value>;
 const MAX_DEPTH = 20;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
-const VALUE_KINDS = new Set<string>([
-  'nullValue',
-  'booleanValue',
-  'integerValue',
-  'doubleValue',
-  'timestampValue',
-  'stringValue',
-  'bytesValue',
-  'referenceValue',
-  'geoPointValue',
-  'arrayValue',
-  'mapValue',
-]);
-
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -44,25 +30,33 @@ export function isPlainObject(v: unknown): v is Record<string, unknown> {
 // Firestore reserves names of the form __x__ (and "__proto__" must never become an object key here).
 const RESERVED = /^__.*__$/;
 
-export function normalizeFields(input: unknown, depth = 0): Fields {
+// A lone surrogate has no UTF-8 form: Firestore refuses such text.
+const LONE_SURROGATE = /\p{Cs}/u;
+export const isWellFormed = (s: string) => !LONE_SURROGATE.test(s);
+
+const tooDeep = () => badRequest(`value nested too deeply: a document's fields go at most ${MAX_DEPTH} levels deep`);
+
+/** level: how deep these fields sit (a document's own fields are level 1; each map or array adds one) */
+export function normalizeFields(input: unknown, level = 1): Fields {
   if (input === undefined || input === null) return {};
   if (!isPlainObject(input)) throw badRequest('fields must be an object');
-  if (depth > MAX_DEPTH) throw badRequest('value nested too deeply');
   const out: Fields = {};
   for (const [name, v] of Object.entries(input)) {
+    if (level > MAX_DEPTH) throw tooDeep();
     if (name.length === 0) throw badRequest('field names must not be empty');
     if (RESERVED.test(name)) throw badRequest(`field name "${name.slice(0, 100)}" is reserved`);
     if (Buffer.byteLength(name) > 1500) throw badRequest('field name too long');
-    out[name] = normalizeValue(v, depth + 1);
+    if (!isWellFormed(name)) throw badRequest('field names must be valid UTF-8');
+    out[name] = normalizeValue(v, level);
   }
   return out;
 }
 
-export function normalizeValue(v: unknown, depth = 0): Value {
+export function normalizeValue(v: unknown, level = 1): Value {
   if (!isPlainObject(v)) throw badRequest('a value must be an object with one value field');
   const keys = Object.keys(v);
-  if (keys.length !== 1 || !VALUE_KINDS.has(keys[0])) {
-    throw badRequest(`invalid value: expected exactly one of ${[...VALUE_KINDS].join(', ')}`);
+  if (keys.length !== 1 || !Object.hasOwn(TYPE_RANK, keys[0])) {
+    throw badRequest(`invalid value: expected exactly one of ${Object.keys(TYPE_RANK).join(', ')}`);
   }
   const kind = keys[0];
   const x = v[kind];
@@ -81,6 +75,7 @@ export function normalizeValue(v: unknown, depth = 0): Value {
       return { timestampValue: normalizeTimestamp(x) };
     case 'stringValue':
       if (typeof x !== 'string') throw badRequest('invalid stringValue');
+      if (!isWellFormed(x)) throw badRequest('stringValue must be valid UTF-8');
       return { stringValue: x };
     case 'bytesValue':
       if (typeof x !== 'string' || !/^[A-Za-z0-9+/_-]*={0,2}$/.test(x)) throw badRequest('invalid bytesValue');
@@ -101,9 +96,9 @@ export function normalizeValue(v: unknown, depth = 0): Value {
       if (!isPlainObject(x)) throw badRequest('invalid arrayValue');
       const values = x.values ?? [];
       if (!Array.isArray(values)) throw badRequest('invalid arrayValue');
-      if (depth > MAX_DEPTH) throw badRequest('value nested too deeply');
+      if (values.length && level >= MAX_DEPTH) throw tooDeep();
       const out = values.map((e) => {
-        const n = normalizeValue(e, depth + 1);
+        const n = normalizeValue(e, level + 1);
         if ('arrayValue' in n) throw badRequest('an array cannot directly contain another array');
         return n;
       });
@@ -112,7 +107,7 @@ export function normalizeValue(v: unknown, depth = 0): Value {
     default: {
       // mapValue
       if (!isPlainObject(x)) throw badRequest('invalid mapValue');
-      const fields = normalizeFields(x.fields, depth + 1);
+      const fields = normalizeFields(x.fields, level + 1);
       return Object.keys(fields).length ? { mapValue: { fields } } : { mapValue: {} };
     }
   }
@@ -199,7 +194,7 @@ export function isDocumentName(name: string): boolean {
 }
 
 export function isValidSegment(s: string): boolean {
-  return s.length > 0 && s !== '.' && s !== '..' && Buffer.byteLength(s) <= 1500 && !RESERVED.test(s);
+  return s.length > 0 && s !== '.' && s !== '..' && Buffer.byteLength(s) <= 1500 && !RESERVED.test(s) && isWellFormed(s);
 }
 
 // ---- order ----
@@ -331,29 +326,82 @@ export function isNaNValue(v: Value): boolean {
 
 export function parseFieldPath(path: unknown): string[] {
   if (typeof path !== 'string' || path.length === 0) throw badRequest('invalid field path');
+  const invalid = () => badRequest(`invalid field path: ${path.length > 200 ? `${path.slice(0, 200)}...` : path}`);
   const segments: string[] = [];
   let current = '';
   let quoted = false;
   for (let i = 0; i < path.length; i++) {
     const c = path[i];
     if (c === '\\') {
-      if (i + 1 === path.length) throw badRequest(`invalid field path: ${path}`);
+      if (i + 1 === path.length) throw invalid();
       current += path[++i];
     } else if (c === '`') {
       quoted = !quoted;
     } else if (c === '.' && !quoted) {
-      if (current.length === 0) throw badRequest(`invalid field path: ${path}`);
+      if (current.length === 0) throw invalid();
       segments.push(current);
+      if (segments.length >= MAX_DEPTH) throw tooDeep();
       current = '';
     } else {
       current += c;
     }
   }
-  if (quoted || current.length === 0) throw badRequest(`invalid field path: ${path}`);
+  if (quoted || current.length === 0) throw invalid();
   segments.push(current);
   const isName = segments.length === 1 && segments[0] === '__name__';
-  if (!isName && segments.some((x) => RESERVED.test(x))) throw badRequest(`invalid field path: ${path}`);
+  if (!isName && segments.some((x) => RESERVED.test(x))) throw invalid();
+  if (!isWellFormed(path)) throw badRequest('field paths must be valid UTF-8');
   return segments;
+}
+
+// ---- Firestore's limits on a stored document ----
+
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+const textSize = (s: string) => Buffer.byteLength(s) + 1;
+
+/** A document name's size: its collection and document ids under .../documents/, plus 16. */
+export function nameSize(segments: string[]): number {
+  let n = 16;
+  for (const s of segments) n += textSize(s);
+  return n;
+}
+
+function valueSize(v: Value, level: number): number {
+  if ('stringValue' in v) return textSize(v.stringValue);
+  if ('bytesValue' in v) return Buffer.byteLength(v.bytesValue, 'base64');
+  if ('referenceValue' in v) return nameSize(v.referenceValue.split('/').slice(5));
+  if ('nullValue' in v || 'booleanValue' in v) return 1;
+  if ('geoPointValue' in v) return 16;
+  const values = arrayValues(v);
+  if (values) {
+    if (values.length && level >= MAX_DEPTH) throw tooDeep();
+    let n = 0;
+    for (const x of values) n += valueSize(x, level + 1);
+    return n;
+  }
+  const fields = mapFields(v);
+  return fields ? fieldsSize(fields, level + 1) : 8; // numbers and timestamps
+}
+
+function fieldsSize(fields: Fields, level: number): number {
+  let n = 0;
+  for (const name in fields) {
+    if (level > MAX_DEPTH) throw tooDeep();
+    n += textSize(name) + valueSize(fields[name], level);
+  }
+  return n;
+}
+
+/**
+ * Refuses a document past Firestore's limits: 1 MiB counted as Firestore counts it (name, field
+ * names and values, 32 bytes more) and 20 levels of nesting, whichever way the write built it.
+ */
+export function checkDocument(segments: string[], fields: Fields): void {
+  const size = nameSize(segments) + fieldsSize(fields, 1) + 32;
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw badRequest(`Document ${segments.join('/').slice(0, 200)} is ${size} bytes, more than the maximum of ${MAX_DOCUMENT_BYTES} bytes.`);
+  }
 }
 
 /** Own properties only: a field named "constructor" or "toString" is just a field. */
