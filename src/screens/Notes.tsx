@@ -76,7 +76,7 @@ function NotesList() {
           ))}
         </ul>
         <div className="notes-actions">
-          <button type="button" className="notes-button" onClick={() => void nav.open(() => <AddNotesScreen />)}>
+          <button type="button" className="primary-button small" onClick={() => void nav.open(() => <AddNotesScreen />)}>
             Add
           </button>
         </div>
@@ -177,7 +177,7 @@ export function NoteDetailsScreen({ note }: { note: Fields }) {
         />
         <NoteField boxClass="notedetails-text-box" fieldClass="notedetails-text" label="Note" value={text} onText={setText} />
         <div className="notedetails-actions">
-          <button type="button" className="notes-button" onClick={save}>
+          <button type="button" className="primary-button small" onClick={save}>
             Save
           </button>
           <button
@@ -188,7 +188,7 @@ export function NoteDetailsScreen({ note }: { note: Fields }) {
           >
             <MaterialIcon svg={infoIcon} size={40} />
           </button>
-          <button type="button" className="notes-button" onClick={() => void _deleteNote(dId)}>
+          <button type="button" className="primary-button small" onClick={() => void _deleteNote(dId)}>
             Delete
           </button>
         </div>
