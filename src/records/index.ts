@@ -20,7 +20,7 @@ import { assessmentOf, noteOf, questionOf, type Question, type StoredAssessment,
 export { connectRecords } from './db';
 export { compareDateTime, dateTimeTexts, type DateTimeTexts } from './datetime';
 export { randomUuid } from './uuid';
-export { storedJson, type Question, type StoredAssessment, type StoredFields, type StoredNote } from './readModels';
+export { DamagedRecord, storedJson, type Question, type StoredAssessment, type StoredFields, type StoredNote } from './readModels';
 
 export const USERS = 'users_collection';
 export const ANSWERS = 'answers_collection';

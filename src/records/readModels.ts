@@ -28,6 +28,9 @@ export interface Question {
   fields: StoredFields;
 }
 
+/** A screen found a stored record it cannot use; reading again will not help. */
+export class DamagedRecord extends TypeError {}
+
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }

@@ -1,5 +1,5 @@
 // How the history and graph screens show stored assessment records.
-import type { StoredAssessment } from '../records';
+import { DamagedRecord, type StoredAssessment } from '../records/readModels';
 import { roundScore } from '../records/score';
 
 /** Shown where a record has no value to show. */
@@ -26,12 +26,12 @@ export function seriesOf(records: readonly StoredAssessment[]): Series {
   records.forEach((record, index) => {
     const { score, date, fields } = record;
     if (score === null) {
-      throw new TypeError(
+      throw new DamagedRecord(
         `Record ${index + 1} of ${records.length} has no prediction list starting with a number (got ${JSON.stringify(fields.prediction) ?? 'nothing'}).`,
       );
     }
     if (date === null) {
-      throw new TypeError(`Record ${index + 1} of ${records.length} has no date text (got ${JSON.stringify(fields.date) ?? 'nothing'}).`);
+      throw new DamagedRecord(`Record ${index + 1} of ${records.length} has no date text (got ${JSON.stringify(fields.date) ?? 'nothing'}).`);
     }
     anxietyLevels.push(score);
     dates.push(date);

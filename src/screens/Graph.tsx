@@ -1,9 +1,10 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useAccountRead } from '../app/useAccountRead';
+import { ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
-import { assessmentSeries } from '../records';
+import { assessmentSeries, DamagedRecord } from '../records';
 import { bracketList, seriesOf, type Series } from '../results/assessmentView';
 import type { ChartReading } from '../results/graphChart';
 import './Graph.css';
@@ -61,7 +62,7 @@ function GraphScreen() {
     // Start fetching the chart's code alongside the records.
     void loadChart().catch(() => undefined);
   }, []);
-  const { state } = useAccountRead({
+  const { state, reload } = useAccountRead({
     read: async (uid) => seriesOf(await assessmentSeries(uid)),
     loaded: (next) => {
       console.log('Fetched anxiety levels: ' + bracketList(next.anxietyLevels));
@@ -72,7 +73,18 @@ function GraphScreen() {
   const series: Series = state.status === 'loaded' ? state.value : { anxietyLevels: [], dates: [] };
 
   const chartToRun = () =>
-    series.anxietyLevels.length === 0 ? (
+    state.status === 'failed' ? (
+      <div className="graph-loading">
+        <ReadFailed
+          text={
+            state.error instanceof DamagedRecord
+              ? 'One of your stored results cannot be read, so the graph cannot be drawn.'
+              : 'Could not load your scores. Check your connection and try again.'
+          }
+          onRetry={() => void reload()}
+        />
+      </div>
+    ) : series.anxietyLevels.length === 0 ? (
       <div className="graph-loading">
         <IonSpinner name="circular" color="primary" className="graph-spinner" />
       </div>

@@ -5,6 +5,7 @@ import { useAccountRead } from '../app/useAccountRead';
 import { showBottomMessage } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
 import { MaterialIcon } from '../frame/MaterialIcon';
+import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { bnhighlightcolor, highlight, withOpacity } from '../frame/palette';
 import {
@@ -24,10 +25,10 @@ import './Notes.css';
 
 function NotesList() {
   const nav = useNav();
-  const { state } = useAccountRead({
+  const { state, reload } = useAccountRead({
     read: notesOfAccount,
     loaded: (answer) => console.log('fetched notes: ' + storedJson(answer)),
-    // A failed read leaves the list empty, without a message.
+    // The screen says so; the read writes no console line of its own.
     failed: () => {},
   });
   const notes = state.status === 'loaded' ? state.value : [];
@@ -36,6 +37,10 @@ function NotesList() {
     <ScreenFrame screenName="notes" selectedIndex={1} highlightIndex={1} currentColor={highlight}>
       <div className="notes-body">
         <h1 className="notes-heading">Notes</h1>
+        {state.status === 'loaded' && notes.length === 0 && <EmptyHint text="No notes yet. Tap Add to write one." />}
+        {state.status === 'failed' && (
+          <ReadFailed text="Could not load your notes. Check your connection and try again." onRetry={() => void reload()} />
+        )}
         <ul className="notes-list" aria-label="Notes">
           {notes.map((note, index) => (
             <li key={note.dId === null ? index : `${note.dId}-${index}`}>

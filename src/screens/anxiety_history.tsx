@@ -1,3 +1,4 @@
+import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
 import { useAccountRead } from '../app/useAccountRead';
@@ -7,10 +8,10 @@ import './anxiety_history.css';
 
 /** Every assessment of the signed-in user, newest first, one card each. */
 function HistoryScreen() {
-  const { state } = useAccountRead({
+  const { state, reload } = useAccountRead({
     read: assessmentHistory,
     loaded: (answer) => console.log('Fetched anxiety history: ' + storedJson(answer)),
-    // Not caught: a failed read reaches only the console and the list stays empty.
+    // The console gets the error as it came; the screen says what it means.
     failed: (error) => console.error(error),
   });
   const anxietyHistory = state.status === 'loaded' ? state.value : [];
@@ -19,6 +20,9 @@ function HistoryScreen() {
     <ScreenFrame screenName="AnxietyHistory" selectedIndex={3} highlightIndex={3} currentColor={highlight}>
       <div className="history-body">
         <h1 className="history-heading">Anxiety History</h1>
+        {state.status === 'loaded' && anxietyHistory.length === 0 && (
+          <EmptyHint text="No assessments yet. Tap Check on the home screen to take one." />
+        )}
         <ul className="history-list" aria-label="Assessments">
           {anxietyHistory.map((record, index) => (
             <li key={index} className="history-card">
@@ -30,6 +34,9 @@ function HistoryScreen() {
             </li>
           ))}
         </ul>
+        {state.status === 'failed' && (
+          <ReadFailed text="Could not load your history. Check your connection and try again." onRetry={() => void reload()} />
+        )}
       </div>
     </ScreenFrame>
   );

@@ -4,8 +4,9 @@ import { useAccountRead } from '../app/useAccountRead';
 import { QuestionSheet } from '../assessment/QuestionSheet';
 import { useQuestionnaire, type Sheet } from '../assessment/questionnaire';
 import { runModelStep, useScreenModel } from '../assessment/screenModel';
+import { ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { latestAssessment } from '../records';
+import { DamagedRecord, latestAssessment } from '../records';
 import { roundScore } from '../records/score';
 import { VideoUtils, type VideoEntry } from '../videos/videourls';
 import './homepage.css';
@@ -31,7 +32,7 @@ function HomePage() {
       const record = await latestAssessment(uid);
       if (!record) return null;
       if (record.score === null) {
-        throw new TypeError(
+        throw new DamagedRecord(
           `The latest record's prediction is not an array starting with a number (got ${JSON.stringify(record.fields.prediction)}).`,
         );
       }
@@ -45,7 +46,7 @@ function HomePage() {
       console.log('Fetched current anxiety: ' + score.toFixed(1));
       void _loadVideos(score);
     },
-    // Not caught: a failed read reaches only the console and the indicator stays.
+    // The console gets the error as it came; the score box says what it means.
     failed: (error) => console.error(error),
   });
   const currentScore = scoreRead.status === 'loaded' ? scoreRead.value : null;
@@ -87,7 +88,17 @@ function HomePage() {
           <span className="home-your">Your</span>
           <span className="home-title">Anxiety Score</span>
           <div className="home-score-box">
-            {currentScore === null ? (
+            {scoreRead.status === 'failed' ? (
+              <ReadFailed
+                tone="light"
+                text={
+                  scoreRead.error instanceof DamagedRecord
+                    ? 'Your latest result cannot be read.'
+                    : 'Could not load your score. Check your connection and try again.'
+                }
+                onRetry={() => void _currentAnxiety()}
+              />
+            ) : currentScore === null ? (
               <IonSpinner name="circular" className="home-spinner" aria-label="Loading score" />
             ) : (
               <span className="home-score" data-testid="score">
