@@ -37,6 +37,8 @@ export interface Harness {
   url: string;
   /** A fresh browser context (no stored session) at the phone viewport. */
   newPage(options?: { clock?: boolean }): Promise<TestPage>;
+  /** Stops the backend, keeping its data; the returned function starts it again on the same port. */
+  stopBackend(): Promise<() => Promise<void>>;
   /** Creates an account through the SDK and, unless profile is null, its profile record. */
   createUser(options?: {
     email?: string;
@@ -54,7 +56,8 @@ export function uniqueEmail(prefix = 'user'): string {
 
 export async function startHarness(): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quellora-e2e-'));
-  const backend = await startBackend({ port: 0, dataDir, staticDir: join(root, 'dist'), log: false });
+  const staticDir = join(root, 'dist');
+  let backend = await startBackend({ port: 0, dataDir, staticDir, log: false });
   const browser = await launchChromium();
   const clients: Client[] = [];
   const contexts: BrowserContext[] = [];
@@ -116,11 +119,22 @@ export async function startHarness(): Promise<Harness> {
     return { uid, email, password, db };
   };
 
+  const stopBackend = async () => {
+    const { port } = backend;
+    await backend.close();
+    return async () => {
+      backend = await startBackend({ port, dataDir, staticDir, log: false });
+    };
+  };
+
   return {
-    backend,
+    get backend() {
+      return backend;
+    },
     browser,
     url: backend.url + '/',
     newPage,
+    stopBackend,
     createUser,
     async close() {
       for (const context of contexts) await context.close().catch(() => {});

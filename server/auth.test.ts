@@ -12,7 +12,8 @@ import {
 } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AuthService, Tokens, type AuthError } from './auth';
+import { AuthService, Tokens } from './auth';
+import type { AuthError } from './errors';
 import { HashPool } from './hashpool';
 import type { Backend } from './index';
 import { Store } from './store';
@@ -257,7 +258,7 @@ describe('unknown addresses', () => {
         const before = pool.hashes;
         const result = await service.signInWithPassword({ email, password }, 'client').then(
           () => 'ok',
-          (e: AuthError) => e.code,
+          (e: AuthError) => e.status,
         );
         got.push([name, result, pool.hashes - before]);
       }

@@ -2,6 +2,7 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { AuthError } from './errors';
 import { HashPool } from './hashpool';
 import type { AccountRow, Store } from './store';
 import { DEFAULT_BUDGETS, FailedSignIns, TokenBuckets, type Budgets } from './throttle';
@@ -10,22 +11,6 @@ export const TOKEN_TTL_S = 3600;
 const MIN_PASSWORD = 6;
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
-
-/** An error the client library turns into auth/<code>; message is "CODE" or "CODE : detail". */
-export class AuthError extends Error {
-  constructor(
-    readonly code: string,
-    readonly detail?: string,
-    /** milliseconds the client should wait before it asks again */
-    readonly retryAfterMs?: number,
-  ) {
-    super(detail ? `${code} : ${detail}` : code);
-  }
-}
-
-export function authErrorBody(e: AuthError): unknown {
-  return { error: { code: 400, message: e.message, errors: [{ message: e.message, reason: 'invalid', domain: 'global' }] } };
-}
 
 export function loadOrCreateKey(dataDir: string): Buffer {
   const file = join(dataDir, 'token-signing.key');
@@ -134,6 +119,12 @@ type Body = Record<string, unknown>;
 const TOO_MANY_FAILURES = 'Too many unsuccessful login attempts. Please try again later.';
 const TOO_MANY_REQUESTS = 'We have blocked all requests from this device due to unusual activity. Try again later.';
 
+function tooMany(detail: string, waitMs: number): AuthError {
+  const e = new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER', detail);
+  e.retryAfterMs = waitMs;
+  return e;
+}
+
 export interface AuthOptions {
   budgets?: Partial<Budgets>;
   /** threads that hash passwords; default one per core */
@@ -168,7 +159,7 @@ export class AuthService {
 
   private spend(budget: keyof Budgets, client: string): void {
     const wait = this.budgets[budget].take(client);
-    if (wait > 0) throw new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER', TOO_MANY_REQUESTS, wait);
+    if (wait > 0) throw tooMany(TOO_MANY_REQUESTS, wait);
   }
 
   private async makePasswordHash(password: string): Promise<string> {
@@ -239,8 +230,8 @@ export class AuthService {
       disabled: 0,
       valid_since: 0,
     };
-    // one transaction, one sync to disk; the unique index settles two sign-ups racing for one address
-    const session = this.store.db.transaction(() => (this.store.insertAccount(account) ? this.issue(account, Math.floor(now / 1000)) : null))();
+    // committed with the writes that arrive alongside; the unique index settles two sign-ups racing for one address
+    const session = await this.store.commitSoon(() => (this.store.insertAccount(account) ? this.issue(account, Math.floor(now / 1000)) : null));
     if (!session) throw new AuthError('EMAIL_EXISTS');
     return { kind: 'identitytoolkit#SignupNewUserResponse', localId: account.uid, email: account.email, ...session };
   }
@@ -253,7 +244,7 @@ export class AuthService {
     const email = body.email.toLowerCase();
     // only the client that gave the wrong passwords waits; the account's owner elsewhere does not
     const wait = this.failures.waitMs(client, email);
-    if (wait > 0) throw new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER', TOO_MANY_FAILURES, wait);
+    if (wait > 0) throw tooMany(TOO_MANY_FAILURES, wait);
     const account = this.store.accountByEmail(email);
     const ok = await this.checkPassword(body.password, account ? account.password_hash : await this.dummyHash);
     if (!account || !ok) {
@@ -263,10 +254,10 @@ export class AuthService {
     if (account.disabled) throw new AuthError('USER_DISABLED');
     const now = this.now();
     this.failures.succeed(client, email);
-    const session = this.store.db.transaction(() => {
+    const session = await this.store.commitSoon(() => {
       this.store.touchLogin(account.uid, now);
       return this.issue(account, Math.floor(now / 1000));
-    })();
+    });
     return { kind: 'identitytoolkit#VerifyPasswordResponse', localId: account.uid, email: account.email, displayName: '', registered: true, ...session };
   }
 

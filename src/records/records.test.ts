@@ -79,9 +79,9 @@ describe('assessments', () => {
     await addAssessment(assessment('2024-10-2', '10:0:0', 40.5));
 
     expect(await hasAnyAssessment(uid)).toBe(true);
-    expect((await latestAssessment(uid))?.prediction).toEqual([40.5]);
-    expect((await assessmentHistory(uid)).map((r) => r.prediction[0])).toEqual([40.5, 30, 10, 20]);
-    expect((await assessmentSeries(uid)).map((r) => r.prediction[0])).toEqual([20, 10, 30, 40.5]);
+    expect((await latestAssessment(uid))?.fields.prediction).toEqual([40.5]);
+    expect((await assessmentHistory(uid)).map((r) => r.score)).toEqual([40.5, 30, 10, 20]);
+    expect((await assessmentSeries(uid)).map((r) => r.score)).toEqual([20, 10, 30, 40.5]);
   });
 
   it('stores the record with its fields in order', async () => {
@@ -106,7 +106,7 @@ describe('notes', () => {
     expect(found.fields).toEqual({ dId, uid, date: '2024-3-7', time: '9:5:3', title: 'T', notes: 'body' });
 
     await updateNoteById(found.id, { title: '', notes: 'edited', date: '2024-3-8', time: '10:0:0' });
-    expect(await notesOfAccount(uid)).toEqual([{ dId, uid, date: '2024-3-8', time: '10:0:0', title: '', notes: 'edited' }]);
+    expect((await notesOfAccount(uid)).map((n) => n.fields)).toEqual([{ dId, uid, date: '2024-3-8', time: '10:0:0', title: '', notes: 'edited' }]);
 
     await deleteNoteById(found.id);
     expect(await findNote(dId, uid)).toEqual([]);
