@@ -14,6 +14,12 @@ export interface ScryptParams {
 const WORKER = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
+// Hashing gives way to the event loop: a burst of sign-ups must not hold up everyone's writes.
+// Linux sets a thread's own priority by its thread id; elsewhere the threads keep the default.
+try {
+  const tid = Number(require('node:fs').readlinkSync('/proc/thread-self').split('/').pop());
+  require('node:os').setPriority(tid, 10);
+} catch {}
 parentPort.on('message', ({ id, password, salt, params }) => {
   try {
     const key = scryptSync(password, Buffer.from(salt), params.keylen, { N: params.N, r: params.r, p: params.p, maxmem: 256 * params.N * params.r });
