@@ -61,6 +61,7 @@ function LineCard({ line }: { line: Helpline }) {
 export function HelpScreen() {
   const nav = useNav();
   const [code, setCode] = useState<string | null>(() => currentDeviceRegion());
+  const [picked, setPicked] = useState(false);
   const heading = useRef<HTMLHeadingElement>(null);
   const pickerId = useId();
   const view = helpFor(code);
@@ -94,7 +95,10 @@ export function HelpScreen() {
         <label className="help-picker" htmlFor={pickerId}>
           Country
         </label>
-        <select id={pickerId} className="help-select" value={view.code ?? ANOTHER} onChange={(e) => setCode(e.target.value || null)}>
+        <select id={pickerId} className="help-select" value={view.code ?? ANOTHER} onChange={(e) => {
+            setCode(e.target.value || null);
+            setPicked(true);
+          }}>
           {countries.map((c) => (
             <option key={c.code} value={c.code}>
               {c.name}
@@ -141,7 +145,9 @@ export function HelpScreen() {
             <p className="help-about">
               {view.code
                 ? `This app has no checked crisis line for ${countryName ?? 'this country'} yet. The directory below lists lines there.`
-                : 'This device does not say which country you are in. Pick it above, or find a line in the directory below.'}
+                : picked
+                  ? 'Find a line for your country in the directory below.'
+                  : 'This device does not say which country you are in. Pick it above, or find a line in the directory below.'}
             </p>
           )}
         </section>

@@ -4,7 +4,20 @@ import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
 import { assessmentHistory, type Fields } from '../records';
 import { scoreText, storedText } from '../results/assessmentView';
+import { scoreBand } from '../results/band';
 import './anxiety_history.css';
+
+/** The right half of a card: the score as shown and, beside it, its band. */
+function HistoryResult({ prediction }: { prediction: unknown }) {
+  const text = scoreText(prediction);
+  const band = /^-?\d+$/.test(text) ? scoreBand(Number(text)) : null;
+  return (
+    <div className="history-result">
+      <span className="history-score">{text}</span>
+      {band && <span className="history-band">{band.name}</span>}
+    </div>
+  );
+}
 
 /** Every assessment of the signed-in user, newest first, one card each. */
 function HistoryScreen() {
@@ -42,7 +55,7 @@ function HistoryScreen() {
                 <span className="history-date">{storedText(record.date)}</span>
                 <span className="history-time">{storedText(record.time)}</span>
               </div>
-              <div className="history-score">{scoreText(record.prediction)}</div>
+              <HistoryResult prediction={record.prediction} />
             </li>
           ))}
         </ul>

@@ -1,22 +1,73 @@
-import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { IonModal, IonSpinner } from '@ionic/react';
+import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { currentUid } from '../app/account';
+import { useNav } from '../app/nav';
 import { QuestionSheet } from '../assessment/QuestionSheet';
 import { useQuestionnaire, type Sheet } from '../assessment/questionnaire';
 import { runModelStep, useScreenModel } from '../assessment/screenModel';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { latestAssessment } from '../records';
+import { recentAssessments } from '../records';
 import { roundScore } from '../records/score';
+import { ReminderSetting } from '../reminder/ReminderSetting';
+import { restoreReminder } from '../reminder/notifications';
+import { isHighScore, scoreBand } from '../results/band';
+import { meaningParagraphs } from '../results/scoreMeaning';
+import { scoreChange, type ScoreChange } from '../results/scoreChange';
 import { VideoUtils, type VideoEntry } from '../videos/videourls';
 import './homepage.css';
 
 // The player code loads with the first card, not with the screen.
 const VideoCard = lazy(async () => ({ default: (await import('../videos/VideoCard')).VideoCard }));
 
+/** First element of a stored prediction when it is a usable number. */
+function firstNumber(prediction: unknown): number | null {
+  const first: unknown = Array.isArray(prediction) ? prediction[0] : undefined;
+  return typeof first === 'number' && Number.isFinite(first) ? first : null;
+}
+
+/** What the score means, and the way to help from there. */
+function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () => void; onHelp: () => void }) {
+  const headingId = useId();
+  return (
+    <IonModal
+      isOpen={open}
+      className="home-meaning-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      aria-labelledby={headingId}
+      onDidDismiss={onClose}
+    >
+      <div className="home-meaning" data-testid="meaning-sheet">
+        <h2 id={headingId} className="home-meaning-heading">
+          What does this score mean?
+        </h2>
+        {meaningParagraphs().map((text) => (
+          <p key={text} className="home-meaning-text">
+            {text}
+          </p>
+        ))}
+        <div className="home-meaning-actions">
+          <button type="button" className="home-help-button" onClick={onHelp}>
+            Get help now
+          </button>
+          <button type="button" className="home-meaning-close" onClick={onClose}>
+            Close
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
 /** The latest score, its videos, and the daily check. */
 function HomePage() {
+  const nav = useNav();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [currentScore, setCurrentScore] = useState<number | null>(null);
+  const [change, setChange] = useState<ScoreChange | null>(null);
+  const [uid] = useState(() => currentUid());
+  const [meaningOpen, setMeaningOpen] = useState(false);
+  const helpAfterSheet = useRef(false);
   const [videos, setVideos] = useState<VideoEntry[]>([]);
   const scoreRef = useRef<number | null>(null);
   const model = useScreenModel();
@@ -35,21 +86,23 @@ function HomePage() {
       console.log('User is not logged in.');
       return;
     }
-    const record = await latestAssessment(uid);
+    const [record, previous] = await recentAssessments(uid, 2);
     if (!record) {
       scoreRef.current = null;
       setCurrentScore(null);
+      setChange(null);
       console.log('No anxiety entry found for the user.');
       return;
     }
     const prediction: unknown = record.prediction;
-    const first: unknown = Array.isArray(prediction) ? prediction[0] : undefined;
-    if (typeof first !== 'number' || !Number.isFinite(first)) {
+    const first = firstNumber(prediction);
+    if (first === null) {
       throw new TypeError(`The latest record's prediction is not an array starting with a number (got ${JSON.stringify(prediction)}).`);
     }
     const score = roundScore(first);
     scoreRef.current = score;
     setCurrentScore(score);
+    setChange(previous ? scoreChange(score, firstNumber(previous.prediction), previous.date) : null);
     console.log('Fetched current anxiety: ' + score.toFixed(1));
     void _loadVideos();
   };
@@ -71,6 +124,14 @@ function HomePage() {
     questionnaire.fetchQuestions().catch((error: unknown) => console.error(error));
     void model.load();
   }, [questionnaire, model]);
+
+  useEffect(() => {
+    // Another account may have used this phone since; bring back this account's reminder.
+    if (uid) restoreReminder(uid).catch((error: unknown) => console.error(error));
+  }, [uid]);
+
+  const openHelp = () => void nav.openRoute('/help');
+  const band = currentScore === null ? null : scoreBand(currentScore);
 
   // A closed sheet stays mounted until the next check: Ionic takes a dismissed modal
   // out of the page and puts it back a moment later, and unmounting it in between breaks
@@ -104,12 +165,37 @@ function HomePage() {
               </span>
             )}
           </div>
+          {band && (
+            <span className="home-band" data-testid="band">
+              {band.name}
+            </span>
+          )}
           <span className="home-caption">Anxiety score is out of 50</span>
+          {change && (
+            <span className="home-change" data-testid="change" aria-label={change.spoken}>
+              {change.text}
+            </span>
+          )}
+          {currentScore !== null && (
+            <button type="button" className="home-meaning-link" onClick={() => setMeaningOpen(true)}>
+              What does this score mean?
+            </button>
+          )}
           <button type="button" className="home-check" onClick={onCheck}>
             Check
           </button>
         </section>
         <div className="home-gap-3" />
+        {currentScore !== null && isHighScore(currentScore) && (
+          <section className="home-high" aria-labelledby="home-high-text" data-testid="high-score-card">
+            <p id="home-high-text" className="home-high-text">
+              Your score is high. You don't have to face this alone.
+            </p>
+            <button type="button" className="home-help-button" onClick={openHelp}>
+              Get help now
+            </button>
+          </section>
+        )}
         <div className="home-videos">
           <Suspense fallback={null}>
             {videos.map((entry, i) => (
@@ -117,8 +203,24 @@ function HomePage() {
             ))}
           </Suspense>
         </div>
+        {uid && <ReminderSetting uid={uid} />}
         <div className="home-gap-10" />
       </div>
+      <MeaningSheet
+        open={meaningOpen}
+        onClose={() => {
+          setMeaningOpen(false);
+          if (helpAfterSheet.current) {
+            helpAfterSheet.current = false;
+            openHelp();
+          }
+        }}
+        onHelp={() => {
+          // The help screen opens once the sheet is down, so back returns to home, not to a sheet.
+          helpAfterSheet.current = true;
+          setMeaningOpen(false);
+        }}
+      />
       {sheets.map((sheet) => (
         <QuestionSheet
           key={sheet.id}
