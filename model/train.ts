@@ -155,6 +155,7 @@ async function main(): Promise<void> {
 
   const crossValidation = folds > 1 ? crossValidate(examples, folds, seed) : null;
 
+  const meaning = meaningFigures(litertClean, targets, sha256(bytes));
   mkdirSync(dirname(outPath), { recursive: true });
   writeFileSync(outPath, bytes);
   const report = formatReport(
@@ -179,12 +180,13 @@ async function main(): Promise<void> {
       monotoneViolations: mono.violations,
       gridRange: mono.range,
       target: TARGET_MAE,
+      meaning,
     },
     NETWORK,
   );
   writeFileSync(reportPath, report);
   // What the app says about its score comes from this same run.
-  writeFileSync(figuresPath, meaningJson(meaningFigures(litertClean, targets, sha256(bytes))));
+  writeFileSync(figuresPath, meaningJson(meaning));
   console.log('\n' + report);
   console.log(`Wrote ${outPath}, ${reportPath} and ${figuresPath}`);
 }

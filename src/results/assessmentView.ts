@@ -6,7 +6,7 @@ import { roundScore } from '../records/score';
 export const NO_VALUE = '–';
 
 /** First element of a stored prediction when it is a usable number. */
-function scoreOf(prediction: unknown): number | null {
+export function scoreOf(prediction: unknown): number | null {
   const first: unknown = Array.isArray(prediction) ? prediction[0] : undefined;
   return typeof first === 'number' && Number.isFinite(first) ? first : null;
 }

@@ -3,17 +3,17 @@ import { currentUid } from '../app/account';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
 import { assessmentHistory, type Fields } from '../records';
-import { scoreText, storedText } from '../results/assessmentView';
+import { scoreOf, scoreText, storedText } from '../results/assessmentView';
 import { scoreBand } from '../results/band';
 import './anxiety_history.css';
 
 /** The right half of a card: the score as shown and, beside it, its band. */
 function HistoryResult({ prediction }: { prediction: unknown }) {
-  const text = scoreText(prediction);
-  const band = /^-?\d+$/.test(text) ? scoreBand(Number(text)) : null;
+  const score = scoreOf(prediction);
+  const band = score === null ? null : scoreBand(score);
   return (
     <div className="history-result">
-      <span className="history-score">{text}</span>
+      <span className="history-score">{scoreText(prediction)}</span>
       {band && <span className="history-band">{band.name}</span>}
     </div>
   );

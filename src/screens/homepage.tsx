@@ -10,6 +10,7 @@ import { recentAssessments } from '../records';
 import { roundScore } from '../records/score';
 import { ReminderSetting } from '../reminder/ReminderSetting';
 import { restoreReminder } from '../reminder/notifications';
+import { scoreOf } from '../results/assessmentView';
 import { isHighScore, scoreBand } from '../results/band';
 import { meaningParagraphs } from '../results/scoreMeaning';
 import { scoreChange, type ScoreChange } from '../results/scoreChange';
@@ -18,12 +19,6 @@ import './homepage.css';
 
 // The player code loads with the first card, not with the screen.
 const VideoCard = lazy(async () => ({ default: (await import('../videos/VideoCard')).VideoCard }));
-
-/** First element of a stored prediction when it is a usable number. */
-function firstNumber(prediction: unknown): number | null {
-  const first: unknown = Array.isArray(prediction) ? prediction[0] : undefined;
-  return typeof first === 'number' && Number.isFinite(first) ? first : null;
-}
 
 /** What the score means, and the way to help from there. */
 function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () => void; onHelp: () => void }) {
@@ -95,14 +90,14 @@ function HomePage() {
       return;
     }
     const prediction: unknown = record.prediction;
-    const first = firstNumber(prediction);
+    const first = scoreOf(prediction);
     if (first === null) {
       throw new TypeError(`The latest record's prediction is not an array starting with a number (got ${JSON.stringify(prediction)}).`);
     }
     const score = roundScore(first);
     scoreRef.current = score;
     setCurrentScore(score);
-    setChange(previous ? scoreChange(score, firstNumber(previous.prediction), previous.date) : null);
+    setChange(previous ? scoreChange(score, scoreOf(previous.prediction), previous.date) : null);
     console.log('Fetched current anxiety: ' + score.toFixed(1));
     void _loadVideos();
   };
