@@ -112,8 +112,17 @@ describe('home', () => {
   it('explains the score with the measured figures, and leads on to help', async () => {
     const { t } = await homeWith([['2026-12-20', '8:0:0', [12]]]);
     await quiet(t);
-    await topScreen(t.page).getByRole('button', { name: 'What does this score mean?' }).click();
+    // By keyboard: the link opens the sheet, Close closes it.
+    const link = topScreen(t.page).getByRole('button', { name: 'What does this score mean?' });
+    await link.focus();
+    await t.page.keyboard.press('Enter');
     const sheet = t.page.getByTestId('meaning-sheet');
+    await sheet.getByRole('heading', { name: 'What does this score mean?' }).waitFor();
+    await settle(t.page);
+    await sheet.getByRole('button', { name: 'Close' }).focus();
+    await t.page.keyboard.press('Enter');
+    await expect.poll(() => t.page.locator('ion-modal.show-modal').count()).toBe(0);
+    await link.click();
     await sheet.getByRole('heading', { name: 'What does this score mean?' }).waitFor();
     const text = await sheet.innerText();
     const pct = (share: number) => `${Math.round(share * 100)} %`;

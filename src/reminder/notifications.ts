@@ -24,8 +24,8 @@ export function dailyNotification(time: string): LocalNotificationSchema {
 }
 
 export interface Notifier {
-  /** Asks the user where needed; true when notifications may be shown. */
-  allow(): Promise<boolean>;
+  /** True when notifications may be shown; asks the user first where `ask` and the system allow. */
+  allow(ask: boolean): Promise<boolean>;
   schedule(notification: LocalNotificationSchema): Promise<void>;
   cancel(id: number): Promise<void>;
 }
@@ -36,9 +36,9 @@ export async function deviceNotifier(): Promise<Notifier | null> {
   if (!Capacitor.isNativePlatform()) return null;
   const { LocalNotifications } = await import('@capacitor/local-notifications');
   return {
-    async allow() {
+    async allow(ask) {
       let status = await LocalNotifications.checkPermissions();
-      if (status.display === 'prompt' || status.display === 'prompt-with-rationale') {
+      if (ask && (status.display === 'prompt' || status.display === 'prompt-with-rationale')) {
         status = await LocalNotifications.requestPermissions();
       }
       return status.display === 'granted';
@@ -54,27 +54,28 @@ export async function deviceNotifier(): Promise<Notifier | null> {
 
 export type ApplyResult = 'scheduled' | 'cancelled' | 'not allowed' | 'web';
 
-/** Makes the phone's reminder match the setting. */
+/** Makes the phone's reminder match the setting; `ask` lets it ask for permission (a change by the user). */
 export async function applyReminder(
   value: ReminderSettingValue,
   notifier: Notifier | null | Promise<Notifier | null> = deviceNotifier(),
+  ask = true,
 ): Promise<ApplyResult> {
   const device = await notifier;
   if (!device) return 'web';
   await device.cancel(REMINDER_ID);
   if (!value.enabled) return 'cancelled';
-  if (!(await device.allow())) return 'not allowed';
+  if (!(await device.allow(ask))) return 'not allowed';
   await device.schedule(dailyNotification(value.time));
   return 'scheduled';
 }
 
-/** Puts back the signed-in account's reminder (another account may have used the phone). */
+/** Puts back the signed-in account's reminder (another account may have used the phone), without asking. */
 export function restoreReminder(
   uid: string,
   notifier?: Notifier | null | Promise<Notifier | null>,
   storage?: Storage,
 ): Promise<ApplyResult> {
-  return applyReminder(readReminder(uid, storage), notifier);
+  return applyReminder(readReminder(uid, storage), notifier, false);
 }
 
 /** Stops the reminder, for sign-out and account deletion; the account's setting stays for its next sign-in. */

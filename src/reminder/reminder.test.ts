@@ -8,15 +8,20 @@ afterEach(() => {
   process.env.TZ = zone;
 });
 
-/** The phone's notification centre, which cannot run here: what is pending, by id. */
-function fakePhone(allowed = true) {
+/** The phone's notification centre, which cannot run here: what is pending, by id, and the permission asks. */
+function fakePhone(permission: 'granted' | 'prompt' | 'denied' = 'granted', answer: 'granted' | 'denied' = 'granted') {
   const pending = new Map<number, LocalNotificationSchema>();
+  const asked: boolean[] = [];
   const notifier: Notifier = {
-    allow: async () => allowed,
+    allow: async (ask) => {
+      asked.push(ask);
+      if (ask && permission === 'prompt') permission = answer;
+      return permission === 'granted';
+    },
     schedule: async (n) => void pending.set(n.id, n),
     cancel: async (id) => void pending.delete(id),
   };
-  return { pending, notifier };
+  return { pending, notifier, asked };
 }
 
 class MemoryStorage implements Storage {
@@ -89,9 +94,20 @@ describe('the phone notification', () => {
   });
 
   it('schedules nothing when the user does not allow notifications', async () => {
-    const phone = fakePhone(false);
+    const phone = fakePhone('prompt', 'denied');
     expect(await applyReminder({ enabled: true, time: '08:00' }, phone.notifier)).toBe('not allowed');
     expect(phone.pending.size).toBe(0);
+    expect(phone.asked).toEqual([true]);
+  });
+
+  it('asks for permission when the user turns it on, never when it is put back at sign-in', async () => {
+    const storage = new MemoryStorage();
+    writeReminder('ann', { enabled: true, time: '07:00' }, storage);
+    const phone = fakePhone('prompt');
+    expect(await restoreReminder('ann', phone.notifier, storage)).toBe('not allowed');
+    expect(phone.asked).toEqual([false]);
+    expect(await applyReminder({ enabled: true, time: '07:00' }, phone.notifier)).toBe('scheduled');
+    expect(phone.asked).toEqual([false, true]);
   });
 
   it('does nothing in a browser', async () => {
