@@ -2,18 +2,19 @@ import { IonModal, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { currentUid } from '../app/account';
 import { useNav } from '../app/nav';
+import { useAccountRead } from '../app/useAccountRead';
 import { QuestionSheet } from '../assessment/QuestionSheet';
 import { useQuestionnaire, type Sheet } from '../assessment/questionnaire';
 import { runModelStep, useScreenModel } from '../assessment/screenModel';
+import { ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { recentAssessments } from '../records';
+import { DamagedRecord, recentAssessments } from '../records';
 import { roundScore } from '../records/score';
 import { ReminderSetting } from '../reminder/ReminderSetting';
 import { restoreReminder } from '../reminder/notifications';
-import { scoreOf } from '../results/assessmentView';
 import { isHighScore, scoreBand } from '../results/band';
 import { meaningParagraphs } from '../results/scoreMeaning';
-import { scoreChange, type ScoreChange } from '../results/scoreChange';
+import { scoreChange } from '../results/scoreChange';
 import { VideoUtils, type VideoEntry } from '../videos/videourls';
 import './homepage.css';
 
@@ -58,64 +59,56 @@ function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () =>
 function HomePage() {
   const nav = useNav();
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [currentScore, setCurrentScore] = useState<number | null>(null);
-  const [change, setChange] = useState<ScoreChange | null>(null);
   const [uid] = useState(() => currentUid());
   const [meaningOpen, setMeaningOpen] = useState(false);
   const helpAfterSheet = useRef(false);
   const [videos, setVideos] = useState<VideoEntry[]>([]);
-  const scoreRef = useRef<number | null>(null);
   const model = useScreenModel();
 
-  const _loadVideos = async () => {
-    const score = scoreRef.current;
-    if (score === null) return;
+  const _loadVideos = async (score: number) => {
     const s = Math.trunc(score);
     console.log('changes' + s);
     setVideos(new VideoUtils().getVideosForAnxietyScore(s));
   };
 
-  const _currentAnxiety = async () => {
-    const uid = currentUid();
-    if (!uid) {
-      console.log('User is not logged in.');
-      return;
-    }
-    const [record, previous] = await recentAssessments(uid, 2);
-    if (!record) {
-      scoreRef.current = null;
-      setCurrentScore(null);
-      setChange(null);
-      console.log('No anxiety entry found for the user.');
-      return;
-    }
-    const prediction: unknown = record.prediction;
-    const first = scoreOf(prediction);
-    if (first === null) {
-      throw new TypeError(`The latest record's prediction is not an array starting with a number (got ${JSON.stringify(prediction)}).`);
-    }
-    const score = roundScore(first);
-    scoreRef.current = score;
-    setCurrentScore(score);
-    setChange(previous ? scoreChange(score, scoreOf(previous.prediction), previous.date) : null);
-    console.log('Fetched current anxiety: ' + score.toFixed(1));
-    void _loadVideos();
-  };
-
-  // Read when a check completes, after the record is stored.
-  const latest = useRef(_currentAnxiety);
-  latest.current = _currentAnxiety;
+  // `_currentAnxiety`: the latest score, rounded, and its change from the check before;
+  // null when the account has none.
+  const { state: scoreRead, reload: _currentAnxiety } = useAccountRead({
+    read: async (uid) => {
+      const [record, previous] = await recentAssessments(uid, 2);
+      if (!record) return null;
+      if (record.score === null) {
+        throw new DamagedRecord(
+          `The latest record's prediction is not an array starting with a number (got ${JSON.stringify(record.fields.prediction)}).`,
+        );
+      }
+      const score = roundScore(record.score);
+      return { score, change: previous ? scoreChange(score, previous.score, previous.date) : null };
+    },
+    loaded: (latest) => {
+      if (latest === null) {
+        console.log('No anxiety entry found for the user.');
+        return;
+      }
+      console.log('Fetched current anxiety: ' + latest.score.toFixed(1));
+      void _loadVideos(latest.score);
+    },
+    // The console gets the error as it came; the score box says what it means.
+    failed: (error) => console.error(error),
+  });
+  const currentScore = scoreRead.status === 'loaded' ? (scoreRead.value?.score ?? null) : null;
+  const change = scoreRead.status === 'loaded' ? (scoreRead.value?.change ?? null) : null;
+  const band = currentScore === null ? null : scoreBand(currentScore);
 
   const [check, questionnaire] = useQuestionnaire({
     form: 'sheets',
     complete: (answers) =>
       runModelStep({ holder: model, answers, logInput: false, successText: 'answer saved to database' }),
-    afterComplete: () => latest.current(),
+    // Read when a check completes, after the record is stored.
+    afterComplete: _currentAnxiety,
   });
 
   useEffect(() => {
-    // Not caught: a failed read reaches only the console and the indicator stays.
-    latest.current().catch((error: unknown) => console.error(error));
     questionnaire.fetchQuestions().catch((error: unknown) => console.error(error));
     void model.load();
   }, [questionnaire, model]);
@@ -126,7 +119,6 @@ function HomePage() {
   }, [uid]);
 
   const openHelp = () => void nav.openRoute('/help');
-  const band = currentScore === null ? null : scoreBand(currentScore);
 
   // A closed sheet stays mounted until the next check: Ionic takes a dismissed modal
   // out of the page and puts it back a moment later, and unmounting it in between breaks
@@ -152,7 +144,17 @@ function HomePage() {
           <span className="home-your">Your</span>
           <span className="home-title">Anxiety Score</span>
           <div className="home-score-box">
-            {currentScore === null ? (
+            {scoreRead.status === 'failed' ? (
+              <ReadFailed
+                tone="light"
+                text={
+                  scoreRead.error instanceof DamagedRecord
+                    ? 'Your latest result cannot be read.'
+                    : 'Could not load your score. Check your connection and try again.'
+                }
+                onRetry={() => void _currentAnxiety()}
+              />
+            ) : currentScore === null ? (
               <IonSpinner name="circular" className="home-spinner" aria-label="Loading score" />
             ) : (
               <span className="home-score" data-testid="score">
