@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contactHref, deviceRegion, dialable, helpFor, pickableCountries } from './helpFor';
-import { COUNTRIES, DIRECTORY, EU_MEMBERS, EU_SOURCES } from './helplines';
+import { COUNTRIES, EU_MEMBERS } from './helplines';
+import { DIRECTORY_SOURCES, EU_SOURCES, LINE_SOURCES } from './helplineSources';
 
 const url = /^https?:\/\/[^\s/]+\.[^\s]+$/;
 
@@ -17,8 +18,9 @@ describe('the helpline data', () => {
         const where = `${country.name}: ${line.name}`;
         expect(line.hours.trim(), where).not.toBe('');
         expect(line.contacts.length, where).toBeGreaterThan(0);
-        expect(line.sources.length, where).toBeGreaterThan(0);
-        for (const source of line.sources) expect(source, where).toMatch(url);
+        const sources = LINE_SOURCES[`${country.code} ${line.name}`] ?? [];
+        expect(sources.length, where).toBeGreaterThan(0);
+        for (const source of sources) expect(source, where).toMatch(url);
         if (line.website) expect(line.website, where).toMatch(url);
         for (const contact of line.contacts) {
           expect(contact.number, where).toMatch(/^\d[\d -]*\d$/);
@@ -27,7 +29,10 @@ describe('the helpline data', () => {
         }
       }
     }
-    for (const source of [...DIRECTORY.sources, ...EU_SOURCES]) expect(source).toMatch(url);
+    // Every source belongs to a line that is shown.
+    const shown = new Set(COUNTRIES.flatMap((c) => c.lines.map((l) => `${c.code} ${l.name}`)));
+    expect(Object.keys(LINE_SOURCES).filter((key) => !shown.has(key))).toEqual([]);
+    for (const source of [...DIRECTORY_SOURCES, ...EU_SOURCES]) expect(source).toMatch(url);
     expect(new Set(EU_MEMBERS).size).toBe(27);
   });
 });
