@@ -9,10 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { parseResponses, split, toExample } from './data';
 import { installLiteRtNodeShim, LITERT_WASM_DIR } from './litert-node';
 import { meaningFigures, meaningJson } from './meaning';
-import { option, VALIDATION_SHARE } from './options';
+import { FIGURES_FILE, option, VALIDATION_SHARE } from './options';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const FIGURES_FILE = resolve(root, 'src/results/modelFigures.json');
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);

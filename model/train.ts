@@ -12,7 +12,7 @@ import { installLiteRtNodeShim, LITERT_WASM_DIR } from './litert-node';
 import { meaningFigures, meaningJson } from './meaning';
 import { metrics, type Metrics } from './metrics';
 import { FEATURES, buildGraph, forward, toVariables, type Params } from './network';
-import { option, VALIDATION_SHARE } from './options';
+import { FIGURES_FILE, option, VALIDATION_SHARE } from './options';
 import { formatReport, type ReportData } from './report';
 import { writeTflite } from './tflite';
 import { fitLinear, predictNetwork, scaledSum, trainNetwork, type TrainConfig } from './trainer';
@@ -98,7 +98,7 @@ async function main(): Promise<void> {
   const folds = Number(option(args, 'folds') ?? 5);
   const outPath = resolve(option(args, 'out') ?? resolve(root, 'public/assets/model.tflite'));
   const reportPath = resolve(option(args, 'report') ?? resolve(root, 'model/REPORT.md'));
-  const figuresPath = resolve(option(args, 'figures') ?? resolve(root, 'src/results/modelFigures.json'));
+  const figuresPath = resolve(option(args, 'figures') ?? FIGURES_FILE);
 
   await tf.setBackend('cpu');
   const text = readFileSync(dataPath, 'utf8');
