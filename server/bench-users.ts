@@ -5,7 +5,7 @@
 // BENCH_USERS sets the number of people (default 500).
 import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
@@ -123,7 +123,9 @@ async function main(): Promise<void> {
   const backend = await startBackend({ port: 0, dataDir: dir });
   try {
     const people = Array.from({ length: USERS }, (_, i) => ({ email: `person${i}@example.com`, from: addressOf(i) }));
-    console.log(`${USERS} people, ${WORKERS} client threads, ${availableParallelism()} cores`);
+    // the figures depend on what else the machine is doing
+    const load = () => loadavg()[0].toFixed(1);
+    console.log(`${USERS} people, ${WORKERS} client threads, ${availableParallelism()} cores, load average ${load()}`);
     const t0 = performance.now();
     const results = await Promise.all(
       Array.from(
@@ -145,7 +147,7 @@ async function main(): Promise<void> {
     const line = (label: string, xs: number[]) => `  ${label.padEnd(8)} n=${String(xs.length).padEnd(5)} p50 ${pct(xs, 50).toFixed(1)} ms  p99 ${pct(xs, 99).toFixed(1)} ms  max ${xs[xs.length - 1]?.toFixed(1)} ms`;
     const signUp = all('signUp');
     const write = all('write');
-    console.log(`done in ${(wall / 1000).toFixed(1)} s, errors ${errors}`);
+    console.log(`done in ${(wall / 1000).toFixed(1)} s, errors ${errors}, load average ${load()}`);
     for (const f of results.flatMap((r) => r.failures)) console.log(`  ${f}`);
     console.log(line('sign-up', signUp));
     console.log(line('write', write));
