@@ -1,4 +1,4 @@
-// The model step with the real LiteRT model, the real SDK and the embedded backend.
+// The model step with the shipped model, the real SDK and the embedded backend.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +12,6 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { installLiteRtNodeShim, LITERT_WASM_DIR } from '../../model/litert-node';
 import { startBackend, type Backend } from '../../server/index';
 import { connectRecords, dateTimeTexts } from '../records';
 import { loadModel, type AnxietyModel } from './model';
@@ -54,9 +53,8 @@ beforeAll(async () => {
   uid = (await createUserWithEmailAndPassword(auth, 'predict@example.com', PASSWORD)).user.uid;
   backend.admin.setDoc('users_collection', uid, { name: 'Ada', email: 'predict@example.com', gender: 2, age: 25 });
 
-  installLiteRtNodeShim();
   const modelBytes = new Uint8Array(readFileSync(new URL('../../public/assets/model.tflite', import.meta.url)));
-  model = await loadModel({ modelBytes, wasmBase: LITERT_WASM_DIR });
+  model = await loadModel({ modelBytes });
 });
 
 afterEach(() => vi.restoreAllMocks());
