@@ -1,5 +1,5 @@
-// `npm run bench:model`: LiteRT load+compile and per-inference times of the shipped model,
-// through the app's runner, in Node and in headless Chromium (CHROMIUM_PATH or the PATH).
+// `npm run bench:model`: load and per-inference times of the shipped model through the app's
+// runner, in Node and in headless Chromium (CHROMIUM_PATH or the PATH).
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,18 +9,17 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { launchChromium } from '../scripts/chromium';
 import { benchmark, type PageFigures } from './bench-page';
-import { copyWasm } from './copy-wasm';
-import { installLiteRtNodeShim, LITERT_WASM_DIR } from './litert-node';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = resolve(root, 'public');
 const BATCHES = 50;
-const RUNS_PER_BATCH = 200;
+const RUNS_PER_BATCH = 2000;
+const TARGET_LOAD_MS = 5;
+const TARGET_RUN_MS = 0.02;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
   '.tflite': 'application/octet-stream',
 };
 
@@ -98,34 +97,39 @@ async function inChromium(): Promise<[PageFigures, PageFigures]> {
 }
 
 async function inNode(): Promise<PageFigures> {
-  installLiteRtNodeShim();
   const modelBytes = new Uint8Array(readFileSync(resolve(publicDir, 'assets/model.tflite')));
-  return benchmark(BATCHES, RUNS_PER_BATCH, { modelBytes, wasmBase: LITERT_WASM_DIR });
+  return benchmark(BATCHES, RUNS_PER_BATCH, { modelBytes });
 }
 
 function row(name: string, f: PageFigures): string {
-  const ms = (v: number, d = 1): string => v.toFixed(d);
-  return `| ${name} | ${ms(f.firstLoadMs)} | ${ms(f.secondLoadMs)} | ${ms(f.firstRunMs, 2)} | ${ms(f.medianRunMs, 4)} | ${ms(f.p90RunMs, 4)} | ${f.score.toFixed(3)} |`;
+  const ms = (v: number): string => v.toFixed(3);
+  const us = (v: number): string => (v * 1000).toFixed(2);
+  return `| ${name} | ${ms(f.fetchMs)} | ${ms(f.coldBuildMs)} | ${ms(f.loadMs)} | ${ms(f.medianBuildMs)} | ${us(f.firstRunMs)} | ${us(f.medianRunMs)} | ${us(f.p90RunMs)} | ${f.score.toFixed(3)} |`;
 }
 
+const verdict = (ok: boolean): string => (ok ? 'met' : 'MISSED');
+
 async function main(): Promise<void> {
-  copyWasm();
   const node = await inNode();
   const [cold, warm] = await inChromium();
+  const worstLoad = Math.max(cold.coldBuildMs, warm.coldBuildMs);
+  const worstRun = Math.max(cold.medianRunMs, warm.medianRunMs);
   console.log(
     [
       '',
-      `LiteRT, shipped model; inference = median over ${BATCHES} batches of the mean of ${RUNS_PER_BATCH} runs`,
-      '| where | first load+compile (runtime start) ms | second load+compile ms | first inference ms | inference median ms | inference p90 ms | score |',
-      '|---|---|---|---|---|---|---|',
-      row('Node ' + process.versions.node, node),
-      row('headless Chromium, first page load', cold),
-      row('headless Chromium, page reloaded (browser caches warm)', warm),
+      `Shipped model in the app's runner; inference = median over ${BATCHES} batches of the mean of ${RUNS_PER_BATCH} runs`,
+      '| where | fetch ms | first load, code cold ms | load with fetch ms | load, median ms | first inference µs | inference median µs | inference p90 µs | score |',
+      '|---|---|---|---|---|---|---|---|---|',
+      row("Node " + process.versions.node + " (bytes given)", node),
+      row('headless Chromium, first page load (asset fetched)', cold),
+      row('headless Chromium, page reloaded (asset from the HTTP cache)', warm),
       '',
       ...[cold, warm].map(
         (f, i) => `Chromium ${i ? 'reload' : 'first load'} fetches: ${f.files.map((x) => `${x.name} ${x.ms.toFixed(1)} ms`).join(', ')}`,
       ),
-      `Targets (Chromium): load+compile ≤ 100 ms, inference ≤ 0.2 ms. Node and Chromium scores agree: ${Math.abs(node.score - cold.score) < 1e-4}`,
+      `Target load ≤ ${TARGET_LOAD_MS} ms in Chromium (first load, code cold, bytes read): ${worstLoad.toFixed(3)} ms, ${verdict(worstLoad <= TARGET_LOAD_MS)}`,
+      `Target inference ≤ ${TARGET_RUN_MS * 1000} µs in Chromium: ${(worstRun * 1000).toFixed(2)} µs, ${verdict(worstRun <= TARGET_RUN_MS)}`,
+      `Node and Chromium scores agree: ${Math.abs(node.score - cold.score) < 1e-6}`,
     ].join('\n'),
   );
 }
