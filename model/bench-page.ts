@@ -31,15 +31,32 @@ async function timed<T>(step: () => Promise<T>): Promise<[T, number]> {
   return [value, performance.now() - t];
 }
 
+async function readAsset(options?: LoadModelOptions): Promise<[Uint8Array, number]> {
+  if (options?.modelBytes) return [options.modelBytes, 0];
+  return timed(async () => new Uint8Array(await (await fetch(new URL('assets/model.tflite', document.baseURI))).arrayBuffer()));
+}
+
+/** The first load in a fresh page: the asset read, then the interpreter built with its code still cold. */
+export async function firstLoad(options?: LoadModelOptions): Promise<{ fetchMs: number; coldBuildMs: number }> {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    const [bytes, fetchMs] = await readAsset(options);
+    const [model, coldBuildMs] = await timed(() => loadModel({ modelBytes: bytes }));
+    model.dispose();
+    return { fetchMs, coldBuildMs };
+  } finally {
+    console.log = log;
+  }
+}
+
 export async function benchmark(batches: number, runsPerBatch: number, options?: LoadModelOptions): Promise<PageFigures> {
   const input = [2, 25, 2, 1, 1, 2, 0, 1, 2, 1, 1, 2];
   // The runner logs every load; keep the benchmark's output to its figures.
   const log = console.log;
   console.log = () => {};
   try {
-    const [bytes, fetchMs] = options?.modelBytes
-      ? [options.modelBytes, 0]
-      : await timed(async () => new Uint8Array(await (await fetch(new URL('assets/model.tflite', document.baseURI))).arrayBuffer()));
+    const [bytes, fetchMs] = await readAsset(options);
     const [first, coldBuildMs] = await timed(() => loadModel({ modelBytes: bytes }));
     first.dispose();
     const [model, loadMs] = await timed(() => loadModel(options));

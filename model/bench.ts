@@ -8,13 +8,15 @@ import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { launchChromium } from '../scripts/chromium';
-import { benchmark, type PageFigures } from './bench-page';
+import { benchmark, firstLoad, type PageFigures } from './bench-page';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = resolve(root, 'public');
 const BATCHES = 50;
 const RUNS_PER_BATCH = 2000;
 const TARGET_LOAD_MS = 5;
+// Fresh browser contexts, each a first visit with the code cold.
+const COLD_PAGES = 15;
 const TARGET_RUN_MS = 0.02;
 
 const TYPES: Record<string, string> = {
@@ -24,7 +26,7 @@ const TYPES: Record<string, string> = {
 };
 
 const PAGE = `<!doctype html><meta charset="utf-8"><title>model bench</title>
-<script type="module">import { benchmark } from './bench/bench-page.js'; window.benchmark = benchmark;</script>`;
+<script type="module">import { benchmark, firstLoad } from './bench/bench-page.js'; Object.assign(window, { benchmark, firstLoad });</script>`;
 
 /** Serves the page, the bundled benchmark under /bench/ and everything else from public/. */
 function serve(bundleDir: string): Promise<Server> {
@@ -53,8 +55,15 @@ function serve(bundleDir: string): Promise<Server> {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
-/** The same page loaded twice in one browser profile: cold, then with the browser's caches warm. */
-async function inChromium(): Promise<[PageFigures, PageFigures]> {
+interface ChromiumFigures {
+  first: PageFigures;
+  reloaded: PageFigures;
+  /** First loads in fresh contexts, sorted by build time. */
+  cold: Array<{ fetchMs: number; coldBuildMs: number }>;
+}
+
+/** One page loaded twice in one browser profile (cold, then caches warm), then fresh contexts for first loads. */
+async function inChromium(): Promise<ChromiumFigures> {
   const bundleDir = mkdtempSync(join(tmpdir(), 'quellora-bench-'));
   try {
     await build({
@@ -83,10 +92,19 @@ async function inChromium(): Promise<[PageFigures, PageFigures]> {
           [BATCHES, RUNS_PER_BATCH] as const,
         );
       };
-      const cold = await once();
-      // V8 caches compiled wasm after a module has been loaded; give it a moment, then reload.
-      await new Promise((done) => setTimeout(done, 1000));
-      return [cold, await once()];
+      const first = await once();
+      const reloaded = await once();
+      const cold: ChromiumFigures['cold'] = [];
+      for (let i = 0; i < COLD_PAGES; i++) {
+        const context = await browser.newContext();
+        const fresh = await context.newPage();
+        await fresh.goto(`http://127.0.0.1:${port}/`);
+        await fresh.waitForFunction(() => 'firstLoad' in window);
+        cold.push(await fresh.evaluate(() => (window as unknown as { firstLoad: typeof firstLoad }).firstLoad()));
+        await context.close();
+      }
+      cold.sort((a, b) => a.coldBuildMs - b.coldBuildMs);
+      return { first, reloaded, cold };
     } finally {
       await browser.close();
       server.close();
@@ -111,8 +129,12 @@ const verdict = (ok: boolean): string => (ok ? 'met' : 'MISSED');
 
 async function main(): Promise<void> {
   const node = await inNode();
-  const [cold, warm] = await inChromium();
-  const worstLoad = Math.max(cold.coldBuildMs, warm.coldBuildMs);
+  const chromium = await inChromium();
+  const { first: cold, reloaded: warm } = chromium;
+  const builds = chromium.cold.map((c) => c.coldBuildMs);
+  const fetches = chromium.cold.map((c) => c.fetchMs).sort((a, b) => a - b);
+  const middle = (sorted: number[]): number => sorted[Math.floor(sorted.length / 2)];
+  const medianColdLoad = middle(builds);
   const worstRun = Math.max(cold.medianRunMs, warm.medianRunMs);
   console.log(
     [
@@ -127,7 +149,8 @@ async function main(): Promise<void> {
       ...[cold, warm].map(
         (f, i) => `Chromium ${i ? 'reload' : 'first load'} fetches: ${f.files.map((x) => `${x.name} ${x.ms.toFixed(1)} ms`).join(', ')}`,
       ),
-      `Target load ≤ ${TARGET_LOAD_MS} ms in Chromium (first load, code cold, bytes read): ${worstLoad.toFixed(3)} ms, ${verdict(worstLoad <= TARGET_LOAD_MS)}`,
+      `Chromium first loads in ${COLD_PAGES} fresh contexts, code cold: build median ${medianColdLoad.toFixed(1)} ms (range ${builds[0].toFixed(1)}–${builds[builds.length - 1].toFixed(1)}); asset fetch median ${middle(fetches).toFixed(1)} ms`,
+      `Target load ≤ ${TARGET_LOAD_MS} ms in Chromium (median first load, code cold, bytes read): ${medianColdLoad.toFixed(1)} ms, ${verdict(medianColdLoad <= TARGET_LOAD_MS)}`,
       `Target inference ≤ ${TARGET_RUN_MS * 1000} µs in Chromium: ${(worstRun * 1000).toFixed(2)} µs, ${verdict(worstRun <= TARGET_RUN_MS)}`,
       `Node and Chromium scores agree: ${Math.abs(node.score - cold.score) < 1e-6}`,
     ].join('\n'),

@@ -132,6 +132,21 @@ describe('loadModel', () => {
   });
 });
 
+describe('file bytes in memory', () => {
+  it('reads a file that starts at an odd address as one that starts aligned', () => {
+    const padded = new Uint8Array(shipped.length + 1);
+    padded.set(shipped, 1);
+    const scores = [shipped, padded.subarray(1)].map((bytes) => {
+      const interpreter = createInterpreter(bytes);
+      interpreter.inputs[0].data.set([2, 25, YES, NO, NONE, YES, YES, NO, NO, NONE, YES, NO]);
+      interpreter.invoke();
+      return interpreter.outputs[0].data[0];
+    });
+    expect(scores[1]).toBe(scores[0]);
+    expect(scores[0]).toBeGreaterThan(0);
+  });
+});
+
 describe('damaged files', () => {
   it('refuses every cut of the shipped file, naming where it ends', () => {
     for (let length = 0; length < shipped.length; length++) {

@@ -5,35 +5,35 @@ import { writeTflite, type Activation, type GraphSpec, type OpSpec, type TensorT
 
 /** Builds a small graph: inputs, random constants, operators in order; the last result is the output. */
 class Graph {
-  readonly spec: GraphSpec = { tensors: [], operators: [], inputs: [], outputs: [] };
+  readonly graph: GraphSpec = { tensors: [], operators: [], inputs: [], outputs: [] };
   private readonly random = rng(7);
 
   input(shape: number[], type: TensorType = 'float32'): number {
-    this.spec.inputs.push(this.spec.tensors.length);
-    return this.spec.tensors.push({ name: `in${this.spec.inputs.length}`, shape, type }) - 1;
+    this.graph.inputs.push(this.graph.tensors.length);
+    return this.graph.tensors.push({ name: `in${this.graph.inputs.length}`, shape, type }) - 1;
   }
 
   /** A constant of random values in [low, high), or the given ones. */
   constant(shape: number[], values?: number[], [low, high] = [-1, 1]): number {
     const n = shape.reduce((a, d) => a * d, 1);
     const data = Float32Array.from(values ?? Array.from({ length: n }, () => low + (high - low) * this.random()));
-    return this.spec.tensors.push({ name: `c${this.spec.tensors.length}`, shape, type: 'float32', data }) - 1;
+    return this.graph.tensors.push({ name: `c${this.graph.tensors.length}`, shape, type: 'float32', data }) - 1;
   }
 
   shapeList(values: number[]): number {
-    return this.spec.tensors.push({ name: 'shape', shape: [values.length], type: 'int32', data: Int32Array.from(values) }) - 1;
+    return this.graph.tensors.push({ name: 'shape', shape: [values.length], type: 'int32', data: Int32Array.from(values) }) - 1;
   }
 
   op(op: OpSpec['op'], inputs: number[], shape: number[], extra: Omit<OpSpec, 'op' | 'inputs' | 'outputs'> = {}): number {
-    const out = this.spec.tensors.push({ name: `${op.toLowerCase()}${this.spec.operators.length}`, shape, type: 'float32' }) - 1;
-    this.spec.operators.push({ op, inputs, outputs: [out], ...extra });
-    this.spec.outputs = [out];
+    const out = this.graph.tensors.push({ name: `${op.toLowerCase()}${this.graph.operators.length}`, shape, type: 'float32' }) - 1;
+    this.graph.operators.push({ op, inputs, outputs: [out], ...extra });
+    this.graph.outputs = [out];
     return out;
   }
 
   /** An extra graph output besides the last result. */
   alsoOutput(index: number): this {
-    this.spec.outputs.push(index);
+    this.graph.outputs.push(index);
     return this;
   }
 }
@@ -41,7 +41,7 @@ class Graph {
 const build = (steps: (g: Graph) => void): GraphSpec => {
   const g = new Graph();
   steps(g);
-  return g.spec;
+  return g.graph;
 };
 
 function fullyConnected(activation: Activation, { bias = true, scale = 1, separate = false } = {}): GraphSpec {

@@ -24,6 +24,7 @@ const INT32 = 2;
 // Far above any tabular model; keeps a corrupted shape from asking for gigabytes.
 const MAX_ELEMENTS = 1 << 22;
 const MAX_RANK = 8;
+const LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
 
 const OPTIONS = {
   FULLY_CONNECTED: 8,
@@ -158,8 +159,14 @@ class GraphBuilder {
       if (info.data.length !== 4 * n) {
         throw new Error(`malformed TFLite file: ${where} of shape ${shown(shape)} has ${info.data.length} bytes of data, not ${4 * n}`);
       }
-      const view = new DataView(info.data.buffer, info.data.byteOffset, info.data.byteLength);
-      for (let i = 0; i < n; i++) data[i] = type === 'float32' ? view.getFloat32(4 * i, true) : view.getInt32(4 * i, true);
+      const { buffer, byteOffset } = info.data;
+      if (LITTLE_ENDIAN && byteOffset % 4 === 0) {
+        // The file's data is little-endian and aligned: one native copy.
+        data.set(type === 'float32' ? new Float32Array(buffer, byteOffset, n) : new Int32Array(buffer, byteOffset, n));
+      } else {
+        const view = new DataView(buffer, byteOffset, 4 * n);
+        for (let i = 0; i < n; i++) data[i] = type === 'float32' ? view.getFloat32(4 * i, true) : view.getInt32(4 * i, true);
+      }
     }
     const value = { info, shape, type, data };
     this.values[info.index] = value;
