@@ -135,29 +135,28 @@ class GraphBuilder {
 
   /** Refuses a tensor this runtime cannot hold exactly. */
   check(info: TensorInfo): void {
+    // The usual case passes without building any message.
+    if (!info.quantized && !info.sparse && !info.variable && (info.type === FLOAT32 || info.type === INT32)) return;
     const where = this.tensorName(info.index);
     if (info.quantized) throw new Error(`${where} is quantized; this runtime runs float32 models only`);
     if (info.sparse) throw new Error(`${where} is stored sparse; this runtime reads dense tensors only`);
     if (info.variable) throw new Error(`${where} is a variable tensor; this runtime runs stateless models only`);
-    if (info.type !== FLOAT32 && info.type !== INT32) {
-      throw new Error(`${where} holds ${typeName(info.type)} values; this runtime runs float32 models only`);
-    }
+    throw new Error(`${where} holds ${typeName(info.type)} values; this runtime runs float32 models only`);
   }
 
   /** A tensor's storage, with its shape (declared, or computed by the operator writing it). */
   define(info: TensorInfo, shape: number[]): Value {
     this.check(info);
-    const where = this.tensorName(info.index);
-    if (shape.length > MAX_RANK || !shape.every((d) => Number.isInteger(d) && d > 0)) {
-      throw new Error(`${where} has the shape ${shown(shape)}; dimensions must be positive`);
-    }
     const n = count(shape);
-    if (n > MAX_ELEMENTS) throw new Error(`${where} has ${n} elements, more than this runtime holds`);
+    if (shape.length > MAX_RANK || !shape.every((d) => Number.isInteger(d) && d > 0)) {
+      throw new Error(`${this.tensorName(info.index)} has the shape ${shown(shape)}; dimensions must be positive`);
+    }
+    if (n > MAX_ELEMENTS) throw new Error(`${this.tensorName(info.index)} has ${n} elements, more than this runtime holds`);
     const type: ElementType = info.type === FLOAT32 ? 'float32' : 'int32';
     const data = type === 'float32' ? new Float32Array(n) : new Int32Array(n);
     if (info.data) {
       if (info.data.length !== 4 * n) {
-        throw new Error(`malformed TFLite file: ${where} of shape ${shown(shape)} has ${info.data.length} bytes of data, not ${4 * n}`);
+        throw new Error(`malformed TFLite file: ${this.tensorName(info.index)} of shape ${shown(shape)} has ${info.data.length} bytes of data, not ${4 * n}`);
       }
       const { buffer, byteOffset } = info.data;
       if (LITTLE_ENDIAN && byteOffset % 4 === 0) {
