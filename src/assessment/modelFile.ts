@@ -260,7 +260,7 @@ export function readModelFile(bytes: Uint8Array): ModelInfo {
     const narrow = code.uint8(OPERATOR_CODE_FIELDS.deprecatedBuiltinCode);
     const value = Math.max(code.int32(OPERATOR_CODE_FIELDS.builtinCode), narrow >= 128 ? narrow - 256 : narrow);
     const name =
-      value === CUSTOM ? `custom operator "${code.string(OPERATOR_CODE_FIELDS.customCode, 'custom code')}"` : operatorName(value);
+      value === CUSTOM ? `"${code.string(OPERATOR_CODE_FIELDS.customCode, 'custom code')}" (a custom operator)` : operatorName(value);
     return { value, name };
   });
 
