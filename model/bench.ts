@@ -8,6 +8,7 @@ import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { launchChromium } from '../scripts/chromium';
+import { eagerCompile } from '../scripts/eager-compile';
 import { benchmark, firstLoad, type PageFigures } from './bench-page';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -71,6 +72,8 @@ async function inChromium(): Promise<ChromiumFigures> {
       root,
       logLevel: 'warn',
       publicDir: false,
+      // As the app's build marks the model chunk.
+      plugins: [eagerCompile(/model\/bench-page\.ts$/)],
       build: {
         outDir: bundleDir,
         emptyOutDir: true,
