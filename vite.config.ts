@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { CONNECT_FILE, backendOrigins } from './server/csp';
+import { eagerCompile } from './scripts/eager-compile';
 
 // Records the backends this build talks to, for the server's Content-Security-Policy.
 function connectSources(): Plugin {
@@ -23,7 +24,7 @@ const sideEffectFree = /node_modules\/(@ionic\/core|@ionic\/react|@stencil|ionic
 
 export default defineConfig({
   base: './',
-  plugins: [react(), connectSources()],
+  plugins: [react(), eagerCompile(/src\/assessment\/model\.ts$/), connectSources()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,

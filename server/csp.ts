@@ -20,8 +20,7 @@ export function backendOrigins(env: Record<string, string | undefined>): string[
 export function contentSecurityPolicy(connect: readonly string[]): string {
   return [
     "default-src 'self'",
-    // the anxiety model runs in WebAssembly
-    "script-src 'self' 'wasm-unsafe-eval'",
+    "script-src 'self'",
     // Ionic's components write their styles into the page at run time
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' ${THUMBNAIL_ORIGIN}`,

@@ -96,7 +96,7 @@ describe('security headers', () => {
     expect(r.status).toBe(200);
     expect(csp(r).split('; ')).toEqual([
       "default-src 'self'",
-      "script-src 'self' 'wasm-unsafe-eval'",
+      "script-src 'self'",
       "style-src 'self' 'unsafe-inline'",
       "img-src 'self' https://i.ytimg.com",
       "font-src 'self'",
