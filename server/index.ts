@@ -58,6 +58,8 @@ export interface Admin {
   deleteAccount(uid: string): boolean;
   /** later refreshes with the account's current refresh tokens sign the client out */
   revokeRefreshTokens(uid: string): number;
+  /** prepared statements the store keeps: bounded whatever queries clients send */
+  cachedStatements(): number;
 }
 
 export interface Backend {
@@ -302,6 +304,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     },
     deleteAccount: (uid) => store.deleteAccount(uid),
     revokeRefreshTokens: (uid) => store.revokeRefreshTokens(uid, now()),
+    cachedStatements: () => store.cachedStatements,
   };
 
   let closing: Promise<void> | null = null;
