@@ -15,10 +15,11 @@ import type { Caller } from './rules';
 import { StaticFiles } from './static';
 import { Store } from './store';
 import { fromWireFields, isPlainObject, timestampFromMillis, toWireFields, type Fields } from './values';
+import { LOCAL_PROJECT } from '../src/app/localProject';
 
 export { double } from './values';
 
-export const DEFAULT_PROJECT_ID = 'demo-quellora';
+export const DEFAULT_PROJECT_ID = LOCAL_PROJECT.projectId;
 
 export interface BackendOptions {
   /** 0 or absent: a free port */

@@ -5,7 +5,7 @@ import { MessageHost } from './MessageHost';
 import { NavContext, ScreenContext, type Navigator, type RouteName, type ScreenBuilder, type ScreenHandle } from './nav';
 import { routeBuilder } from './routes';
 import { applyTheme } from './theme';
-import './shell.css';
+import './Shell.css';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: false });
 applyTheme();

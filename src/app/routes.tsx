@@ -16,24 +16,22 @@ const table: Record<RouteName, () => Promise<ScreenBuilder>> = {
     return () => <HomePage />;
   },
   '/notes': async () => {
-    const { notes: NotesPage } = await import('../screens/Notes');
-    return () => <NotesPage />;
+    const { notes: NotesList } = await import('../screens/Notes');
+    return () => <NotesList />;
   },
   '/history': async () => {
-    const { AnxietyHistory } = await import('../screens/anxiety_history');
-    return () => <AnxietyHistory />;
+    const { AnxietyHistory: HistoryScreen } = await import('../screens/anxiety_history');
+    return () => <HistoryScreen />;
   },
   '/graph': async () => {
-    const { graphs: GraphPage } = await import('../screens/Graph');
-    return () => <GraphPage />;
+    const { graphs: GraphScreen } = await import('../screens/Graph');
+    return () => <GraphScreen />;
   },
   '/signup': async () => {
-    const { signup: SignupPage } = await import('../screens/signup');
-    return () => <SignupPage />;
+    const { signup: SignupScreen } = await import('../screens/signup');
+    return () => <SignupScreen />;
   },
 };
-
-export const routeNames = Object.keys(table) as RouteName[];
 
 export function routeBuilder(name: RouteName): Promise<ScreenBuilder> {
   return table[name]();

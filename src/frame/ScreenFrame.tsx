@@ -10,7 +10,7 @@ import { showBottomMessage } from '../app/messages';
 import { useNav, type RouteName } from '../app/nav';
 import { highlight, withOpacity } from './palette';
 import { MaterialIcon } from './MaterialIcon';
-import './frame.css';
+import './ScreenFrame.css';
 
 export const NAV_ITEMS: ReadonlyArray<{ label: string; icon: string; route: RouteName }> = [
   { label: 'Home', icon: homeIcon, route: '/home' },

@@ -4,8 +4,9 @@ import { useScreen } from '../app/nav';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { bnhighlightcolor } from '../frame/palette';
 import { addNote, dateTimeTexts, randomUuid } from '../records';
-import { notes as NotesList, notesMessage } from './Notes';
-import { NoteField } from './NoteField';
+import { routeBuilder } from '../app/routes';
+import { NoteField } from '../notes/NoteField';
+import { notesMessage } from '../notes/notesMessage';
 import './add_notes.css';
 
 function AddNotesScreen() {
@@ -39,7 +40,8 @@ function AddNotesScreen() {
       return;
     }
     notesMessage('Notes added successfully.');
-    void screen.replace(() => <NotesList />);
+    // Through the route table: the notes list imports this screen.
+    void routeBuilder('/notes').then((build) => screen.replace(build));
     console.log('Notes added successfully');
   };
 
@@ -58,7 +60,7 @@ function AddNotesScreen() {
       screenName="addNotes"
       currentColor={bnhighlightcolor}
       fixed={
-        <button type="button" className="addnotes-save" onClick={save}>
+        <button type="button" className="primary-button small addnotes-save" onClick={save}>
           Save
         </button>
       }

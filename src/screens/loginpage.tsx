@@ -5,8 +5,8 @@ import { useRef, useState } from 'react';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
 import { toastGreen } from '../frame/palette';
-import { anyEmpty } from './accountInput';
-import { AccountField } from './AccountField';
+import { anyEmpty } from '../accounts/accountInput';
+import { AccountField } from '../accounts/AccountField';
 import './loginpage.css';
 
 // The sign-up screen, the account and database clients and the screens after sign-in
@@ -41,14 +41,11 @@ export function LoginPage() {
       home.catch(() => {});
       firstAssessment.catch(() => {});
 
-      const [{ currentUid, signIn }, { hasAnyAssessment }] = await loadSession();
+      const [{ signedInUid, signIn }, { hasAnyAssessment }] = await loadSession();
       await signIn(email, password);
       loginToast('Login success !');
-      const uid = currentUid();
-      if (!uid) {
-        console.log('User is not logged in.');
-        return;
-      }
+      const uid = signedInUid();
+      if (!uid) return;
       if (await hasAnyAssessment(uid)) {
         const { homepage: HomePage } = await home;
         await screen.replace(() => <HomePage />);
@@ -79,7 +76,7 @@ export function LoginPage() {
   };
 
   const openSignup = () => {
-    void loadSignup().then(({ signup: SignupPage }) => nav.open(() => <SignupPage />));
+    void loadSignup().then(({ signup: SignupScreen }) => nav.open(() => <SignupScreen />));
   };
 
   return (
@@ -115,7 +112,7 @@ export function LoginPage() {
             onEnter={() => loginButton.current?.focus()}
           />
           <div style={{ height: '5vh' }} />
-          <button ref={loginButton} type="button" className="login-button" onClick={pressLogin}>
+          <button ref={loginButton} type="button" className="primary-button large login-button" onClick={pressLogin}>
             Login
           </button>
           <div style={{ height: '4vh' }} />

@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useScreen } from '../app/nav';
-import { AnswerButtons, NO_QUESTIONS_TEXT, questionText } from '../assessment/QuestionCard';
+import { AnswerButtons, NO_QUESTIONS_TEXT, questionText } from '../assessment/QuestionSheet';
 import { useQuestionnaire } from '../assessment/questionnaire';
 import { runModelStep, useScreenModel } from '../assessment/screenModel';
 import './newuser.css';

@@ -11,8 +11,8 @@ import { useNav } from '../app/nav';
 import { MaterialIcon } from '../frame/MaterialIcon';
 import { texthighlight, toastGreen } from '../frame/palette';
 import { writeProfile } from '../records';
-import { GENDERS, anyEmpty, digitsOnly, genderCodeOf, readAge, sendingDataLine } from './accountInput';
-import { AccountField } from './AccountField';
+import { GENDERS, anyEmpty, digitsOnly, genderCodeOf, readAge, sendingDataLine } from '../accounts/accountInput';
+import { AccountField } from '../accounts/AccountField';
 import { LoginPage } from './loginpage';
 import './signup.css';
 
@@ -158,7 +158,7 @@ function SignupScreen() {
             onEnter={() => signupButton.current?.focus()}
           />
           <div style={{ height: 35 }} />
-          <button ref={signupButton} type="button" className="signup-button" onClick={pressSignUp}>
+          <button ref={signupButton} type="button" className="primary-button large signup-button" onClick={pressSignUp}>
             Sign Up
           </button>
           <div style={{ height: 15 }} />

@@ -1,6 +1,6 @@
 import { IonTextarea } from '@ionic/react';
 import type { Ref } from 'react';
-import './noteField.css';
+import './NoteField.css';
 
 export interface NoteFieldProps {
   /** The screen's own classes: the box's size, the text's size and colour. */

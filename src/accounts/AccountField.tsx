@@ -2,7 +2,7 @@ import { IonInput } from '@ionic/react';
 import type { KeyboardEvent, Ref } from 'react';
 import { MaterialIcon } from '../frame/MaterialIcon';
 import { texthighlight } from '../frame/palette';
-import './accountField.css';
+import './AccountField.css';
 
 /**
  * The keyboard's action key moves the focus on instead of submitting.

@@ -1,0 +1,45 @@
+// How the history and graph screens show stored assessment records.
+import { DamagedRecord, type StoredAssessment } from '../records/readModels';
+import { roundScore } from '../records/score';
+
+/** Shown where a record has no value to show. */
+export const NO_VALUE = '–';
+
+/** The score a card shows: the stored score rounded; a dash when there is none. */
+export function scoreText(score: number | null): string {
+  // roundScore(-0.4) is -0, which String writes as "0".
+  return score === null ? NO_VALUE : String(roundScore(score));
+}
+
+export interface Series {
+  anxietyLevels: number[];
+  dates: string[];
+}
+
+/**
+ * The plotted values and their date labels, record by record. One malformed record
+ * rejects them all: a chart with a point missing would misplace the others.
+ */
+export function seriesOf(records: readonly StoredAssessment[]): Series {
+  const anxietyLevels: number[] = [];
+  const dates: string[] = [];
+  records.forEach((record, index) => {
+    const { score, date, fields } = record;
+    if (score === null) {
+      throw new DamagedRecord(
+        `Record ${index + 1} of ${records.length} has no prediction list starting with a number (got ${JSON.stringify(fields.prediction) ?? 'nothing'}).`,
+      );
+    }
+    if (date === null) {
+      throw new DamagedRecord(`Record ${index + 1} of ${records.length} has no date text (got ${JSON.stringify(fields.date) ?? 'nothing'}).`);
+    }
+    anxietyLevels.push(score);
+    dates.push(date);
+  });
+  return { anxietyLevels, dates };
+}
+
+/** A list as the console shows it: in brackets, elements separated by ", ". */
+export function bracketList(items: ReadonlyArray<string | number>): string {
+  return '[' + items.map(String).join(', ') + ']';
+}
