@@ -82,10 +82,10 @@ function collectionKey(collection: string, id: string): { collection: string; id
 
 function seedQuestions(store: Store, questions: Question[], now: number): void {
   const t = timestampFromMillis(now);
-  store.db.transaction(() => {
+  store.write(() => {
     store.clearCollection('daily_questions');
     for (const q of questions) store.putDoc('daily_questions', q.id, toWireFields({ Qid: q.Qid, Qns: q.Qns }), t, t);
-  })();
+  });
 }
 
 function decodeSegment(s: string): string {
