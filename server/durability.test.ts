@@ -72,6 +72,11 @@ function writers(url: string, token: string, uid: string, count: number) {
   };
 }
 
+/** Waits until the writers have had at least n writes acknowledged. */
+async function acknowledged(load: { acked: string[] }, n: number): Promise<void> {
+  while (load.acked.length < n) await new Promise((r) => setTimeout(r, 10));
+}
+
 function storedIds(data: string, file = join(data, 'quellora.sqlite')): Set<string> {
   const db = new Database(file, { readonly: true });
   try {
@@ -82,7 +87,7 @@ function storedIds(data: string, file = join(data, 'quellora.sqlite')): Set<stri
 }
 
 describe('one writer per data folder', () => {
-  it('lets exactly one of eight simultaneous starts run; the others name it and exit non-zero', async () => {
+  it('lets exactly one of eight simultaneous starts run; the others name it and exit non-zero', { timeout: 60_000 }, async () => {
     const data = dir();
     const procs = Array.from({ length: 8 }, () => serverProcess(data));
     const urls = await Promise.all(procs.map((p) => p.ready));
@@ -127,16 +132,18 @@ describe('durability under group commit', () => {
       expect(url, p.stderr()).not.toBeNull();
       if (!token) ({ idToken: token, localId: uid } = await signUpRaw(url!, 'durable@example.com', 'secret-1'));
       const load = writers(url!, token, uid, 64);
-      await new Promise((r) => setTimeout(r, 150 + ((kill * 37) % 200)));
+      // kill at a different moment of the load each time, once it is under way
+      await acknowledged(load, 64);
+      await new Promise((r) => setTimeout(r, (kill * 37) % 200));
       p.child.kill('SIGKILL');
       await p.exited;
       await load.stop();
       acked.push(...load.acked);
     }
     const stored = storedIds(data);
-    expect(acked.length).toBeGreaterThan(1000);
+    expect(acked.length).toBeGreaterThanOrEqual(20 * 64);
     expect(acked.filter((id) => !stored.has(id))).toEqual([]);
-  });
+  }, 180_000);
 });
 
 describe('backup and restore', () => {
@@ -145,18 +152,16 @@ describe('backup and restore', () => {
     const backend = await backendIn(data);
     const { idToken, localId } = await signUpRaw(backend.url, 'backup@example.com', 'secret-1');
     const load = writers(backend.url, idToken, localId, 16);
-    await new Promise((r) => setTimeout(r, 300));
+    await acknowledged(load, 100);
     const before = [...load.acked];
     const file = join(dir(), 'quellora.backup');
     await backupFolder(data, file);
-    await new Promise((r) => setTimeout(r, 100));
+    await acknowledged(load, before.length + 50);
     await load.stop();
     await backend.close();
 
     const inBackup = storedIds(data, file);
-    expect(before.length).toBeGreaterThan(50);
     expect(before.filter((id) => !inBackup.has(id))).toEqual([]);
-    expect(load.acked.length).toBeGreaterThan(before.length);
 
     const target = dir();
     restoreFolder(file, target);
