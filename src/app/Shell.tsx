@@ -63,8 +63,11 @@ class StackNavigator implements Navigator {
   }
 
   async resetTo(name: RouteName): Promise<void> {
-    const build = await routeBuilder(name);
-    await this.enqueue(async (nav) => {
+    await this.startWith(await routeBuilder(name));
+  }
+
+  startWith(build: ScreenBuilder): Promise<void> {
+    return this.enqueue(async (nav) => {
       const entry = this.newEntry();
       await nav.setRoot(this.wrap(entry, build));
       this.stack = [entry];
