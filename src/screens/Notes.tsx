@@ -51,7 +51,9 @@ function NotesList() {
                 className="notes-card"
                 onClick={() => oneAtATime(() => nav.open(() => <NoteDetailsScreen note={note} />))}
               >
-                <span className="notes-card-title">{note.title ?? 'null'}</span>
+                <span className="notes-card-title" dir="auto">
+                  {note.title ?? 'null'}
+                </span>
                 <span className="notes-card-when">
                   <span className="notes-card-date">{note.date ?? 'null'}</span>
                   <span className="notes-card-time">{note.time ?? 'null'}</span>
