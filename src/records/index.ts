@@ -34,9 +34,9 @@ export interface Profile {
   age: number;
 }
 
-/** The ten answer keys, by position of the question asked. */
-export const ANSWER_KEYS = ['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41'] as const;
-export type AnswerKey = (typeof ANSWER_KEYS)[number];
+import { ANSWER_KEYS, type AnswerKey } from './answerKeys';
+
+export { ANSWER_KEYS, ASKED_ITEMS, type AnswerKey } from './answerKeys';
 
 export type AssessmentRecord = {
   uid: string | null;

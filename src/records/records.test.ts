@@ -1,11 +1,8 @@
 // The records module against the embedded backend, through the real SDK.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../../server/index';
+import type { Backend } from '../../server/index';
+import { backendIn, client, removeDir, tempDir, type Client } from '../../server/testkit';
 import {
   addAssessment,
   addNote,
@@ -25,7 +22,7 @@ import {
 } from './index';
 
 let backend: Backend;
-let app: FirebaseApp;
+let sdk: Client;
 let dataDir: string;
 let uid: string;
 
@@ -38,20 +35,18 @@ const assessment = (date: string, time: string, score: number): AssessmentRecord
 });
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quellora-records-'));
-  backend = await startBackend({ port: 0, dataDir, log: false });
-  app = initializeApp({ apiKey: 'demo-quellora-key', projectId: 'demo-quellora' }, 'records-test');
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, backend.url, { disableWarnings: true });
-  connectRecords(app, { host: '127.0.0.1', port: backend.port });
-  uid = (await createUserWithEmailAndPassword(auth, 'records@example.com', 'secret123')).user.uid;
+  dataDir = tempDir('quellora-records-');
+  backend = await backendIn(dataDir, { log: false });
+  sdk = client(backend.url);
+  connectRecords(sdk.app);
+  uid = (await createUserWithEmailAndPassword(sdk.auth, 'records@example.com', 'secret123')).user.uid;
 });
 
 afterAll(async () => {
-  await signOut(getAuth(app));
-  await deleteApp(app);
+  await signOut(sdk.auth);
+  await sdk.close();
   await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  removeDir(dataDir);
 });
 
 describe('profiles', () => {

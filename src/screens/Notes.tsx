@@ -63,7 +63,7 @@ function NotesList() {
           ))}
         </ul>
         <div className="notes-actions">
-          <button type="button" className="notes-button" onClick={() => oneAtATime(() => nav.open(() => <AddNotesScreen />))}>
+          <button type="button" className="primary-button small" onClick={() => oneAtATime(() => nav.open(() => <AddNotesScreen />))}>
             Add
           </button>
         </div>
@@ -171,7 +171,7 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
           onText={setText}
         />
         <div className="notedetails-actions">
-          <button type="button" className="notes-button" onClick={save}>
+          <button type="button" className="primary-button small" onClick={save}>
             Save
           </button>
           <button
@@ -182,7 +182,7 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
           >
             <MaterialIcon svg={infoIcon} size={40} />
           </button>
-          <button type="button" className="notes-button" onClick={() => oneAtATime(() => _deleteNote(dId))}>
+          <button type="button" className="primary-button small" onClick={() => oneAtATime(() => _deleteNote(dId))}>
             Delete
           </button>
         </div>

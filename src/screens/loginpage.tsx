@@ -115,7 +115,7 @@ export function LoginPage() {
             onEnter={() => loginButton.current?.focus()}
           />
           <div style={{ height: '5vh' }} />
-          <button ref={loginButton} type="button" className="login-button" onClick={pressLogin}>
+          <button ref={loginButton} type="button" className="primary-button large login-button" onClick={pressLogin}>
             Login
           </button>
           <div style={{ height: '4vh' }} />
