@@ -191,6 +191,26 @@ describe('sign-up, then sign-in', () => {
     expect(t.console.filter((line) => line.includes(password))).toEqual([]);
   });
 
+  it('a double press of "Sign Up" creates one account and opens one login screen, with no message about empty fields', async () => {
+    const t = await openSignup();
+    let creations = 0;
+    t.page.on('request', (r) => {
+      if (r.url().includes('accounts:signUp')) creations += 1;
+    });
+    const email = uniqueEmail('double');
+    await fillSignup(t, { name: 'Dee', email, password: 'secret123', age: '41' });
+    await button(topScreen(t.page), 'Sign Up').evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+    });
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'LoginPage']);
+    await toastNamed(t, 'signup success !');
+    await settle(t.page);
+    expect(await stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'LoginPage']);
+    expect(creations).toBe(1);
+    expect(await t.page.locator('ion-toast.q-bottom-message').count()).toBe(0);
+  });
+
   it('without a gender choice stores code 0; blanks around address and password reach neither the account nor the log, but stay in the profile', async () => {
     const t = await openSignup();
     const email = uniqueEmail('blank');

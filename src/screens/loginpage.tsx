@@ -4,6 +4,7 @@ import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import { useRef, useState } from 'react';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
+import { useOneAtATime } from '../app/useOneAtATime';
 import { messageRed, toastGreen } from '../frame/palette';
 import { anyEmpty } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
@@ -78,9 +79,9 @@ export function LoginPage() {
     loadSession().catch(() => {});
   };
 
-  const openSignup = () => {
-    void loadSignup().then(({ signup: SignupScreen }) => nav.open(() => <SignupScreen />));
-  };
+  const oneAtATime = useOneAtATime();
+  const openSignup = () =>
+    oneAtATime(() => loadSignup().then(({ signup: SignupScreen }) => nav.open(() => <SignupScreen />)));
 
   return (
     <IonPage data-screen="LoginPage">

@@ -8,6 +8,7 @@ import { useRef, useState } from 'react';
 import { createAccount } from '../app/account';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav } from '../app/nav';
+import { useOneAtATime } from '../app/useOneAtATime';
 import { MaterialIcon } from '../frame/MaterialIcon';
 import { messageRed, texthighlight, toastGreen } from '../frame/palette';
 import { writeProfile } from '../records';
@@ -53,7 +54,9 @@ function SignupScreen() {
     setGenderCode(genderCodeOf(entry));
   };
 
-  const pressSignUp = () => {
+  // A second press while the login screen is being opened would open another one.
+  const oneAtATime = useOneAtATime();
+  const pressSignUp = () => oneAtATime(async () => {
     if (anyEmpty(emailController, passwordController, nameController, ageController)) {
       showBottomMessage('Please fill in all the fields');
       return;
@@ -69,12 +72,10 @@ function SignupScreen() {
     setPasswordController('');
     setNameController('');
     setAgeController('');
-    void nav.open(() => <LoginPage />);
-  };
+    await nav.open(() => <LoginPage />);
+  });
 
-  const openLogin = () => {
-    void nav.open(() => <LoginPage />);
-  };
+  const openLogin = () => oneAtATime(() => nav.open(() => <LoginPage />));
 
   // The gender list's own button is inside its shadow root.
   const focusGender = () => genderField.current?.shadowRoot?.querySelector('button')?.focus();
