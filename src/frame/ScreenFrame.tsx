@@ -9,6 +9,7 @@ import { signOutAccount } from '../app/account';
 import { dismissAllMessages, showBottomMessage } from '../app/messages';
 import { useNav, type RouteName } from '../app/nav';
 import { useOneAtATime } from '../app/useOneAtATime';
+import { cancelReminder } from '../reminder/notifications';
 import { highlight, withOpacity } from './palette';
 import { MaterialIcon } from './MaterialIcon';
 import './ScreenFrame.css';
@@ -54,6 +55,8 @@ export function ScreenFrame({
 
   const signOutNow = async () => {
     try {
+      // The phone must not remind someone who has left; a failure here does not keep them signed in.
+      await cancelReminder().catch((error: unknown) => console.error(error));
       await signOutAccount();
       dismissAllMessages();
       await nav.resetTo('/login');
