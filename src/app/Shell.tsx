@@ -63,14 +63,23 @@ class StackNavigator implements Navigator {
   }
 
   async resetTo(name: RouteName): Promise<void> {
-    await this.startWith(await routeBuilder(name));
+    const build = await routeBuilder(name);
+    await this.enqueue(async (nav) => {
+      const entry = this.newEntry();
+      await nav.setRoot(this.wrap(entry, build));
+      this.stack = [entry];
+      this.unwindHistory();
+    });
   }
 
   startWith(build: ScreenBuilder): Promise<void> {
     return this.enqueue(async (nav) => {
+      // Moves in as a pushed screen does, then the pages below go.
       const entry = this.newEntry();
-      await nav.setRoot(this.wrap(entry, build));
+      const below = this.stack.length;
       this.stack = [entry];
+      await nav.push(this.wrap(entry, build));
+      await nav.removeIndex(0, below, { animated: false });
       this.unwindHistory();
     });
   }
