@@ -64,6 +64,8 @@ export interface Admin {
   deleteAccount(uid: string): boolean;
   /** signs every session of the account out: refresh tokens and ID tokens issued until now stop working */
   revokeSessions(uid: string): number;
+  /** prepared statements the store keeps: bounded whatever queries clients send */
+  cachedStatements(): number;
 }
 
 export interface Backend {
@@ -85,10 +87,10 @@ function collectionKey(collection: string, id: string): { collection: string; id
 
 function seedQuestions(store: Store, questions: Question[], now: number): void {
   const t = timestampFromMillis(now);
-  store.db.transaction(() => {
+  store.write(() => {
     store.clearCollection('daily_questions');
     for (const q of questions) store.putDoc('daily_questions', q.id, toWireFields({ Qid: q.Qid, Qns: q.Qns }), t, t);
-  })();
+  });
 }
 
 function decodeSegment(s: string): string {
@@ -312,6 +314,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     },
     deleteAccount: (uid) => store.deleteAccount(uid),
     revokeSessions: (uid) => auth.revokeSessions(uid),
+    cachedStatements: () => store.cachedStatements,
   };
 
   let closing: Promise<void> | null = null;
