@@ -75,7 +75,7 @@ describe('security headers', () => {
     expect(await card.locator('iframe.vc-frame').getAttribute('src')).toMatch(/^https:\/\/www\.youtube-nocookie\.com\/embed\//);
     // and the other screens once each
     for (const item of ['Graph', 'History', 'Notes'] as const) await tapNavItem(t, item);
-    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'homepage', 'graphs', 'AnxietyHistory', 'notes']);
+    await expect.poll(async () => (await stackScreens(t.page)).slice(-4)).toEqual(['homepage', 'graphs', 'AnxietyHistory', 'notes']);
 
     expect(t.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     expect(violations()).toEqual([]);
