@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { AccountActions } from './accountActions';
 import { AuthError, AuthService, Tokens, authErrorBody, loadOrCreateKey } from './auth';
 import { Firestore, splitDocPath } from './firestore';
 import { HttpError, answerPreflight, corsHeaders, parseJson, readBody, sendError, sendJson, sendJsonText } from './http';
@@ -35,6 +36,10 @@ export interface BackendOptions {
   projectId?: string;
   /** milliseconds since the epoch; tests move it to expire tokens and sign-in lockouts */
   clock?: () => number;
+  /** where password reset links open the app; default this backend's own address */
+  appUrl?: string;
+  /** receives the console line of each password reset link; default console.log */
+  mail?: (line: string) => void;
 }
 
 export interface WireDoc {
@@ -68,6 +73,7 @@ export interface Backend {
 const FIRESTORE_PATH = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents((?:\/[^/]+)*):(commit|batchGet|runQuery)$/;
 const AUTH_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
+const AUTH_METHODS = new Set(['signUp', 'signInWithPassword', 'lookup', 'sendOobCode', 'resetPassword', 'update', 'delete']);
 
 function collectionKey(collection: string, id: string): { collection: string; id: string } {
   const key = splitDocPath([...collection.split('/'), id]);
@@ -108,6 +114,16 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const tokens = new Tokens(key, projectId, now);
   const auth = new AuthService(store, tokens, projectId, now);
   const firestore = new Firestore(store, now);
+  let ownUrl = '';
+  const actions = new AccountActions({
+    store,
+    auth,
+    tokens,
+    dataDir,
+    now,
+    appUrl: () => opts.appUrl ?? `${ownUrl}/`,
+    mail: opts.mail ?? ((line) => console.log(line)),
+  });
   const files = opts.staticDir ? new StaticFiles(opts.staticDir) : null;
   const log = opts.log === true ? (line: string) => console.log(line) : typeof opts.log === 'function' ? opts.log : null;
 
@@ -124,6 +140,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     if (h === undefined) return null;
     const m = /^Bearer +(\S+)$/i.exec(h);
     const v = m ? tokens.verify(m[1]) : null;
+    // a token of a deleted account, or from before a password change, is refused like an expired one
+    if (v?.ok && !actions.tokenStillValid(v.uid, v.claims.iat)) throw new HttpError(401, 'UNAUTHENTICATED', 'Request had invalid authentication credentials: the ID token has been revoked.');
     if (!v || !v.ok) {
       const why = v && v.reason === 'expired' ? 'the ID token has expired' : 'the ID token is not valid';
       throw new HttpError(401, 'UNAUTHENTICATED', `Request had invalid authentication credentials: ${why}.`);
@@ -146,6 +164,10 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       if (method === 'signUp') out = await auth.signUp(body);
       else if (method === 'signInWithPassword') out = await auth.signInWithPassword(body);
       else if (method === 'lookup') out = auth.lookup(body);
+      else if (method === 'sendOobCode') out = actions.sendOobCode(body);
+      else if (method === 'resetPassword') out = await actions.resetPassword(body);
+      else if (method === 'update') out = await actions.update(body);
+      else if (method === 'delete') out = actions.delete(body);
       else out = auth.refresh(body);
       sendJson(res, 200, out);
     } catch (e) {
@@ -191,7 +213,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     if (req.method === 'POST') {
       if (path.startsWith(AUTH_PREFIX)) {
         const method = path.slice(AUTH_PREFIX.length);
-        if (method === 'signUp' || method === 'signInWithPassword' || method === 'lookup') return handleAuth(req, res, method);
+        if (AUTH_METHODS.has(method)) return handleAuth(req, res, method);
       } else if (path === TOKEN_PATH) {
         return handleAuth(req, res, 'token');
       } else {
@@ -248,6 +270,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  ownUrl = `http://${shownHost}:${port}`;
 
   const admin: Admin = {
     setDoc(collection, id, fields) {
@@ -279,7 +302,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
 
   let closing: Promise<void> | null = null;
   return {
-    url: `http://${shownHost}:${port}`,
+    url: ownUrl,
     port,
     admin,
     close() {
