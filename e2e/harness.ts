@@ -34,6 +34,8 @@ export interface UserClient {
 
 export interface Harness {
   backend: Backend;
+  /** the backend's data folder (outbox.log holds the mailed links) */
+  dataDir: string;
   browser: Browser;
   url: string;
   /** A fresh browser context (no stored session) at the phone viewport. */
@@ -55,7 +57,7 @@ export function uniqueEmail(prefix = 'user'): string {
 
 export async function startHarness(): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quellora-e2e-'));
-  const backend = await startBackend({ port: 0, dataDir, staticDir: join(root, 'dist'), log: false });
+  const backend = await startBackend({ port: 0, dataDir, staticDir: join(root, 'dist'), log: false, mail: () => {} });
   const browser = await launchChromium();
   const apps: FirebaseApp[] = [];
   const contexts: BrowserContext[] = [];
@@ -123,6 +125,7 @@ export async function startHarness(): Promise<Harness> {
 
   return {
     backend,
+    dataDir,
     browser,
     url: backend.url + '/',
     newPage,

@@ -27,6 +27,14 @@ const table: Record<RouteName, () => Promise<ScreenBuilder>> = {
     const { graphs: GraphScreen } = await import('../screens/Graph');
     return () => <GraphScreen />;
   },
+  '/account': async () => {
+    const { account: AccountScreen } = await import('../screens/account');
+    return () => <AccountScreen />;
+  },
+  '/forgot-password': async () => {
+    const { forgotPassword: ForgotPasswordScreen } = await import('../screens/forgotPassword');
+    return () => <ForgotPasswordScreen />;
+  },
   '/signup': async () => {
     const { signup: SignupScreen } = await import('../screens/signup');
     return () => <SignupScreen />;
