@@ -3,7 +3,7 @@ import personIcon from '@material-design-icons/svg/filled/person.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import lockResetIcon from '@material-design-icons/svg/filled/lock_reset.svg?raw';
 import cakeIcon from '@material-design-icons/svg/filled/cake.svg?raw';
-import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { changePassword, currentEmail, currentUid, setDisplayName } from '../app/account';
 import { showBottomMessage } from '../app/messages';
 import { useNav } from '../app/nav';
@@ -18,6 +18,7 @@ import { deleteAccountAndData, type DeletionProgress } from '../accounts/deleteA
 import './account.css';
 
 export const DELETED_TEXT = 'Your account and all its data were deleted.';
+const DIALOG_TITLE = 'Delete your account?';
 
 const DELETION_STEPS: Record<DeletionProgress, string> = {
   password: 'Checking your password…',
@@ -272,7 +273,6 @@ function DeleteSection() {
   const [password, setPassword] = useState('');
   const [step, setStep] = useState<DeletionProgress | null>(null);
   const [status, setStatus] = useState<Status>(null);
-  const titleId = useId();
   const confirmButton = useRef<HTMLButtonElement>(null);
   const passwordField = useRef<HTMLIonInputElement>(null);
 
@@ -324,15 +324,14 @@ function DeleteSection() {
       <IonModal
         isOpen={open}
         className="account-dialog"
-        htmlAttributes={{ 'aria-labelledby': titleId }}
+        // the dialog box sits in the modal's shadow root, where an id reference would not reach
+        htmlAttributes={{ 'aria-label': DIALOG_TITLE }}
         backdropDismiss={!step}
         onDidPresent={() => void passwordField.current?.setFocus()}
         onDidDismiss={close}
       >
         <form className="account-dialog-body" onSubmit={(event) => void submit(event)} noValidate>
-          <h2 id={titleId} className="account-heading">
-            Delete your account?
-          </h2>
+          <h2 className="account-heading">{DIALOG_TITLE}</h2>
           <p className="account-note">This deletes, for good:</p>
           <ul className="account-list">
             <li>every note you wrote</li>
