@@ -300,7 +300,8 @@ describe('account screen', () => {
     await t.page.getByRole('dialog', { name: 'Delete your account?' }).waitFor();
     // the dialog's content is slotted into the modal, not inside its shadow box
     const dialog = t.page.locator('ion-modal.account-dialog');
-    await dialog.getByLabel('Password', { exact: true }).waitFor();
+    // the focus moves into the dialog, to the password
+    await expect.poll(() => t.page.evaluate(() => document.activeElement?.closest('ion-modal ion-input')?.getAttribute('label'))).toBe('Password');
     await settle(t.page);
     await t.page.screenshot({ path: join(tmpdir(), 'quellora-delete-dialog.png') });
     await dialog.getByLabel('Password', { exact: true }).fill('not-my-password');
