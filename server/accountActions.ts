@@ -4,7 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AuthError, MIN_PASSWORD, makePasswordHash, sha256, type AuthService, type Tokens } from './auth';
+import { MIN_PASSWORD, makePasswordHash, sha256, type AuthService, type Tokens } from './auth';
+import { AuthError } from './errors';
 import type { AccountRow, Store } from './store';
 
 export const RESET_CODE_TTL_MS = 60 * 60 * 1000;

@@ -147,7 +147,7 @@ function ProfileSection() {
             onText={typeAge}
             onEnter={() => saveButton.current?.focus()}
           />
-          <button ref={saveButton} type="submit" className="account-button" disabled={saving} aria-busy={saving}>
+          <button ref={saveButton} type="submit" className="primary-button account-button" disabled={saving} aria-busy={saving}>
             {saving ? 'Saving…' : 'Save profile'}
           </button>
           <StatusLine status={status} />
@@ -221,7 +221,7 @@ function PasswordSection() {
           onEnter={() => button.current?.focus()}
         />
         <p className="account-note">At least 6 characters. Other devices signed in to this account will be signed out.</p>
-        <button ref={button} type="submit" className="account-button" disabled={busy} aria-busy={busy}>
+        <button ref={button} type="submit" className="primary-button account-button" disabled={busy} aria-busy={busy}>
           {busy ? 'Changing…' : 'Change password'}
         </button>
         <StatusLine status={status} />
@@ -259,7 +259,7 @@ function ExportSection() {
         Your data
       </h2>
       <p className="account-note">A zip file with your profile, every assessment and every note, as JSON and as CSV for spreadsheets.</p>
-      <button type="button" className="account-button" disabled={busy} aria-busy={busy} onClick={() => void exportNow()}>
+      <button type="button" className="primary-button account-button" disabled={busy} aria-busy={busy} onClick={() => void exportNow()}>
         {busy ? 'Exporting…' : 'Export my data'}
       </button>
       <StatusLine status={status} />
@@ -318,7 +318,7 @@ function DeleteSection() {
         Delete account
       </h2>
       <p className="account-note">Deletes your account and everything stored with it. This cannot be undone.</p>
-      <button type="button" className="account-button danger" onClick={() => setOpen(true)}>
+      <button type="button" className="primary-button account-button danger" onClick={() => setOpen(true)}>
         Delete my account
       </button>
       <IonModal
@@ -363,10 +363,10 @@ function DeleteSection() {
             </p>
           )}
           <div className="account-dialog-actions">
-            <button type="button" className="account-button secondary" disabled={!!step} onClick={close}>
+            <button type="button" className="primary-button account-button secondary" disabled={!!step} onClick={close}>
               Cancel
             </button>
-            <button ref={confirmButton} type="submit" className="account-button danger" disabled={!!step} aria-busy={!!step}>
+            <button ref={confirmButton} type="submit" className="primary-button account-button danger" disabled={!!step} aria-busy={!!step}>
               Delete for good
             </button>
           </div>

@@ -75,7 +75,7 @@ function ForgotPasswordScreen() {
             onText={setEmail}
             onEnter={() => button.current?.focus()}
           />
-          <button ref={button} type="submit" className="login-button reset-button" disabled={busy} aria-busy={busy}>
+          <button ref={button} type="submit" className="primary-button large reset-button" disabled={busy} aria-busy={busy}>
             {busy ? 'Sending…' : 'Send link'}
           </button>
           <Status status={status} />
@@ -142,7 +142,7 @@ export function ResetPasswordScreen({ code }: { code: string }) {
         <p className="reset-status error" role="alert">
           {state.text}
         </p>
-        <button type="button" className="login-button reset-button" onClick={() => void screen.replace(() => <ForgotPasswordScreen />)}>
+        <button type="button" className="primary-button large reset-button" onClick={() => void screen.replace(() => <ForgotPasswordScreen />)}>
           New link
         </button>
       </>
@@ -173,7 +173,7 @@ export function ResetPasswordScreen({ code }: { code: string }) {
           onEnter={() => button.current?.focus()}
         />
         <p className="reset-text small">At least 6 characters.</p>
-        <button ref={button} type="submit" className="login-button reset-button" disabled={busy} aria-busy={busy}>
+        <button ref={button} type="submit" className="primary-button large reset-button" disabled={busy} aria-busy={busy}>
           {busy ? 'Saving…' : 'Set password'}
         </button>
         <Status status={status} />
