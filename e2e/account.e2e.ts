@@ -301,7 +301,9 @@ describe('account screen', () => {
     // the dialog's content is slotted into the modal, not inside its shadow box
     const dialog = t.page.locator('ion-modal.account-dialog');
     // the focus moves into the dialog, to the password
-    await expect.poll(() => t.page.evaluate(() => document.activeElement?.closest('ion-modal ion-input')?.getAttribute('label'))).toBe('Password');
+    await expect
+      .poll(() => t.page.evaluate(() => (document.activeElement?.closest('ion-modal') ? document.activeElement.getAttribute('type') : null)))
+      .toBe('password');
     await settle(t.page);
     await t.page.screenshot({ path: join(tmpdir(), 'quellora-delete-dialog.png') });
     await dialog.getByLabel('Password', { exact: true }).fill('not-my-password');
@@ -331,25 +333,27 @@ describe('account screen', () => {
     const t = await signInToHome(h, u);
     await openAccount(t);
 
-    // the server is gone once the notes are deleted
-    let notesDeleted = false;
-    await t.page.route(/documents:(runQuery|commit)/, async (route) => {
+    // the server stops right after it has deleted the notes
+    const stopped: { restart?: () => Promise<void> } = {};
+    await t.page.route(/documents:commit/, async (route) => {
       const body = route.request().postData() ?? '';
-      if (notesDeleted) return route.abort('connectionrefused');
-      if (body.includes('"delete"') && body.includes('/notes/')) notesDeleted = true;
-      return route.continue();
+      if (stopped.restart || !(body.includes('"delete"') && body.includes('/notes/'))) return route.continue();
+      const answer = await route.fetch();
+      stopped.restart = await h.stopBackend();
+      return route.fulfill({ response: answer });
     });
     await account(t).getByRole('button', { name: 'Delete my account' }).click();
     const dialog = t.page.locator('ion-modal.account-dialog');
     await dialog.getByLabel('Password', { exact: true }).fill(u.password);
     await dialog.getByRole('button', { name: 'Delete for good' }).click();
     await expect
-      .poll(() => dialog.getByRole('alert').textContent())
+      .poll(() => dialog.getByRole('alert').textContent(), { timeout: 15_000 })
       .toMatch(/^(The deletion stopped before it was finished|No connection to the server)/);
+    await t.page.unroute(/documents:commit/);
+    await stopped.restart!();
     expect(h.backend.admin.listDocs('notes').filter((d) => d.fields.uid === u.uid)).toEqual([]);
     expect(leftOf(u)).toEqual({ docs: 2, account: true });
 
-    await t.page.unroute(/documents:(runQuery|commit)/);
     await dialog.getByRole('button', { name: 'Delete for good' }).click();
     await expect.poll(() => bottomMessage(t)).toBe(DELETED);
     expect(leftOf(u)).toEqual({ docs: 0, account: false });
