@@ -124,6 +124,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const auth = new AuthService(store, tokens, projectId, now);
   const firestore = new Firestore(store, now);
   let ownUrl = '';
+  if (opts.appUrl !== undefined && !URL.canParse(opts.appUrl)) throw new Error(`appUrl is not an absolute address: ${opts.appUrl}`);
   const actions = new AccountActions({
     store,
     auth,
