@@ -15,7 +15,7 @@ import {
 } from 'firebase/auth';
 import { collection, doc, getDoc, getDocs, query, setDoc, where } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RECENT_LOGIN_S, RESET_CODE_TTL_MS } from './accountActions';
+import { RECENT_LOGIN_S, RESET_CODE_TTL_MS, RESET_LINKS_PER_HOUR } from './accountActions';
 import type { Backend } from './index';
 import { API_KEY, backendIn, client, outcome, raw, removeDir, tempDir, type Client } from './testkit';
 
@@ -114,6 +114,16 @@ describe('password reset by link', () => {
     expect(await outcome(confirmPasswordReset(c.auth, newer, 'third-pw'))).toBe('auth/invalid-action-code');
     expect(await outcome(confirmPasswordReset(c.auth, older, 'third-pw'))).toBe('auth/invalid-action-code');
     expect(await outcome(signInWithEmailAndPassword(c.auth, email, 'second-pw'))).toBe('ok');
+  });
+
+  it('sends at most a few links an hour to one address, with the same answer to every request', async () => {
+    const { c, email } = await account();
+    const count = () => outbox().filter((l) => l.split(' ')[1] === email).length;
+    for (let i = 0; i < RESET_LINKS_PER_HOUR + 3; i++) expect(await outcome(sendPasswordResetEmail(c.auth, email))).toBe('ok');
+    expect(count()).toBe(RESET_LINKS_PER_HOUR);
+    offset += RESET_CODE_TTL_MS + 1000;
+    await sendPasswordResetEmail(c.auth, email);
+    expect(count()).toBe(RESET_LINKS_PER_HOUR + 1);
   });
 });
 

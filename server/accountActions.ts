@@ -9,6 +9,8 @@ import { AuthError } from './errors';
 import type { AccountRow, Store } from './store';
 
 export const RESET_CODE_TTL_MS = 60 * 60 * 1000;
+/** Links sent to one account within an hour; more requests get the same answer and no link. */
+export const RESET_LINKS_PER_HOUR = 5;
 /** How long after a sign-in a password change or deletion is still allowed without signing in again. */
 export const RECENT_LOGIN_S = 5 * 60;
 const MAX_DISPLAY_NAME = 256;
@@ -185,8 +187,12 @@ export class AccountActions {
   }
 
   private mailResetLink(account: AccountRow, continueUrl: string | undefined): void {
-    const code = randomBytes(32).toString('base64url');
     const now = this.opts.now();
+    const recent = this.store.stmt('SELECT count(*) AS n FROM oob_codes WHERE uid = ? AND created_at > ?').get(account.uid, now - RESET_CODE_TTL_MS) as { n: number };
+    if (recent.n >= RESET_LINKS_PER_HOUR) return;
+    // codes older than a day are of no use to anyone
+    this.store.stmt('DELETE FROM oob_codes WHERE uid = ? AND created_at < ?').run(account.uid, now - 24 * RESET_CODE_TTL_MS);
+    const code = randomBytes(32).toString('base64url');
     this.store
       .stmt('INSERT INTO oob_codes (code_hash, uid, request_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(sha256(code), account.uid, 'PASSWORD_RESET', now, now + RESET_CODE_TTL_MS);
