@@ -37,8 +37,8 @@ export interface Harness {
   dataDir: string;
   browser: Browser;
   url: string;
-  /** A fresh browser context (no stored session) at the phone viewport. */
-  newPage(options?: { clock?: boolean }): Promise<TestPage>;
+  /** A fresh browser context (no stored session) at the phone viewport; `locale` sets the browser's languages. */
+  newPage(options?: { clock?: boolean; locale?: string }): Promise<TestPage>;
   /** Stops the backend, keeping its data; the returned function starts it again on the same port. */
   stopBackend(): Promise<() => Promise<void>>;
   /** Creates an account through the SDK and, unless profile is null, its profile record. */
@@ -64,8 +64,14 @@ export async function startHarness(): Promise<Harness> {
   const clients: Client[] = [];
   const contexts: BrowserContext[] = [];
 
-  const newPage = async (options: { clock?: boolean } = {}): Promise<TestPage> => {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+  const newPage = async (options: { clock?: boolean; locale?: string } = {}): Promise<TestPage> => {
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+      ...(options.locale ? { locale: options.locale } : {}),
+    });
     contexts.push(context);
     // YouTube is the internet: answer its requests with nothing rather than wait.
     await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());

@@ -1,4 +1,6 @@
 // The training report as Markdown (written to model/REPORT.md and printed).
+import { BANDS } from '../src/results/band';
+import type { MeaningFigures } from './meaning';
 import { BAND_NAMES, type Metrics } from './metrics';
 
 export interface ReportData {
@@ -22,6 +24,8 @@ export interface ReportData {
   monotoneViolations: number;
   gridRange: [number, number];
   target: number;
+  /** What the app tells users about its accuracy (src/results/modelFigures.json). */
+  meaning: MeaningFigures;
 }
 
 const f = (x: number, digits = 2): string => x.toFixed(digits);
@@ -89,6 +93,13 @@ ${table(r.withNone)}
 
 The scaled sum counts 5 points per "Yes"; with "None" answers it is prorated over the answered items.
 The linear regression uses the network's features and is fitted on the same kind of masked rows.
+
+## What the app tells users (network, every answer given, the score as shown)
+
+Against the true score on 0–50, with the shown score rounded and banded as the app does
+(${BANDS.map((b) => `${b.from}–${b.to}`).join(', ')}): within 5 points ${pct(r.meaning.within5)}, within 8 points
+${pct(r.meaning.within8)}, right band or the next ${pct(r.meaning.bandOrNext)} (${r.meaning.rows} rows). Written to
+\`src/results/modelFigures.json\`, which the app's "What does this score mean?" sheet reads.
 
 ## Severity bands (network, every answer given; rows = true band, 0–42 scale)
 

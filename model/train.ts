@@ -1,6 +1,7 @@
 // Trains the anxiety model and writes the app's asset:
 //   npm run model:train -- --data path/to/dass42-responses.csv
-// Options: --seed N (split, masks and start; default 1), --out FILE, --report FILE, --folds N (0 skips).
+// Options: --seed N (split, masks and start; default 1), --out FILE, --report FILE, --figures FILE,
+// --folds N (0 skips).
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, resolve } from 'node:path';
@@ -8,8 +9,10 @@ import { fileURLToPath } from 'node:url';
 import * as tf from '@tensorflow/tfjs';
 import { NO, YES, masked, parseResponses, rng, shuffled, split, toExample, type Example } from './data';
 import { installLiteRtNodeShim, LITERT_WASM_DIR } from './litert-node';
+import { meaningFigures, meaningJson } from './meaning';
 import { metrics, type Metrics } from './metrics';
 import { FEATURES, buildGraph, forward, toVariables, type Params } from './network';
+import { FIGURES_FILE, option, VALIDATION_SHARE } from './options';
 import { formatReport, type ReportData } from './report';
 import { writeTflite } from './tflite';
 import { fitLinear, predictNetwork, scaledSum, trainNetwork, type TrainConfig } from './trainer';
@@ -23,19 +26,10 @@ const CONFIG: Omit<TrainConfig, 'seed'> = {
   learningRate: 0.01,
   maskRate: 0.15,
 };
-const VALIDATION_SHARE = 0.2;
 const NONE_RATE = 0.2;
 const TARGET_MAE = 5.0;
 const LINEAR_MASKED_COPIES = 3;
 const NETWORK = 'network (LiteRT)';
-
-function option(args: string[], name: string): string | undefined {
-  const i = args.indexOf(`--${name}`);
-  if (i < 0) return undefined;
-  const v = args[i + 1];
-  if (v === undefined || v.startsWith('--')) throw new Error(`--${name} needs a value`);
-  return v;
-}
 
 const sha256 = (bytes: Uint8Array | string): string => createHash('sha256').update(bytes).digest('hex');
 
@@ -104,6 +98,7 @@ async function main(): Promise<void> {
   const folds = Number(option(args, 'folds') ?? 5);
   const outPath = resolve(option(args, 'out') ?? resolve(root, 'public/assets/model.tflite'));
   const reportPath = resolve(option(args, 'report') ?? resolve(root, 'model/REPORT.md'));
+  const figuresPath = resolve(option(args, 'figures') ?? FIGURES_FILE);
 
   await tf.setBackend('cpu');
   const text = readFileSync(dataPath, 'utf8');
@@ -160,6 +155,7 @@ async function main(): Promise<void> {
 
   const crossValidation = folds > 1 ? crossValidate(examples, folds, seed) : null;
 
+  const meaning = meaningFigures(litertClean, targets, sha256(bytes));
   mkdirSync(dirname(outPath), { recursive: true });
   writeFileSync(outPath, bytes);
   const report = formatReport(
@@ -184,12 +180,15 @@ async function main(): Promise<void> {
       monotoneViolations: mono.violations,
       gridRange: mono.range,
       target: TARGET_MAE,
+      meaning,
     },
     NETWORK,
   );
   writeFileSync(reportPath, report);
+  // What the app says about its score comes from this same run.
+  writeFileSync(figuresPath, meaningJson(meaning));
   console.log('\n' + report);
-  console.log(`Wrote ${outPath} and ${reportPath}`);
+  console.log(`Wrote ${outPath}, ${reportPath} and ${figuresPath}`);
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,9 @@
-// The one path by which an account ends: its records, then the account itself. Anything else the
-// device keeps for the account (settings, scheduled reminders) is to be cleared here too.
+// The one path by which an account ends: its records, then the account itself, then what this
+// device keeps for it (the reminder setting and its scheduled notification).
 import { confirmPassword, currentUid, deleteSignedInAccount } from '../app/account';
 import { deleteAllRecords, type DeletionStep } from '../records';
+import { cancelReminder } from '../reminder/notifications';
+import { forgetReminder } from '../reminder/schedule';
 
 export type DeletionProgress = 'password' | DeletionStep | 'account';
 
@@ -17,4 +19,7 @@ export async function deleteAccountAndData(password: string, onProgress: (step: 
   await deleteAllRecords(uid, onProgress);
   onProgress('account');
   await deleteSignedInAccount();
+  forgetReminder(uid);
+  // the account is gone either way; a reminder that could not be cancelled is only logged
+  await cancelReminder().catch((error: unknown) => console.error(error));
 }

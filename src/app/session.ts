@@ -4,6 +4,7 @@ import { signOutAccount, whenSignedOut } from './account';
 import { showBottomMessage } from './messages';
 import type { Navigator } from './nav';
 import { whenSessionEnds } from '../records';
+import { cancelReminder } from '../reminder/notifications';
 
 let watching = false;
 let leaving = 0;
@@ -27,6 +28,7 @@ export function watchSession(nav: Navigator): void {
   });
   whenSignedOut(() => {
     if (leaving > 0) return;
+    void cancelReminder().catch((error: unknown) => console.error(error));
     showBottomMessage('You were signed out. Please sign in again.');
     void nav.resetTo('/login');
   });

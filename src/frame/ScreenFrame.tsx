@@ -11,6 +11,7 @@ import { signOutAccount } from '../app/account';
 import { leavingOnPurpose, watchSession } from '../app/session';
 import { showBottomMessage } from '../app/messages';
 import { useNav, type RouteName } from '../app/nav';
+import { cancelReminder } from '../reminder/notifications';
 import { highlight, withOpacity } from './palette';
 import { MaterialIcon } from './MaterialIcon';
 import './ScreenFrame.css';
@@ -58,6 +59,8 @@ export function ScreenFrame({
 
   const signOutNow = async () => {
     try {
+      // The phone must not remind someone who has left; a failure here does not keep them signed in.
+      await cancelReminder().catch((error: unknown) => console.error(error));
       await leavingOnPurpose(signOutAccount);
       await nav.resetTo('/login');
     } catch (error) {

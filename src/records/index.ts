@@ -149,4 +149,5 @@ export async function deleteNoteById(id: string): Promise<void> {
   await guard(deleteDoc(doc(database(), NOTES, id)));
 }
 
+export { recentAssessments } from './recent';
 export { deleteAllRecords, readAllRecords, readStoredProfile, type AccountRecords, type DeletionStep, type StoredProfile } from './account';

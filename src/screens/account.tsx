@@ -15,6 +15,7 @@ import { AccountField } from '../accounts/AccountField';
 import { GenderField } from '../accounts/GenderField';
 import { authErrorText } from '../accounts/authErrors';
 import { deleteAccountAndData, type DeletionProgress } from '../accounts/deleteAccount';
+import { ReminderSetting } from '../reminder/ReminderSetting';
 import './account.css';
 
 export const DELETED_TEXT = 'Your account and all its data were deleted.';
@@ -378,14 +379,24 @@ function DeleteSection() {
 
 /** The signed-in account: profile, password, a copy of the data, deletion. */
 function AccountScreen() {
+  const nav = useNav();
+  const uid = currentUid();
   return (
     <ScreenFrame screenName="account" selectedIndex={-1}>
       <div className="account-body">
         <h1 className="account-page-title">Account</h1>
         <p className="account-signed-in">Signed in as {currentEmail() ?? ''}</p>
         <ProfileSection />
-        {/* Further settings of the account (daily reminder, help) go in this place, after the profile. */}
-        <div className="account-extras" data-slot="after-profile" />
+        {/* Further settings of the account go in this place, after the profile. */}
+        <section className="account-section" aria-labelledby="account-support-title" data-slot="after-profile">
+          <h2 id="account-support-title" className="account-heading">
+            Reminder and help
+          </h2>
+          {uid && <ReminderSetting uid={uid} />}
+          <button type="button" className="primary-button account-button" onClick={() => void nav.openRoute('/help')}>
+            Get help now
+          </button>
+        </section>
         <PasswordSection />
         <ExportSection />
         <DeleteSection />
