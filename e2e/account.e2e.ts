@@ -306,6 +306,11 @@ describe('account screen', () => {
       .toBe('password');
     await settle(t.page);
     await t.page.screenshot({ path: join(tmpdir(), 'quellora-delete-dialog.png') });
+    // Escape closes it and changes nothing; the button opens it again
+    await t.page.keyboard.press('Escape');
+    await expect.poll(() => t.page.locator('ion-modal.account-dialog:not(.overlay-hidden)').count()).toBe(0);
+    await account(t).getByRole('button', { name: 'Delete my account' }).click();
+    await t.page.getByRole('dialog', { name: 'Delete your account?' }).waitFor();
     await dialog.getByLabel('Password', { exact: true }).fill('not-my-password');
     await dialog.getByRole('button', { name: 'Delete for good' }).click();
     await expect.poll(() => dialog.getByRole('alert').textContent()).toBe('The password is not right.');

@@ -278,7 +278,6 @@ function DeleteSection() {
   const passwordField = useRef<HTMLIonInputElement>(null);
 
   const close = () => {
-    if (step) return;
     setOpen(false);
     setPassword('');
     setStatus(null);
@@ -327,7 +326,8 @@ function DeleteSection() {
         className="account-dialog"
         // the dialog box sits in the modal's shadow root, where an id reference would not reach
         htmlAttributes={{ 'aria-label': DIALOG_TITLE }}
-        backdropDismiss={!step}
+        // nothing closes it while the deletion runs, not even the back button
+        canDismiss={!step}
         onDidPresent={() => void passwordField.current?.setFocus()}
         onDidDismiss={close}
       >
