@@ -7,7 +7,6 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseResponses, split, toExample } from './data';
-import { installLiteRtNodeShim, LITERT_WASM_DIR } from './litert-node';
 import { meaningFigures, meaningJson } from './meaning';
 import { FIGURES_FILE, option, VALIDATION_SHARE } from './options';
 
@@ -24,9 +23,8 @@ async function main(): Promise<void> {
 
   const { validation } = split(parseResponses(readFileSync(dataPath, 'utf8')).map(toExample), VALIDATION_SHARE, seed);
   const bytes = new Uint8Array(readFileSync(modelPath));
-  installLiteRtNodeShim();
   const { loadModel } = await import('../src/assessment/model');
-  const model = await loadModel({ modelBytes: bytes, wasmBase: LITERT_WASM_DIR });
+  const model = await loadModel({ modelBytes: bytes });
   const predicted: number[] = [];
   for (const e of validation) predicted.push((await model.run(e.input))[0][0]);
   model.dispose();

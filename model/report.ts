@@ -19,7 +19,9 @@ export interface ReportData {
   withNone: Record<string, Metrics>;
   noneRate: number;
   crossValidation: { folds: number; network: [number, number]; linear: [number, number] } | null;
-  litertMaxDifference: number;
+  tfjsMaxDifference: number;
+  oracleSamples: number;
+  oracleMaxDifference: number;
   monotonePairs: number;
   monotoneViolations: number;
   gridRange: [number, number];
@@ -56,7 +58,7 @@ export function formatReport(r: ReportData, networkName: string): string {
 
 The shipped \`public/assets/model.tflite\` estimates the DASS-42 anxiety subscale (0–42), rescaled to 0–50
 (× 50/42), from gender, age and the ten items the app asks (Q1 Q2 Q8 Q11 Q18 Q23 Q27 Q29 Q31 Q41).
-All figures of the network below are computed by LiteRT from that file.
+All figures of the network below are computed from that file by the app's own runtime.
 
 ## Data and split
 
@@ -118,7 +120,8 @@ ${
 }
 ## Checks
 
-- LiteRT against tfjs on the ${r.validationRows * 2} validation rows (both conditions): largest difference ${r.litertMaxDifference.toExponential(2)}.
+- The app's runtime against tfjs on the ${r.validationRows * 2} validation rows (both conditions): largest difference ${r.tfjsMaxDifference.toExponential(2)}.
+- The app's runtime against LiteRT on ${r.oracleSamples} random inputs: largest difference ${r.oracleMaxDifference.toExponential(2)}.
 - Monotonicity: ${r.monotonePairs} "No" → "Yes" changes (every answer set × 4 gender codes × 4 ages): ${r.monotoneViolations} lowered the score.
 - Scores over that grid range from ${f(r.gridRange[0])} to ${f(r.gridRange[1])}.
 `;
