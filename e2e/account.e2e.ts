@@ -126,7 +126,7 @@ describe('forgot password', () => {
 
     await reset.getByLabel('New password', { exact: true }).fill('12345');
     await reset.getByRole('button', { name: 'Set password' }).click();
-    await expect.poll(() => reset.getByRole('alert').textContent()).toBe('The new password needs at least 6 characters.');
+    await expect.poll(() => reset.getByRole('alert').textContent()).toBe('The password needs at least 6 characters.');
     await reset.getByLabel('New password', { exact: true }).fill('brand-new-pw ');
     await reset.getByRole('button', { name: 'Set password' }).click();
     await reset.getByText('Your password was changed. Please sign in with the new password.').waitFor();
@@ -159,6 +159,8 @@ describe('account screen', () => {
     const cases: Array<[name: string, age: string, message: string]> = [
       ['', '30', 'Please fill in all the fields'],
       ['Ann B', '151', 'Please enter a valid age'],
+      ['Ann B', '4 0', 'Please enter a valid age'],
+      ['Ann B', '0', 'Please enter a valid age'],
     ];
     for (const [name, age, message] of cases) {
       await field(t, 'Name').fill(name);
@@ -169,8 +171,7 @@ describe('account screen', () => {
     expect(h.backend.admin.getDoc('users_collection', u.uid)).toMatchObject({ name: 'Ann', age: 25, gender: 2 });
 
     await field(t, 'Name').fill('Ann B, "née" Č');
-    await field(t, 'Age').fill('04x0');
-    expect(await field(t, 'Age').inputValue()).toBe('040');
+    await field(t, 'Age').fill('040');
     await account(t).locator('ion-select').click();
     const list = t.page.locator('ion-popover.account-gender-list');
     await list.locator('.select-interface-option').filter({ has: t.page.getByText('Male', { exact: true }) }).click();
@@ -207,7 +208,7 @@ describe('account screen', () => {
     const cases: Array<[current: string, next: string, message: string]> = [
       ['', 'whatever-1', 'Please type your current and your new password.'],
       ['wrong-password', 'whatever-1', 'The password is not right.'],
-      [u.password, '12345', 'The new password needs at least 6 characters.'],
+      [u.password, '12345', 'The password needs at least 6 characters.'],
     ];
     for (const [current, next, message] of cases) {
       await field(t, 'Current password').fill(current);
@@ -353,7 +354,7 @@ describe('account screen', () => {
     await dialog.getByRole('button', { name: 'Delete for good' }).click();
     await expect
       .poll(() => dialog.getByRole('alert').textContent(), { timeout: 15_000 })
-      .toMatch(/^(The deletion stopped before it was finished|No connection to the server)/);
+      .toMatch(/^(The deletion stopped before it was finished|The service could not be reached)/);
     await t.page.unroute(/documents:commit/);
     await stopped.restart!();
     expect(h.backend.admin.listDocs('notes').filter((d) => d.fields.uid === u.uid)).toEqual([]);

@@ -1,7 +1,7 @@
 // Sends the user to the login screen when the account service ends the session on its own: the
 // account was deleted or its password changed on another device.
 import { signOutAccount, whenSignedOut } from './account';
-import { showBottomMessage } from './messages';
+import { dismissAllMessages, showBottomMessage } from './messages';
 import type { Navigator } from './nav';
 import { whenSessionEnds } from '../records';
 import { cancelReminder } from '../reminder/notifications';
@@ -29,6 +29,7 @@ export function watchSession(nav: Navigator): void {
   whenSignedOut(() => {
     if (leaving > 0) return;
     void cancelReminder().catch((error: unknown) => console.error(error));
+    dismissAllMessages();
     showBottomMessage('You were signed out. Please sign in again.');
     void nav.resetTo('/login');
   });

@@ -9,8 +9,9 @@ import accountIcon from '@material-design-icons/svg/filled/person.svg?raw';
 import { useEffect } from 'react';
 import { signOutAccount } from '../app/account';
 import { leavingOnPurpose, watchSession } from '../app/session';
-import { showBottomMessage } from '../app/messages';
+import { dismissAllMessages, showBottomMessage } from '../app/messages';
 import { useNav, type RouteName } from '../app/nav';
+import { useOneAtATime } from '../app/useOneAtATime';
 import { cancelReminder } from '../reminder/notifications';
 import { highlight, withOpacity } from './palette';
 import { MaterialIcon } from './MaterialIcon';
@@ -62,6 +63,7 @@ export function ScreenFrame({
       // The phone must not remind someone who has left; a failure here does not keep them signed in.
       await cancelReminder().catch((error: unknown) => console.error(error));
       await leavingOnPurpose(signOutAccount);
+      dismissAllMessages();
       await nav.resetTo('/login');
     } catch (error) {
       console.log('Error during logout: ' + String(error));
@@ -69,10 +71,12 @@ export function ScreenFrame({
     }
   };
 
-  const tap = (index: number) => {
-    onItemTap?.(index);
-    void nav.openRoute(NAV_ITEMS[index].route);
-  };
+  const oneAtATime = useOneAtATime();
+  const tap = (index: number) =>
+    oneAtATime(async () => {
+      onItemTap?.(index);
+      await nav.openRoute(NAV_ITEMS[index].route);
+    });
 
   return (
     <IonPage className="screen-frame" data-screen={screenName}>

@@ -5,12 +5,12 @@ import lockResetIcon from '@material-design-icons/svg/filled/lock_reset.svg?raw'
 import cakeIcon from '@material-design-icons/svg/filled/cake.svg?raw';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { changePassword, currentEmail, currentUid, setDisplayName } from '../app/account';
-import { showBottomMessage } from '../app/messages';
+import { dismissAllMessages, showBottomMessage } from '../app/messages';
 import { useNav } from '../app/nav';
 import { leavingOnPurpose } from '../app/session';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { readAllRecords, readStoredProfile, writeProfile, type StoredProfile } from '../records';
-import { GENDERS, anyEmpty, digitsOnly, genderCodeOf, readAge } from '../accounts/accountInput';
+import { GENDERS, anyEmpty, genderCodeOf, readAge } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
 import { GenderField } from '../accounts/GenderField';
 import { authErrorText } from '../accounts/authErrors';
@@ -83,12 +83,6 @@ function ProfileSection() {
     void load();
   }, []);
 
-  const typeAge = (typed: string) => {
-    const digits = digitsOnly(typed);
-    if (ageField.current && ageField.current.value !== digits) ageField.current.value = digits;
-    setAge(digits);
-  };
-
   const save = async (event: FormEvent) => {
     event.preventDefault();
     if (saving) return;
@@ -145,7 +139,7 @@ function ProfileSection() {
             pattern="[0-9]*"
             autocomplete="off"
             value={age}
-            onText={typeAge}
+            onText={setAge}
             onEnter={() => saveButton.current?.focus()}
           />
           <button ref={saveButton} type="submit" className="primary-button account-button" disabled={saving} aria-busy={saving}>
@@ -298,6 +292,7 @@ function DeleteSection() {
         setOpen(false);
         await nav.resetTo('/login');
       });
+      dismissAllMessages();
       showBottomMessage(DELETED_TEXT);
     } catch (error) {
       console.log('Error deleting account: ' + String(error));
