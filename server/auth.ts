@@ -8,7 +8,7 @@ import type { AccountRow, Store } from './store';
 import { DEFAULT_BUDGETS, FailedSignIns, TokenBuckets, type Budgets } from './throttle';
 
 export const TOKEN_TTL_S = 3600;
-const MIN_PASSWORD = 6;
+export const MIN_PASSWORD = 6;
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
@@ -45,6 +45,11 @@ export type Claims = {
 };
 
 export type Verified = { ok: true; uid: string; claims: Claims } | { ok: false; reason: 'invalid' | 'expired' };
+
+/** ID tokens issued before this second are refused: the last revocation or password change. */
+export function validSince(account: AccountRow): number {
+  return Math.max(account.valid_since, Math.floor(account.password_updated_at / 1000));
+}
 
 /** A verified token whose account still exists and has not revoked it. */
 export type Session = { ok: true; uid: string; claims: Claims; account: AccountRow } | { ok: false; reason: 'invalid' | 'expired' | 'revoked' | 'no-account' };
@@ -108,7 +113,7 @@ function newUid(): string {
   return s;
 }
 
-const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
+export const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 
 function isValidEmail(email: string): boolean {
   return email.length <= 320 && /^[^@\s]+@[^@\s]+$/.test(email);
@@ -162,7 +167,8 @@ export class AuthService {
     if (wait > 0) throw tooMany(TOO_MANY_REQUESTS, wait);
   }
 
-  private async makePasswordHash(password: string): Promise<string> {
+  /** The stored form of a new password, hashed on the pool. */
+  async makePasswordHash(password: string): Promise<string> {
     const salt = randomBytes(16);
     return encodeHash(salt, await this.pool.hash(password, salt, SCRYPT));
   }
@@ -181,8 +187,16 @@ export class AuthService {
     if (!v.ok) return v;
     const account = this.store.accountByUid(v.uid);
     if (!account) return { ok: false, reason: 'no-account' };
-    if (v.claims.iat < account.valid_since) return { ok: false, reason: 'revoked' };
+    if (v.claims.iat < validSince(account)) return { ok: false, reason: 'revoked' };
     return { ...v, account };
+  }
+
+  /** The account behind an ID token, or the error the service answers for that token. */
+  accountOf(idToken: unknown): { account: AccountRow; claims: Claims } {
+    const v = this.verifyIdToken(idToken);
+    if (!v.ok) throw new AuthError({ invalid: 'INVALID_ID_TOKEN', expired: 'TOKEN_EXPIRED', revoked: 'TOKEN_EXPIRED', 'no-account': 'USER_NOT_FOUND' }[v.reason]);
+    if (v.account.disabled) throw new AuthError('USER_DISABLED');
+    return v;
   }
 
   /**
@@ -193,7 +207,8 @@ export class AuthService {
     return this.store.revokeSessions(uid, this.now());
   }
 
-  private issue(account: AccountRow, authTime: number) {
+  /** A fresh ID token and refresh token for the account. */
+  issue(account: AccountRow, authTime: number) {
     const refreshToken = randomBytes(32).toString('base64url');
     this.store.insertRefreshToken(sha256(refreshToken), account.uid, authTime, this.now());
     return { idToken: this.tokens.sign(account, authTime), refreshToken, expiresIn: String(TOKEN_TTL_S) };
@@ -263,20 +278,18 @@ export class AuthService {
 
   lookup(body: Body) {
     if (body.idToken === undefined || body.idToken === '') throw new AuthError('MISSING_ID_TOKEN');
-    const v = this.verifyIdToken(body.idToken);
-    if (!v.ok) throw new AuthError({ invalid: 'INVALID_ID_TOKEN', expired: 'TOKEN_EXPIRED', revoked: 'TOKEN_EXPIRED', 'no-account': 'USER_NOT_FOUND' }[v.reason]);
-    const a = v.account;
-    if (a.disabled) throw new AuthError('USER_DISABLED');
+    const a = this.accountOf(body.idToken).account;
     return {
       kind: 'identitytoolkit#GetAccountInfoResponse',
       users: [
         {
           localId: a.uid,
           email: a.email,
+          displayName: a.display_name ?? undefined,
           emailVerified: false,
           providerUserInfo: [{ providerId: 'password', email: a.email, federatedId: a.email, rawId: a.email }],
           passwordUpdatedAt: a.password_updated_at,
-          validSince: String(Math.max(a.valid_since, Math.floor(a.password_updated_at / 1000))),
+          validSince: String(validSince(a)),
           disabled: false,
           lastLoginAt: String(a.last_login_at),
           createdAt: String(a.created_at),
@@ -299,7 +312,7 @@ export class AuthService {
     if (row.revoked_at !== null) throw new AuthError('TOKEN_EXPIRED');
     const account = this.store.accountByUid(row.uid);
     if (!account) throw new AuthError('USER_NOT_FOUND');
-    if (row.auth_time < account.valid_since) throw new AuthError('TOKEN_EXPIRED');
+    if (row.auth_time < validSince(account)) throw new AuthError('TOKEN_EXPIRED');
     if (account.disabled) throw new AuthError('USER_DISABLED');
     const idToken = this.tokens.sign(account, row.auth_time);
     return {

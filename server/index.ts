@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { AccountActions } from './accountActions';
 import { AuthService, Tokens, loadOrCreateKey } from './auth';
 import { ApiError, badRequest, errorBody, internalError, sendError } from './errors';
 import { Firestore, splitDocPath } from './firestore';
@@ -43,6 +44,10 @@ export interface BackendOptions {
   budgets?: Partial<Budgets>;
   /** proxy addresses or ranges whose X-Forwarded-For names the client; none by default */
   trustedProxies?: string[];
+  /** where password reset links open the app; default this backend's own address */
+  appUrl?: string;
+  /** receives the console line of each password reset link; default console.log */
+  mail?: (line: string) => void;
 }
 
 export interface WireDoc {
@@ -128,6 +133,16 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const tokens = new Tokens(key, projectId, now);
   const auth = new AuthService(store, tokens, projectId, now, { budgets: opts.budgets });
   const firestore = new Firestore(store, now);
+  let ownUrl = '';
+  if (opts.appUrl !== undefined && !URL.canParse(opts.appUrl)) throw new Error(`appUrl is not an absolute address: ${opts.appUrl}`);
+  const actions = new AccountActions({
+    store,
+    auth,
+    dataDir,
+    now,
+    appUrl: () => opts.appUrl ?? `${ownUrl}/`,
+    mail: opts.mail ?? ((line) => console.log(line)),
+  });
   const log = opts.log === true ? (line: string) => console.log(line) : typeof opts.log === 'function' ? opts.log : null;
 
   if (questions) {
@@ -166,6 +181,10 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     ['signUp', (b, c) => auth.signUp(b, c)],
     ['signInWithPassword', (b, c) => auth.signInWithPassword(b, c)],
     ['lookup', (b) => auth.lookup(b)],
+    ['sendOobCode', (b) => actions.sendOobCode(b)],
+    ['resetPassword', (b) => actions.resetPassword(b)],
+    ['update', (b) => actions.update(b)],
+    ['delete', (b) => actions.delete(b)],
   ]);
 
   async function handleFirestore(req: IncomingMessage, res: ServerResponse, m: RegExpExecArray): Promise<void> {
@@ -287,6 +306,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  ownUrl = `http://${shownHost}:${port}`;
 
   const admin: Admin = {
     setDoc(collection, id, fields) {
@@ -319,7 +339,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
 
   let closing: Promise<void> | null = null;
   return {
-    url: `http://${shownHost}:${port}`,
+    url: ownUrl,
     port,
     admin,
     close() {

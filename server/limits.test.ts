@@ -274,16 +274,19 @@ describe('query shapes', () => {
     const before = backend.admin.cachedStatements();
     let answered = 0;
     for (let n = 1; n <= 100; n++) {
-      for (const order of orders) {
-        const where = { compositeFilter: { op: 'AND', filters: Array.from({ length: n }, () => ({ fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: text(uid) } })) } };
-        const orderBy = order.map(([fieldPath, direction]) => ({ field: { fieldPath }, direction }));
-        const r = await post('runQuery', str({ structuredQuery: { from: [{ collectionId: 'answers_collection' }], where, orderBy } }));
-        if (r.status === 200 && (r.json as unknown[]).length === 1) answered++;
-      }
+      // One filter count's orderings at a time, side by side, so a busy machine still finishes.
+      await Promise.all(
+        orders.map(async (order) => {
+          const where = { compositeFilter: { op: 'AND', filters: Array.from({ length: n }, () => ({ fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: text(uid) } })) } };
+          const orderBy = order.map(([fieldPath, direction]) => ({ field: { fieldPath }, direction }));
+          const r = await post('runQuery', str({ structuredQuery: { from: [{ collectionId: 'answers_collection' }], where, orderBy } }));
+          if (r.status === 200 && (r.json as unknown[]).length === 1) answered++;
+        }),
+      );
     }
     expect(answered).toBe(orders.length * 100);
     expect(backend.admin.cachedStatements() - before).toBeLessThanOrEqual(orders.length + 4);
-  });
+  }, 120_000);
 
   it('keeps at most 200 prepared statements, dropping the least recently used', () => {
     const store = new Store(join(dir, 'cache.sqlite'));

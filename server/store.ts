@@ -29,6 +29,8 @@ export interface AccountRow {
   disabled: number;
   /** seconds since the epoch; ID tokens issued before it are refused */
   valid_since: number;
+  /** added by the account actions on first start */
+  display_name?: string | null;
 }
 
 const SCHEMA_VERSION = 1;
