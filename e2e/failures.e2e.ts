@@ -1,10 +1,22 @@
-// Reading screens with the backend stopped: they say the read failed and offer to try
-// again, instead of an empty list or an endless spinner; after a restart the same screen loads.
+// Reading screens: with the backend stopped they say the read failed and offer to try again,
+// instead of an empty list or an endless spinner, and load after a restart; an account without
+// records gets a hint; an answer that arrives after the screen closed changes nothing.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addDoc, collection } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addAssessments, settle, signInToHome, stackScreens, tapNavItem, topScreen, startHarness, type Harness, type TestPage } from './harness';
+import {
+  addAssessments,
+  holdNextRecordsQuery,
+  settle,
+  signInToHome,
+  stackScreens,
+  startHarness,
+  tapNavItem,
+  topScreen,
+  type Harness,
+  type TestPage,
+} from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -80,5 +92,95 @@ describe('a reading screen whose read fails', () => {
     await topScreen(t.page).getByRole('alert').getByRole('button', { name: 'Try again' }).click();
     await loaded(t);
     expect(await topScreen(t.page).getByRole('alert').count()).toBe(0);
+  });
+});
+
+interface RecordsCase {
+  item: 'Graph' | 'History';
+  screen: string;
+  /** Console lines of a read that found no records. */
+  emptyLines: RegExp[];
+  /** Start of the console line each answered read writes. */
+  fetchedLine: string;
+  /** Resolves when the screen shows the one record of 2024-5-5 with score 25. */
+  shown(t: TestPage): Promise<unknown>;
+  /** What the screen shows while its read is held. */
+  whileLoading?(t: TestPage): Promise<void>;
+}
+
+const recordCases: RecordsCase[] = [
+  {
+    item: 'History',
+    screen: 'AnxietyHistory',
+    emptyLines: [/^Fetched anxiety history: \[\]$/],
+    fetchedLine: 'Fetched anxiety history: ',
+    shown: (t) => topScreen(t.page).locator('.history-score', { hasText: '25' }).waitFor(),
+  },
+  {
+    item: 'Graph',
+    screen: 'graphs',
+    emptyLines: [/^Fetched anxiety levels: \[\]$/, /^Fetched dates: \[\]$/],
+    fetchedLine: 'Fetched anxiety levels: ',
+    shown: (t) => topScreen(t.page).locator('.graph-points li[data-label="2024-5-5"]').waitFor({ state: 'attached' }),
+    async whileLoading(t) {
+      // A circular spinner of stroke 4, centred in the chart's box.
+      const spinner = await topScreen(t.page).locator('ion-spinner').evaluate((el) => {
+        const svg = el.shadowRoot!.querySelector('svg')!;
+        const circle = el.shadowRoot!.querySelector('circle')!;
+        const box = el.getBoundingClientRect();
+        const units = Number(svg.getAttribute('viewBox')!.split(' ')[2]);
+        const content = el.closest('.graph-box')!.getBoundingClientRect();
+        return {
+          name: (el as HTMLIonSpinnerElement).name,
+          stroke: (parseFloat(getComputedStyle(circle).strokeWidth) * svg.getBoundingClientRect().width) / units,
+          centreOffset: [box.x + box.width / 2 - (content.x + content.width / 2), box.y + box.height / 2 - (content.y + content.height / 2)],
+        };
+      });
+      expect(spinner.name).toBe('circular');
+      expect(spinner.stroke).toBeCloseTo(4, 1);
+      expect(Math.abs(spinner.centreOffset[0])).toBeLessThan(1);
+      expect(Math.abs(spinner.centreOffset[1])).toBeLessThan(1);
+    },
+  },
+];
+
+describe('a screen of the account\'s assessments', () => {
+  it.each(recordCases)('$screen gives an account without records a hint and nothing else', async ({ item, screen, emptyLines }) => {
+    const user = await h.createUser();
+    const [id] = await addAssessments(user, [['2024-5-5', '5:5:5', [25]]]);
+    const t = await signInToHome(h, user);
+    // Assessments cannot be deleted through the app; remove the one that got us past the login screen.
+    expect(h.backend.admin.deleteDoc('answers_collection', id)).toBe(true);
+    await tapNavItem(t, item);
+    expect((await stackScreens(t.page)).at(-1)).toBe(screen);
+    for (const line of emptyLines) await t.waitForConsole(line);
+    const top = topScreen(t.page);
+    await expect.poll(() => top.locator('.empty-hint').allInnerTexts()).toEqual(['No assessments yet. Tap Check on the home screen to take one.']);
+    expect(await top.locator('.history-card, canvas, ion-spinner').count()).toBe(0);
+    expect(await top.getByRole('alert').count()).toBe(0);
+    // Nothing but the login toast from before.
+    expect(await t.page.locator('ion-toast').evaluateAll((els) => els.map((e) => e.getAttribute('message')))).toEqual(['Login success !']);
+    await t.page.screenshot({ path: join(tmpdir(), `quellora-empty-${screen}.png`), style: 'ion-toast { display: none !important; }' });
+  });
+
+  it.each(recordCases)('$screen drops an answer that arrives after it closed', async ({ item, fetchedLine, shown, whileLoading }) => {
+    const user = await h.createUser();
+    await addAssessments(user, [['2024-5-5', '5:5:5', [25]]]);
+    const t = await signInToHome(h, user);
+    // The home screen's own read of the records is over before we hold the next one.
+    await t.waitForConsole('Fetched current anxiety: ');
+    const query = await holdNextRecordsQuery(t);
+    await tapNavItem(t, item);
+    await expect.poll(() => query.isHeld()).toBe(true);
+    await whileLoading?.(t);
+    await t.page.goBack();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
+    query.release();
+    await query.answered;
+
+    // A fresh screen answers normally; the closed one wrote nothing.
+    await tapNavItem(t, item);
+    await shown(t);
+    expect(t.console.filter((line) => line.startsWith(fetchedLine))).toHaveLength(1);
   });
 });

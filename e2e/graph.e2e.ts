@@ -7,7 +7,6 @@ import {
   addAssessments,
   signInToHome,
   tapNavItem,
-  holdNextRecordsQuery,
   stackScreens,
   startHarness,
   topScreen,
@@ -182,52 +181,5 @@ describe('graph screen', () => {
     expect(await screen.locator('canvas').count()).toBe(0);
     expect(t.console.filter((l) => l.startsWith('Fetched anxiety levels: ') || l.startsWith('Fetched dates: '))).toEqual([]);
     expect(t.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-  });
-
-  it('shows the spinner and nothing else when the account has no records', async () => {
-    const { t, ids } = await signedInWith([['2024-5-5', '5:5:5', [25]]]);
-    // Assessments cannot be deleted through the app; remove the one that got us past the login screen.
-    expect(h.backend.admin.deleteDoc('answers_collection', ids[0])).toBe(true);
-    await openGraph(t);
-    await t.waitForConsole(/^Fetched anxiety levels: \[\]$/);
-    await t.waitForConsole(/^Fetched dates: \[\]$/);
-    const screen = topScreen(t.page);
-    expect(await screen.locator('canvas').count()).toBe(0);
-    expect((await screen.locator('.graph-body').innerText()).trim()).toBe('');
-    const spinner = await screen.locator('ion-spinner').evaluate((el) => {
-      const svg = el.shadowRoot!.querySelector('svg')!;
-      const circle = el.shadowRoot!.querySelector('circle')!;
-      const box = el.getBoundingClientRect();
-      const units = Number(svg.getAttribute('viewBox')!.split(' ')[2]);
-      const content = el.closest('.graph-box')!.getBoundingClientRect();
-      return {
-        name: (el as HTMLIonSpinnerElement).name,
-        stroke: (parseFloat(getComputedStyle(circle).strokeWidth) * svg.getBoundingClientRect().width) / units,
-        centreOffset: [box.x + box.width / 2 - (content.x + content.width / 2), box.y + box.height / 2 - (content.y + content.height / 2)],
-      };
-    });
-    expect(spinner.name).toBe('circular');
-    expect(spinner.stroke).toBeCloseTo(4, 1);
-    expect(Math.abs(spinner.centreOffset[0])).toBeLessThan(1);
-    expect(Math.abs(spinner.centreOffset[1])).toBeLessThan(1);
-    await screenshot(t, 'quellora-graph-empty.png');
-  });
-
-  it('drops an answer that arrives after the screen closed', async () => {
-    const { t } = await signedInWith([['2024-5-5', '5:5:5', [25]]]);
-    // The home screen's own read of the records is over before we hold the next one.
-    await t.waitForConsole('Fetched current anxiety: ');
-    const query = await holdNextRecordsQuery(t);
-    await openGraph(t);
-    await expect.poll(() => query.isHeld()).toBe(true);
-    await t.page.goBack();
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
-    query.release();
-    await query.answered;
-
-    // A fresh graph screen answers normally; the closed one wrote nothing.
-    await openGraph(t);
-    expect((await reading(t)).points).toEqual(['2024-5-5: 25']);
-    expect(t.console.filter((line) => line.startsWith('Fetched anxiety levels: '))).toEqual(['Fetched anxiety levels: [25]']);
   });
 });

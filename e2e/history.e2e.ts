@@ -8,7 +8,6 @@ import {
   SAMPLE_ANSWERS,
   signInToHome,
   tapNavItem,
-  holdNextRecordsQuery,
   stackScreens,
   startHarness,
   topScreen,
@@ -85,6 +84,15 @@ describe('history screen', () => {
     const history = topScreen(t.page).locator('nav[aria-label="Main"]').getByRole('button', { name: 'History' });
     expect(await history.getAttribute('aria-current')).toBe('page');
     expect(await history.getAttribute('data-highlighted')).toBe('true');
+
+    const heading = topScreen(t.page).locator('.history-heading');
+    expect(await heading.textContent()).toBe('Anxiety History');
+    const style = await heading.evaluate((e) => {
+      const s = getComputedStyle(e);
+      return { color: s.color, size: s.fontSize, margin: s.margin, family: s.fontFamily };
+    });
+    expect(style).toMatchObject({ color: 'rgb(193, 48, 48)', size: '30px', margin: '30px' });
+    expect(style.family).toContain('Gentium Book Plus');
   });
 
   it('writes date and time as stored and the score rounded, halves away from zero', async () => {
@@ -144,46 +152,5 @@ describe('history screen', () => {
       ['2024-4-1', '7:0:0', '18'],
     ]);
     expect(t.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-  });
-
-  it('shows the heading and a short hint when the account has no records', async () => {
-    const { t, ids } = await signedInWith([['2024-5-5', '5:5:5', [25]]]);
-    // Assessments cannot be deleted through the app; remove the one that got us past the login screen.
-    expect(h.backend.admin.deleteDoc('answers_collection', ids[0])).toBe(true);
-    await openHistory(t);
-    await t.waitForConsole(/^Fetched anxiety history: \[\]$/);
-    const screen = topScreen(t.page);
-    expect(await screen.locator('.history-card').count()).toBe(0);
-    expect(await screen.locator('.history-heading').textContent()).toBe('Anxiety History');
-    const body = await screen.locator('.history-body').innerText();
-    expect(body.trim().split(/\n+/)).toEqual(['Anxiety History', 'No assessments yet. Tap Check on the home screen to take one.']);
-    // Nothing but the login toast from before.
-    expect(await t.page.locator('ion-toast').evaluateAll((els) => els.map((e) => e.getAttribute('message')))).toEqual(['Login success !']);
-
-    const heading = await screen.locator('.history-heading').evaluate((e) => {
-      const s = getComputedStyle(e);
-      return { color: s.color, size: s.fontSize, margin: s.margin, family: s.fontFamily };
-    });
-    expect(heading).toMatchObject({ color: 'rgb(193, 48, 48)', size: '30px', margin: '30px' });
-    expect(heading.family).toContain('Gentium Book Plus');
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-history-empty.png') });
-  });
-
-  it('drops an answer that arrives after the screen closed', async () => {
-    const { t } = await signedInWith([['2024-5-5', '5:5:5', [25]]]);
-    // The home screen's own read of the records is over before we hold the next one.
-    await t.waitForConsole('Fetched current anxiety: ');
-    const query = await holdNextRecordsQuery(t);
-    await openHistory(t);
-    await expect.poll(() => query.isHeld()).toBe(true);
-    await t.page.goBack();
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
-    query.release();
-    await query.answered;
-
-    // A fresh history screen answers normally; the closed one wrote nothing.
-    await openHistory(t);
-    await expect.poll(() => cards(t)).toEqual([['2024-5-5', '5:5:5', '25']]);
-    expect(t.console.filter((line) => line.startsWith('Fetched anxiety history: '))).toHaveLength(1);
   });
 });

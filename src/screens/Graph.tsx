@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useAccountRead } from '../app/useAccountRead';
-import { ReadFailed } from '../frame/ReadFailed';
+import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
 import { assessmentSeries, DamagedRecord } from '../records';
@@ -85,6 +85,9 @@ function GraphScreen() {
           onRetry={() => void reload()}
         />
       </div>
+    ) : state.status === 'loaded' && series.anxietyLevels.length === 0 ? (
+      // A spinner here would look like a read that never ends.
+      <EmptyHint text="No assessments yet. Tap Check on the home screen to take one." />
     ) : series.anxietyLevels.length === 0 ? (
       <div className="graph-loading">
         <IonSpinner name="circular" color="primary" className="graph-spinner" />
