@@ -25,8 +25,10 @@ export interface AccountFieldProps {
   label: string;
   value: string;
   onText: (text: string) => void;
-  /** Where the keyboard's action key moves the focus. */
-  onEnter: () => void;
+  /** Where the keyboard's action key moves the focus; without it, the key submits the form. */
+  onEnter?: () => void;
+  /** What the browser and its password manager may fill in. */
+  autocomplete?: 'email' | 'current-password' | 'new-password' | 'name' | 'off';
   inputRef?: Ref<HTMLIonInputElement>;
   type?: 'text' | 'password';
   autocapitalize?: 'off';
@@ -36,7 +38,7 @@ export interface AccountFieldProps {
 }
 
 /** One rounded input box of the login and sign-up screens: icon, floating label, text. */
-export function AccountField({ icon, iconSize, inputClass, label, value, onText, onEnter, inputRef, type = 'text', autocapitalize, inputmode, pattern, onFocus }: AccountFieldProps) {
+export function AccountField({ icon, iconSize, inputClass, label, value, onText, onEnter, autocomplete, inputRef, type = 'text', autocapitalize, inputmode, pattern, onFocus }: AccountFieldProps) {
   return (
     <div className="account-box">
       <MaterialIcon svg={icon} size={iconSize} color={texthighlight} />
@@ -49,11 +51,12 @@ export function AccountField({ icon, iconSize, inputClass, label, value, onText,
         autocapitalize={autocapitalize}
         inputmode={inputmode}
         pattern={pattern}
-        enterkeyhint="next"
+        autocomplete={autocomplete}
+        enterkeyhint={onEnter ? 'next' : 'go'}
         value={value}
         onIonFocus={onFocus}
         onIonInput={(event) => onText(String(event.detail.value ?? ''))}
-        onKeyDown={focusNextOnEnter(onEnter)}
+        onKeyDown={onEnter && focusNextOnEnter(onEnter)}
       />
     </div>
   );

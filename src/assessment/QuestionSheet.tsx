@@ -1,6 +1,6 @@
 // Presentation pieces shared by the two assessment screens.
 import { IonModal, IonSpinner } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { Fields } from '../records';
 import './QuestionSheet.css';
 
@@ -18,11 +18,29 @@ export function questionText(question: Fields | undefined): string {
   return typeof text === 'string' ? text : '';
 }
 
-export function AnswerButtons({ onAnswer, disabled = false }: { onAnswer: (value: number) => void; disabled?: boolean }) {
+export interface AnswerButtonsProps {
+  onAnswer: (value: number) => void;
+  /** The question's element: it names the group of the three buttons. */
+  questionId: string;
+  disabled?: boolean;
+  /** Not answerable for a moment, but the focus stays on the pressed button. */
+  busy?: boolean;
+}
+
+export function AnswerButtons({ onAnswer, questionId, disabled = false, busy = false }: AnswerButtonsProps) {
   return (
-    <div className="assessment-answers">
+    <div className="assessment-answers" role="group" aria-labelledby={questionId}>
       {ANSWER_BUTTONS.map(({ label, value }) => (
-        <button key={label} type="button" className="assessment-answer" disabled={disabled} onClick={() => onAnswer(value)}>
+        <button
+          key={label}
+          type="button"
+          className="assessment-answer"
+          disabled={disabled}
+          aria-disabled={busy || undefined}
+          onClick={() => {
+            if (!busy) onAnswer(value);
+          }}
+        >
           {label}
         </button>
       ))}
@@ -50,6 +68,8 @@ export function QuestionSheet({ sheetId, open, questions, questionIndex, onAnswe
   // neither answer this question nor dismiss it through the backdrop.
   const [presented, setPresented] = useState(false);
   const risen = useRef(false);
+  const panel = useRef<HTMLDivElement>(null);
+  const questionId = useId();
   const answer = (value: number) => {
     if (risen.current) onAnswer(value, sheetId);
   };
@@ -57,7 +77,7 @@ export function QuestionSheet({ sheetId, open, questions, questionIndex, onAnswe
   if (!questions) {
     body = (
       <div className="assessment-sheet-waiting">
-        <IonSpinner name="circular" aria-label="Loading questions" />
+        <IonSpinner name="circular" role="progressbar" aria-label="Loading questions" />
       </div>
     );
   } else if (questions.length === 0) {
@@ -70,9 +90,11 @@ export function QuestionSheet({ sheetId, open, questions, questionIndex, onAnswe
   } else {
     body = (
       <>
-        <p className="assessment-sheet-question">{questionText(questions[questionIndex])}</p>
+        <p id={questionId} className="assessment-sheet-question">
+          {questionText(questions[questionIndex])}
+        </p>
         <div className="assessment-gap-10" />
-        <AnswerButtons onAnswer={answer} disabled={!open || !presented} />
+        <AnswerButtons onAnswer={answer} questionId={questionId} disabled={!open || !presented} />
         <div className="assessment-gap-5" />
       </>
     );
@@ -85,14 +107,21 @@ export function QuestionSheet({ sheetId, open, questions, questionIndex, onAnswe
       initialBreakpoint={1}
       canDismiss={async (_data?: unknown, role?: string) => role !== 'backdrop' || risen.current}
       data-sheet={sheetId}
+      onWillPresent={(event) => {
+        // Name the dialog itself: a name on the host would leave it unnamed when the sheet is reused.
+        (event.target as HTMLElement).shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', 'Daily check');
+      }}
       onDidPresent={() => {
         risen.current = true;
         setPresented(true);
+        // The keyboard and the screen reader start on the first answer, named by the question;
+        // without answers, on the panel itself.
+        requestAnimationFrame(() => (panel.current?.querySelector<HTMLElement>('button:not(:disabled)') ?? panel.current)?.focus());
       }}
       onWillDismiss={() => onDismiss(sheetId)}
       onDidDismiss={() => onGone(sheetId)}
     >
-      <div className="assessment-sheet-panel" data-testid="question-sheet">
+      <div ref={panel} className="assessment-sheet-panel" data-testid="question-sheet" tabIndex={-1}>
         {body}
       </div>
     </IonModal>

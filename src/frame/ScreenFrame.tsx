@@ -8,7 +8,7 @@ import logoutIcon from '@material-design-icons/svg/filled/logout.svg?raw';
 import { signOutAccount } from '../app/account';
 import { showBottomMessage } from '../app/messages';
 import { useNav, type RouteName } from '../app/nav';
-import { highlight, withOpacity } from './palette';
+import { highlight, paletteColor, withOpacity } from './palette';
 import { MaterialIcon } from './MaterialIcon';
 import './ScreenFrame.css';
 
@@ -95,7 +95,7 @@ export function ScreenFrame({
                 className={current ? 'frame-item current' : 'frame-item'}
                 aria-current={current ? 'page' : undefined}
                 data-highlighted={index === highlightIndex ? 'true' : 'false'}
-                style={{ color: current ? currentColor : undefined }}
+                style={{ color: current ? paletteColor(currentColor) : undefined }}
                 onClick={() => tap(index)}
               >
                 <span className="frame-item-circle" style={{ background: circle }}>

@@ -166,6 +166,7 @@ export function NoteDetailsScreen({ note }: { note: Fields }) {
       graphCircleColor={withOpacity(bnhighlightcolor, 0.2)}
     >
       <div className="notedetails-body">
+        <h1 className="visually-hidden">Note</h1>
         <NoteField
           boxClass="notedetails-title-box"
           fieldClass="notedetails-title"

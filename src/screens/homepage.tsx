@@ -94,14 +94,20 @@ function HomePage() {
       <div className="home-body">
         <section className="home-card">
           <span className="home-your">Your</span>
-          <span className="home-title">Anxiety Score</span>
-          <div className="home-score-box">
+          <span className="home-title" role="heading" aria-level={1}>
+            Anxiety Score
+          </span>
+          {/* Read out when the score arrives or changes after a check. */}
+          <div className="home-score-box" role="status">
             {currentScore === null ? (
-              <IonSpinner name="circular" className="home-spinner" aria-label="Loading score" />
+              <IonSpinner name="circular" className="home-spinner" role="progressbar" aria-label="Loading your score" />
             ) : (
-              <span className="home-score" data-testid="score">
-                {currentScore.toFixed(0)}
-              </span>
+              <>
+                <span className="home-score" data-testid="score" aria-hidden="true">
+                  {currentScore.toFixed(0)}
+                </span>
+                <span className="visually-hidden">{`Anxiety score ${currentScore.toFixed(0)} out of 50`}</span>
+              </>
             )}
           </div>
           <span className="home-caption">Anxiety score is out of 50</span>

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
-import { useRef, useState } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
 import { toastGreen } from '../frame/palette';
@@ -26,7 +26,6 @@ export function LoginPage() {
   const [emailController, setEmailController] = useState('');
   const [passwordController, setPasswordController] = useState('');
   const passwordField = useRef<HTMLIonInputElement>(null);
-  const loginButton = useRef<HTMLButtonElement>(null);
   // Two sign-ins in flight would each replace the screen; the second press waits its turn.
   const loggingIn = useRef(false);
 
@@ -73,6 +72,12 @@ export function LoginPage() {
     void login(emailController, passwordController);
   };
 
+  // Enter in the password field submits, as the button does.
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    pressLogin();
+  };
+
   const prepareSession = () => {
     // A failed load is reported by the sign-in that needs it.
     loadSession().catch(() => {});
@@ -85,7 +90,7 @@ export function LoginPage() {
   return (
     <IonPage data-screen="LoginPage">
       <IonContent className="login-content">
-        <div className="account-column">
+        <form className="account-column" noValidate onSubmit={submit}>
           <div className="account-corner" />
           <h1 className="account-title">Login</h1>
           <div style={{ height: '5vh' }} />
@@ -94,6 +99,7 @@ export function LoginPage() {
             iconSize={24}
             inputClass="login-input"
             label="Email"
+            autocomplete="email"
             autocapitalize="off"
             value={emailController}
             onText={setEmailController}
@@ -111,11 +117,11 @@ export function LoginPage() {
             autocapitalize="off"
             value={passwordController}
             onText={setPasswordController}
+            autocomplete="current-password"
             onFocus={prepareSession}
-            onEnter={() => loginButton.current?.focus()}
           />
           <div style={{ height: '5vh' }} />
-          <button ref={loginButton} type="button" className="primary-button large login-button" onClick={pressLogin}>
+          <button type="submit" className="primary-button large login-button" onClick={pressLogin}>
             Login
           </button>
           <div style={{ height: '4vh' }} />
@@ -126,7 +132,7 @@ export function LoginPage() {
             </button>
           </div>
           <img className="login-picture" src="assets/images/loginimage 3.png" alt="" />
-        </div>
+        </form>
       </IonContent>
     </IonPage>
   );

@@ -4,7 +4,7 @@ import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import maleIcon from '@material-design-icons/svg/filled/male.svg?raw';
 import cakeIcon from '@material-design-icons/svg/filled/cake.svg?raw';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { createAccount } from '../app/account';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav } from '../app/nav';
@@ -30,7 +30,37 @@ async function signupUsers(name: string, email: string, password: string, gender
   }
 }
 
+// The opened list is a dialog named after the field.
+const GENDER_LIST_OPTIONS = { cssClass: 'signup-gender-list', htmlAttributes: { role: 'dialog', 'aria-label': 'Gender' } };
+
+/**
+ * Ionic's list of choices is a radio group inside a list: present only the group, and
+ * put the keyboard on the current (or first) choice, where arrows, Enter and Escape work.
+ */
+function useGenderListKeyboard() {
+  useEffect(() => {
+    const isGenderList = (event: Event) => event.target instanceof Element && event.target.classList.contains('signup-gender-list');
+    const willPresent = (event: Event) => {
+      if (!isGenderList(event)) return;
+      (event.target as Element).querySelector('ion-list')?.setAttribute('role', 'presentation');
+    };
+    const didPresent = (event: Event) => {
+      if (!isGenderList(event)) return;
+      const list = event.target as Element;
+      const choice = list.querySelector<HTMLElement>('ion-radio.radio-checked') ?? list.querySelector<HTMLElement>('ion-radio');
+      choice?.focus();
+    };
+    document.addEventListener('ionPopoverWillPresent', willPresent);
+    document.addEventListener('ionPopoverDidPresent', didPresent);
+    return () => {
+      document.removeEventListener('ionPopoverWillPresent', willPresent);
+      document.removeEventListener('ionPopoverDidPresent', didPresent);
+    };
+  }, []);
+}
+
 function SignupScreen() {
+  useGenderListKeyboard();
   const nav = useNav();
   const [nameController, setNameController] = useState('');
   const [emailController, setEmailController] = useState('');
@@ -43,7 +73,6 @@ function SignupScreen() {
   const passwordField = useRef<HTMLIonInputElement>(null);
   const genderField = useRef<HTMLIonSelectElement>(null);
   const ageField = useRef<HTMLIonInputElement>(null);
-  const signupButton = useRef<HTMLButtonElement>(null);
 
   const chooseGender = (entry: string | null) => {
     setSelectedGender(entry);
@@ -76,6 +105,12 @@ function SignupScreen() {
     void nav.open(() => <LoginPage />);
   };
 
+  // Enter in the last field submits, as the button does.
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    pressSignUp();
+  };
+
   const openLogin = () => {
     void nav.open(() => <LoginPage />);
   };
@@ -86,7 +121,7 @@ function SignupScreen() {
   return (
     <IonPage data-screen="signup">
       <IonContent className="signup-content">
-        <div className="account-column">
+        <form className="account-column" noValidate onSubmit={submit}>
           <div className="account-corner" />
           <h1 className="account-title">Sign-Up</h1>
           <div style={{ height: '3vh' }} />
@@ -95,6 +130,7 @@ function SignupScreen() {
             iconSize={30}
             inputClass="signup-input"
             label="Name"
+            autocomplete="name"
             value={nameController}
             onText={setNameController}
             onEnter={() => void emailField.current?.setFocus()}
@@ -106,6 +142,7 @@ function SignupScreen() {
             iconSize={30}
             inputClass="signup-input"
             label="Email"
+            autocomplete="email"
             autocapitalize="off"
             value={emailController}
             onText={setEmailController}
@@ -119,6 +156,7 @@ function SignupScreen() {
             inputClass="signup-input"
             label="Password"
             type="password"
+            autocomplete="new-password"
             autocapitalize="off"
             value={passwordController}
             onText={setPasswordController}
@@ -133,7 +171,7 @@ function SignupScreen() {
               label="Gender"
               labelPlacement="floating"
               interface="popover"
-              interfaceOptions={{ cssClass: 'signup-gender-list' }}
+              interfaceOptions={GENDER_LIST_OPTIONS}
               value={selectedGender ?? undefined}
               onIonChange={(event) => chooseGender((event.detail.value as string | undefined) ?? null)}
             >
@@ -155,10 +193,9 @@ function SignupScreen() {
             pattern="[0-9]*"
             value={ageController}
             onText={typeAge}
-            onEnter={() => signupButton.current?.focus()}
           />
           <div style={{ height: 35 }} />
-          <button ref={signupButton} type="button" className="primary-button large signup-button" onClick={pressSignUp}>
+          <button type="submit" className="primary-button large signup-button" onClick={pressSignUp}>
             Sign Up
           </button>
           <div style={{ height: 15 }} />
@@ -171,7 +208,7 @@ function SignupScreen() {
           <div style={{ height: 10 }} />
           <img className="signup-picture" src="assets/images/signup.png" alt="" />
           <div style={{ height: 10 }} />
-        </div>
+        </form>
       </IonContent>
     </IonPage>
   );
