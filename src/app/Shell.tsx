@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { MessageHost } from './MessageHost';
 import { NavContext, ScreenContext, type Navigator, type RouteName, type ScreenBuilder, type ScreenHandle } from './nav';
 import { routeBuilder } from './routes';
-import { focusScreen, topPage } from './screenFocus';
+import { focusEachScreen } from './screenFocus';
 import { applyTheme } from './theme';
 import './Shell.css';
 
@@ -206,21 +206,17 @@ export default function Shell({ root }: { root: ScreenBuilder }) {
         },
       );
     };
-    const onScreenShown = (event: Event) => {
-      const page = event.target instanceof Element ? topPage(event.target) : null;
-      if (page) focusScreen(page);
-    };
     const onSheetOpened = () => navigator.onSheetOpened();
     const onSheetClosed = () => navigator.onSheetClosed();
+    const stopFocusing = navRef.current ? focusEachScreen(navRef.current) : () => {};
     window.addEventListener('popstate', onPopState);
     document.addEventListener('ionBackButton', onBackButton);
-    document.addEventListener('ionNavDidChange', onScreenShown);
     document.addEventListener('ionModalWillPresent', onSheetOpened);
     document.addEventListener('ionModalDidDismiss', onSheetClosed);
     return () => {
+      stopFocusing();
       window.removeEventListener('popstate', onPopState);
       document.removeEventListener('ionBackButton', onBackButton);
-      document.removeEventListener('ionNavDidChange', onScreenShown);
       document.removeEventListener('ionModalWillPresent', onSheetOpened);
       document.removeEventListener('ionModalDidDismiss', onSheetClosed);
     };

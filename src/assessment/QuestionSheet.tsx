@@ -1,6 +1,6 @@
 // Presentation pieces shared by the two assessment screens.
 import { IonModal, IonSpinner } from '@ionic/react';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { Fields } from '../records';
 import './QuestionSheet.css';
 
@@ -70,6 +70,11 @@ export function QuestionSheet({ sheetId, open, questions, questionIndex, onAnswe
   const risen = useRef(false);
   const panel = useRef<HTMLDivElement>(null);
   const questionId = useId();
+  useEffect(() => {
+    // Once risen, the keyboard and the screen reader start on the first answer, named by
+    // the question; without answers, on the panel itself.
+    if (presented) (panel.current?.querySelector<HTMLElement>('button:not(:disabled)') ?? panel.current)?.focus();
+  }, [presented]);
   const answer = (value: number) => {
     if (risen.current) onAnswer(value, sheetId);
   };
@@ -114,9 +119,6 @@ export function QuestionSheet({ sheetId, open, questions, questionIndex, onAnswe
       onDidPresent={() => {
         risen.current = true;
         setPresented(true);
-        // The keyboard and the screen reader start on the first answer, named by the question;
-        // without answers, on the panel itself.
-        requestAnimationFrame(() => (panel.current?.querySelector<HTMLElement>('button:not(:disabled)') ?? panel.current)?.focus());
       }}
       onWillDismiss={() => onDismiss(sheetId)}
       onDidDismiss={() => onGone(sheetId)}

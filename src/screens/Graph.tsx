@@ -99,8 +99,8 @@ function GraphScreen() {
 
   return (
     <ScreenFrame screenName="graphs" selectedIndex={2} highlightIndex={2} currentColor={highlight}>
+      <h1 className="visually-hidden">Graph</h1>
       <div className="graph-body">
-        <h1 className="visually-hidden">Graph</h1>
         <div className="graph-box">{chartToRun()}</div>
       </div>
     </ScreenFrame>

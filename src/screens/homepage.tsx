@@ -79,6 +79,18 @@ function HomePage() {
   const open = check.sheet;
   if (open && !sheets.some((s) => s.id === open.id)) setSheets([...sheets, { ...open, gone: false }]);
 
+  // When the check ends (answered or dismissed), the keyboard goes back to "Check".
+  const checkButton = useRef<HTMLButtonElement>(null);
+  const returnFocus = () => {
+    // After Ionic has taken the closed sheet out of the page; until then its focus trap
+    // pulls the focus back into the sheet.
+    queueMicrotask(() => {
+      const active = document.activeElement;
+      const lost = !active || active === document.body || !!active.closest('ion-modal');
+      if (!questionnaire.snapshot.sheet && lost) checkButton.current?.focus();
+    });
+  };
+
   const onCheck = () => {
     setSheets((all) => all.filter((s) => !s.gone));
     void questionnaire.start();
@@ -111,7 +123,7 @@ function HomePage() {
             )}
           </div>
           <span className="home-caption">Anxiety score is out of 50</span>
-          <button type="button" className="home-check" onClick={onCheck}>
+          <button ref={checkButton} type="button" className="home-check" onClick={onCheck}>
             Check
           </button>
         </section>
@@ -136,7 +148,10 @@ function HomePage() {
             questionnaire.answerQuestion(value, id).catch((error: unknown) => console.error(error));
           }}
           onDismiss={(id) => questionnaire.sheetDismissed(id)}
-          onGone={(id) => setSheets((all) => all.map((s) => (s.id === id ? { ...s, gone: true } : s)))}
+          onGone={(id) => {
+            setSheets((all) => all.map((s) => (s.id === id ? { ...s, gone: true } : s)));
+            returnFocus();
+          }}
         />
       ))}
     </ScreenFrame>
