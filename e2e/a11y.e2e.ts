@@ -47,6 +47,7 @@ async function onSignup(): Promise<TestPage> {
   const t = await onLogin();
   await topScreen(t.page).getByRole('button', { name: 'Sign Up' }).click();
   await t.page.waitForSelector('[data-screen="signup"]');
+  await settle(t.page);
   return t;
 }
 
@@ -76,6 +77,7 @@ async function openOnTop(t: TestPage, screen: string, open: () => Promise<void>)
     const names = [...document.querySelectorAll('ion-nav > .ion-page > [data-screen]')].map((e) => e.getAttribute('data-screen'));
     return names[names.length - 1] === name;
   }, screen);
+  await quiet(t);
   return t;
 }
 
@@ -170,6 +172,7 @@ async function axe(t: TestPage, rules: { only?: string[]; except?: string[] }): 
 describe('accessibility of every screen, sheet and popover', () => {
   it.each(ROWS.map((row) => [row.name, row] as const))('%s: no violations; no contrast violations with more contrast', async (_name, row) => {
     const t = await row.reach();
+    await settle(t.page);
     expect.soft(await axe(t, { except: ['color-contrast'] })).toBe('');
     await t.page.emulateMedia({ contrast: 'more' });
     expect(await axe(t, { only: ['color-contrast'] })).toBe('');

@@ -55,6 +55,8 @@ export const MORE_CONTRAST: Partial<Record<PaletteName, string>> = {
   highlight: '#FFE0D3',
   // field labels in the pink boxes (3.52:1)
   texthighlight: '#BC2F2F',
+  // the current item's label on the add-note screen's bottom bar (3.08:1); cards behind red text
+  bnhighlightcolor: '#FEE1E1',
 };
 
 /** The custom property a palette colour is written to. */
