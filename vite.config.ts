@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { eagerCompile } from './scripts/eager-compile';
 
 // Ionic's packages declare side effects everywhere, which keeps every component in the
 // bundle; they are safe to tree-shake (components register when imported and used).
@@ -7,7 +8,7 @@ const sideEffectFree = /node_modules\/(@ionic\/core|@ionic\/react|@stencil|ionic
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), eagerCompile(/src\/assessment\/model\.ts$/)],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,

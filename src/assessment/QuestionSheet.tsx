@@ -1,7 +1,7 @@
 // Presentation pieces shared by the two assessment screens.
 import { IonModal, IonSpinner } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
-import type { Fields } from '../records';
+import type { Question } from '../records';
 import './QuestionSheet.css';
 
 /** One coding for both screens: the model reads one number as one answer. */
@@ -13,9 +13,8 @@ export const ANSWER_BUTTONS: ReadonlyArray<{ label: string; value: number }> = [
 
 export const NO_QUESTIONS_TEXT = 'There are no questions to answer right now. Please try again later.';
 
-export function questionText(question: Fields | undefined): string {
-  const text: unknown = question?.Qns;
-  return typeof text === 'string' ? text : '';
+export function questionText(question: Question | undefined): string {
+  return question?.Qns ?? '';
 }
 
 export interface AnswerButtonsProps {
@@ -53,7 +52,7 @@ export interface QuestionSheetProps {
   /** False once the sheet has been closed; it then slides away. */
   open: boolean;
   /** Unset while the questions have not arrived. */
-  questions: readonly Fields[] | undefined;
+  questions: readonly Question[] | undefined;
   questionIndex: number;
   onAnswer: (value: number, sheetId: number) => void;
   /** The user dismissed it (backdrop, drag down, back) or it was closed. */

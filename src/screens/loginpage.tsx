@@ -40,14 +40,11 @@ export function LoginPage() {
       home.catch(() => {});
       firstAssessment.catch(() => {});
 
-      const [{ currentUid, signIn }, { hasAnyAssessment }] = await loadSession();
+      const [{ signedInUid, signIn }, { hasAnyAssessment }] = await loadSession();
       await signIn(email, password);
       loginToast('Login success !');
-      const uid = currentUid();
-      if (!uid) {
-        console.log('User is not logged in.');
-        return;
-      }
+      const uid = signedInUid();
+      if (!uid) return;
       if (await hasAnyAssessment(uid)) {
         const { homepage: HomePage } = await home;
         await screen.replace(() => <HomePage />);
