@@ -60,6 +60,15 @@ async function onHome(): Promise<TestPage> {
   });
   const t = await signInToHome(h, user);
   await topScreen(t.page).getByTestId('score').waitFor();
+  await quiet(t);
+  return t;
+}
+
+async function onMeaningSheet(): Promise<TestPage> {
+  const t = await onHome();
+  await topScreen(t.page).getByRole('button', { name: 'What does this score mean?' }).click();
+  await t.page.locator('ion-modal.home-meaning-sheet.show-modal').waitFor();
+  await settle(t.page);
   return t;
 }
 
@@ -134,6 +143,14 @@ const ROWS: Row[] = [
       await t.page.locator('ion-modal.assessment-sheet .assessment-sheet-question').waitFor();
       await t.page.waitForFunction(() => !!document.querySelector('ion-modal.assessment-sheet.show-modal'));
       return t;
+    },
+  },
+  { name: 'meaning sheet', reach: onMeaningSheet },
+  {
+    name: 'help',
+    reach: async () => {
+      const t = await onMeaningSheet();
+      return openOnTop(t, 'HelpScreen', () => t.page.locator('ion-modal.home-meaning-sheet').getByRole('button', { name: 'Get help now' }).click());
     },
   },
   { name: 'history', reach: async () => { const t = await onHome(); await tapNavItem(t, 'History'); await topScreen(t.page).locator('.history-card').first().waitFor(); return t; } },

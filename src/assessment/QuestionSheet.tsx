@@ -2,6 +2,7 @@
 import { IonModal, IonSpinner } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Question } from '../records';
+import { nameSheet } from '../frame/sheetName';
 import './QuestionSheet.css';
 
 /** One coding for both screens: the model reads one number as one answer. */
@@ -111,10 +112,7 @@ export function QuestionSheet({ sheetId, open, questions, questionIndex, onAnswe
       initialBreakpoint={1}
       canDismiss={async (_data?: unknown, role?: string) => role !== 'backdrop' || risen.current}
       data-sheet={sheetId}
-      onWillPresent={(event) => {
-        // Name the dialog itself: a name on the host would leave it unnamed when the sheet is reused.
-        (event.target as HTMLElement).shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', 'Daily check');
-      }}
+      onWillPresent={(event) => nameSheet(event.target, 'Daily check')}
       onDidPresent={() => {
         risen.current = true;
         setPresented(true);

@@ -1,5 +1,5 @@
 import { IonModal, IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { currentUid } from '../app/account';
 import { useNav } from '../app/nav';
 import { useAccountRead } from '../app/useAccountRead';
@@ -7,6 +7,7 @@ import { QuestionSheet } from '../assessment/QuestionSheet';
 import { useQuestionnaire, type Sheet } from '../assessment/questionnaire';
 import { runModelStep, useScreenModel } from '../assessment/screenModel';
 import { ReadFailed } from '../frame/ReadFailed';
+import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { DamagedRecord, recentAssessments } from '../records';
 import { roundScore } from '../records/score';
@@ -23,18 +24,17 @@ const VideoCard = lazy(async () => ({ default: (await import('../videos/VideoCar
 
 /** What the score means, and the way to help from there. */
 function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () => void; onHelp: () => void }) {
-  const headingId = useId();
   return (
     <IonModal
       isOpen={open}
       className="home-meaning-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      aria-labelledby={headingId}
+      onWillPresent={(event) => nameSheet(event.target, 'What does this score mean?')}
       onDidDismiss={onClose}
     >
       <div className="home-meaning" data-testid="meaning-sheet">
-        <h2 id={headingId} className="home-meaning-heading">
+        <h2 className="home-meaning-heading">
           What does this score mean?
         </h2>
         {meaningParagraphs().map((text) => (
