@@ -196,3 +196,33 @@ describe('accessibility of every screen, sheet and popover', () => {
     await t.context.close();
   });
 });
+
+describe('reduced motion', () => {
+  it('shows the splash at once when its fade would begin, keeps its timing, and does not fade the questions', async () => {
+    const t = await h.newPage();
+    await t.page.emulateMedia({ reducedMotion: 'reduce' });
+    // A paused clock, so only the steps below move the splash on.
+    const start = new Date('2024-03-07T09:00:00');
+    await t.page.clock.install({ time: start });
+    await t.page.clock.pauseAt(new Date(start.getTime() + 10));
+    await t.page.goto(h.url);
+    await t.page.waitForSelector('[data-screen="SplashScreen"]');
+    const opacities = () =>
+      t.page.evaluate(() => ['.splash-emblem', '.splash-wordmark'].map((s) => Number(getComputedStyle(document.querySelector(s)!).opacity)));
+    await t.page.clock.runFor(1900);
+    expect(await opacities()).toEqual([0, 0]);
+    await t.page.clock.runFor(300);
+    expect(await opacities()).toEqual([1, 1]);
+    await t.page.clock.runFor(2000);
+    expect(await t.page.locator('[data-screen="LoginPage"]').count()).toBe(0);
+    await t.page.clock.runFor(1000);
+    await t.page.clock.resume();
+    await t.page.waitForSelector('[data-screen="LoginPage"]');
+
+    const user = await h.createUser();
+    await signInThroughUi(t, user.email, user.password);
+    const question = topScreen(t.page).locator('.newuser-question');
+    await question.waitFor();
+    expect(await question.evaluate((e) => getComputedStyle(e).animationName)).toBe('none');
+  });
+});
