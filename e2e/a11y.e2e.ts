@@ -116,8 +116,8 @@ const ROWS: Row[] = [
       const t = await onSignup();
       await settle(t.page);
       await topScreen(t.page).locator('ion-select').click();
-      await t.page.locator('ion-popover.signup-gender-list .select-interface-option').first().waitFor();
-      await t.page.locator('ion-popover.signup-gender-list .select-interface-option').first().waitFor({ state: 'visible' });
+      await t.page.locator('ion-popover.account-gender-list .select-interface-option').first().waitFor();
+      await t.page.locator('ion-popover.account-gender-list .select-interface-option').first().waitFor({ state: 'visible' });
       await t.page.clock.runFor(500);
       return t;
     },

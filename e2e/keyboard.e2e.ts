@@ -34,7 +34,7 @@ function focused(t: TestPage): Promise<Focused | null> {
     const anchor = host ?? e;
     const within =
       (anchor.closest('ion-modal.assessment-sheet') && 'assessment-sheet') ||
-      (anchor.closest('ion-popover.signup-gender-list') && 'signup-gender-list') ||
+      (anchor.closest('ion-popover.account-gender-list') && 'account-gender-list') ||
       anchor.closest('[data-screen]')?.getAttribute('data-screen') ||
       '';
     return { name, tag: (input ?? e).tagName.toLowerCase(), within };
@@ -88,7 +88,7 @@ describe('keyboard only', () => {
 
     // The list opens on its first choice; arrows move, Enter chooses and closes it.
     await t.page.keyboard.press('Enter');
-    await expect.poll(() => focused(t)).toMatchObject({ name: 'Male', within: 'signup-gender-list' });
+    await expect.poll(() => focused(t)).toMatchObject({ name: 'Male', within: 'account-gender-list' });
     await t.page.keyboard.press('ArrowDown');
     await expect.poll(() => focusedName(t)).toBe('Female');
     await t.page.keyboard.press('Enter');
@@ -98,7 +98,7 @@ describe('keyboard only', () => {
 
     // Escape closes the list again without changing the choice; it reopens on the choice.
     await t.page.keyboard.press('Enter');
-    await expect.poll(() => focused(t)).toMatchObject({ name: 'Female', within: 'signup-gender-list' });
+    await expect.poll(() => focused(t)).toMatchObject({ name: 'Female', within: 'account-gender-list' });
     await t.page.keyboard.press('Escape');
     await expect.poll(() => t.page.locator('ion-popover').count()).toBe(0);
     expect(await topScreen(t.page).locator('ion-select').evaluate((e: HTMLIonSelectElement) => e.value)).toBe('Female');

@@ -1,4 +1,5 @@
 import { IonInput } from '@ionic/react';
+import type { AutocompleteTypes } from '@ionic/core';
 import type { KeyboardEvent, Ref } from 'react';
 import { MaterialIcon } from '../frame/MaterialIcon';
 import { texthighlight } from '../frame/palette';
@@ -27,18 +28,18 @@ export interface AccountFieldProps {
   onText: (text: string) => void;
   /** Where the keyboard's action key moves the focus; without it, the key submits the form. */
   onEnter?: () => void;
-  /** What the browser and its password manager may fill in. */
-  autocomplete?: 'email' | 'current-password' | 'new-password' | 'name' | 'off';
   inputRef?: Ref<HTMLIonInputElement>;
   type?: 'text' | 'password';
   autocapitalize?: 'off';
   inputmode?: 'numeric';
   pattern?: string;
   onFocus?: () => void;
+  /** What the browser and password managers may fill in. */
+  autocomplete?: AutocompleteTypes;
 }
 
 /** One rounded input box of the login and sign-up screens: icon, floating label, text. */
-export function AccountField({ icon, iconSize, inputClass, label, value, onText, onEnter, autocomplete, inputRef, type = 'text', autocapitalize, inputmode, pattern, onFocus }: AccountFieldProps) {
+export function AccountField({ icon, iconSize, inputClass, label, value, onText, onEnter, inputRef, type = 'text', autocapitalize, inputmode, pattern, onFocus, autocomplete }: AccountFieldProps) {
   return (
     <div className="account-box">
       <MaterialIcon svg={icon} size={iconSize} color={texthighlight} />
@@ -53,6 +54,8 @@ export function AccountField({ icon, iconSize, inputClass, label, value, onText,
         pattern={pattern}
         autocomplete={autocomplete}
         enterkeyhint={onEnter ? 'next' : 'go'}
+        // A name in Hebrew or Arabic runs right to left.
+        dir="auto"
         value={value}
         onIonFocus={onFocus}
         onIonInput={(event) => onText(String(event.detail.value ?? ''))}

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactElement } from 'react';
 
-export type RouteName = '/' | '/login' | '/signup' | '/home' | '/notes' | '/history' | '/graph' | '/help';
+export type RouteName = '/' | '/login' | '/signup' | '/home' | '/notes' | '/history' | '/graph' | '/help' | '/account' | '/forgot-password';
 
 /** Builds a fresh screen object each time it is called. */
 export type ScreenBuilder = () => ReactElement;
@@ -13,6 +13,8 @@ export interface Navigator {
   openRoute(name: RouteName): Promise<void>;
   /** Opens the route and removes every page below it. */
   resetTo(name: RouteName): Promise<void>;
+  /** Puts this screen in place of the whole stack: back from it leaves the app, as from the first screen. */
+  startWith(build: ScreenBuilder): Promise<void>;
   /** Closes the top screen (the system back action). */
   back(): Promise<void>;
 }

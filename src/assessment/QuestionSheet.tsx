@@ -18,6 +18,9 @@ export function questionText(question: Question | undefined): string {
   return question?.Qns ?? '';
 }
 
+/** "None" is scored as an answer not known, not as "No"; the line under the buttons says so. */
+export const NONE_HINT = "None: I'd rather not answer";
+
 export interface AnswerButtonsProps {
   onAnswer: (value: number) => void;
   /** The question's element: it names the group of the three buttons. */
@@ -29,22 +32,25 @@ export interface AnswerButtonsProps {
 
 export function AnswerButtons({ onAnswer, questionId, disabled = false, busy = false }: AnswerButtonsProps) {
   return (
-    <div className="assessment-answers" role="group" aria-labelledby={questionId}>
-      {ANSWER_BUTTONS.map(({ label, value }) => (
-        <button
-          key={label}
-          type="button"
-          className="assessment-answer"
-          disabled={disabled}
-          aria-disabled={busy || undefined}
-          onClick={() => {
-            if (!busy) onAnswer(value);
-          }}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
+    <>
+      <div className="assessment-answers" role="group" aria-labelledby={questionId}>
+        {ANSWER_BUTTONS.map(({ label, value }) => (
+          <button
+            key={label}
+            type="button"
+            className="assessment-answer"
+            disabled={disabled}
+            aria-disabled={busy || undefined}
+            onClick={() => {
+              if (!busy) onAnswer(value);
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <p className="assessment-none-hint">{NONE_HINT}</p>
+    </>
   );
 }
 

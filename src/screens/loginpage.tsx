@@ -1,24 +1,28 @@
 import { IonContent, IonPage } from '@ionic/react';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
-import { useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
-import { toastGreen } from '../frame/palette';
+import { useOneAtATime } from '../app/useOneAtATime';
+import { messageRed, toastGreen } from '../frame/palette';
 import { anyEmpty } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
+import { takeResetCode } from '../accounts/resetLink';
 import './loginpage.css';
 
 // The sign-up screen, the account and database clients and the screens after sign-in
 // load on demand, so the login screen takes input without waiting for them. The clients
 // start loading as soon as the user touches a field; the next screens while signing in.
 const loadSignup = () => import('./signup');
+const loadForgotPassword = () => import('./forgotPassword');
 const loadSession = () => Promise.all([import('../app/account'), import('../records')]);
 const loadHome = () => import('./homepage');
 const loadFirstAssessment = () => import('./newuser');
 
-const loginToast = (text: string) =>
-  showToast({ text, duration: 'long', position: 'bottom', background: toastGreen, color: '#FFFFFF', size: 21 });
+// Success in green, failure in red: a refused sign-in must never look like one that worked.
+const loginToast = (text: string, background = toastGreen) =>
+  showToast({ text, duration: 'long', position: 'bottom', background, color: '#FFFFFF', size: 21 });
 
 export function LoginPage() {
   const screen = useScreen();
@@ -45,16 +49,18 @@ export function LoginPage() {
       loginToast('Login success !');
       const uid = signedInUid();
       if (!uid) return;
+      // Signed in, the account's screen takes the whole stack: back from it leaves the
+      // app rather than showing the login or sign-up form again.
       if (await hasAnyAssessment(uid)) {
         const { homepage: HomePage } = await home;
-        await screen.replace(() => <HomePage />);
+        if (screen.isOnStack()) await nav.startWith(() => <HomePage />);
       } else {
         const { newUserAnxiety: NewUserAnxiety } = await firstAssessment;
-        await screen.replace(() => <NewUserAnxiety />);
+        if (screen.isOnStack()) await nav.startWith(() => <NewUserAnxiety />);
       }
     } catch (error) {
       console.log('Error logging in: ' + String(error));
-      loginToast('Login failed !');
+      loginToast('Login failed !', messageRed);
     } finally {
       loggingIn.current = false;
     }
@@ -80,9 +86,17 @@ export function LoginPage() {
     loadSession().catch(() => {});
   };
 
-  const openSignup = () => {
-    void loadSignup().then(({ signup: SignupScreen }) => nav.open(() => <SignupScreen />));
-  };
+  // A password reset link opens the app: its screen comes up over this one.
+  useEffect(() => {
+    const code = takeResetCode();
+    if (code) void loadForgotPassword().then(({ ResetPasswordScreen }) => nav.open(() => <ResetPasswordScreen code={code} />));
+  }, [nav]);
+
+  const oneAtATime = useOneAtATime();
+  const openForgotPassword = () =>
+    oneAtATime(() => loadForgotPassword().then(({ forgotPassword: ForgotPasswordScreen }) => nav.open(() => <ForgotPasswordScreen />)));
+  const openSignup = () =>
+    oneAtATime(() => loadSignup().then(({ signup: SignupScreen }) => nav.open(() => <SignupScreen />)));
 
   return (
     <IonPage data-screen="LoginPage">
@@ -117,8 +131,12 @@ export function LoginPage() {
             autocomplete="current-password"
             onFocus={prepareSession}
           />
-          <div style={{ height: '5vh' }} />
-          <button type="submit" className="primary-button large login-button" onClick={pressLogin}>
+          <button type="button" className="login-forgot" onClick={openForgotPassword}>
+            Forgot password?
+          </button>
+          <div style={{ height: '3vh' }} />
+          {/* A press submits the form, as Enter in the password field does. */}
+          <button type="submit" className="primary-button large login-button">
             Login
           </button>
           <div style={{ height: '4vh' }} />

@@ -79,6 +79,11 @@ function NewUserAnxiety() {
             </p>
           </div>
           {!empty && (
+            <p className="newuser-progress">
+              Question {questionIndex + 1} of {questions.length}
+            </p>
+          )}
+          {!empty && (
             <>
               <div className="assessment-gap-10" />
               {phase === 'failed' ? (

@@ -1,18 +1,19 @@
-import { IonContent, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import personIcon from '@material-design-icons/svg/filled/person.svg?raw';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
-import maleIcon from '@material-design-icons/svg/filled/male.svg?raw';
 import cakeIcon from '@material-design-icons/svg/filled/cake.svg?raw';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { createAccount } from '../app/account';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav } from '../app/nav';
-import { MaterialIcon } from '../frame/MaterialIcon';
-import { texthighlight, toastGreen } from '../frame/palette';
+import { useOneAtATime } from '../app/useOneAtATime';
+import { messageRed, toastGreen } from '../frame/palette';
 import { writeProfile } from '../records';
-import { GENDERS, anyEmpty, digitsOnly, genderCodeOf, readAge, sendingDataLine } from '../accounts/accountInput';
+import { anyEmpty, genderCodeOf, readAge, sendingDataLine } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
+import { GenderField } from '../accounts/GenderField';
+import { authErrorText } from '../accounts/authErrors';
 import { LoginPage } from './loginpage';
 import './signup.css';
 
@@ -26,41 +27,13 @@ async function signupUsers(name: string, email: string, password: string, gender
     showToast({ text: 'signup success !', duration: 'long', position: 'top', background: toastGreen, color: '#FFFFFF', size: 21 });
   } catch (error) {
     console.log('Error signing up: ' + String(error));
-    showToast({ text: 'signup Failed!', duration: 'short', position: 'middle', background: toastGreen, color: '#FFFFFF', size: 16 });
+    const reason = authErrorText(error);
+    const text = reason ? 'signup Failed! ' + reason : 'signup Failed!';
+    showToast({ text, duration: 'short', position: 'middle', background: messageRed, color: '#FFFFFF', size: 16 });
   }
 }
 
-// The opened list is a dialog named after the field.
-const GENDER_LIST_OPTIONS = { cssClass: 'signup-gender-list', htmlAttributes: { role: 'dialog', 'aria-label': 'Gender' } };
-
-/**
- * Ionic's list of choices is a radio group inside a list: present only the group, and
- * put the keyboard on the current (or first) choice, where arrows, Enter and Escape work.
- */
-function useGenderListKeyboard() {
-  useEffect(() => {
-    const isGenderList = (event: Event) => event.target instanceof Element && event.target.classList.contains('signup-gender-list');
-    const willPresent = (event: Event) => {
-      if (!isGenderList(event)) return;
-      (event.target as Element).querySelector('ion-list')?.setAttribute('role', 'presentation');
-    };
-    const didPresent = (event: Event) => {
-      if (!isGenderList(event)) return;
-      const list = event.target as Element;
-      const choice = list.querySelector<HTMLElement>('ion-radio.radio-checked') ?? list.querySelector<HTMLElement>('ion-radio');
-      choice?.focus();
-    };
-    document.addEventListener('ionPopoverWillPresent', willPresent);
-    document.addEventListener('ionPopoverDidPresent', didPresent);
-    return () => {
-      document.removeEventListener('ionPopoverWillPresent', willPresent);
-      document.removeEventListener('ionPopoverDidPresent', didPresent);
-    };
-  }, []);
-}
-
 function SignupScreen() {
-  useGenderListKeyboard();
   const nav = useNav();
   const [nameController, setNameController] = useState('');
   const [emailController, setEmailController] = useState('');
@@ -79,14 +52,9 @@ function SignupScreen() {
     setGenderCode(genderCodeOf(entry));
   };
 
-  const typeAge = (typed: string) => {
-    const digits = digitsOnly(typed);
-    // The component already holds what was typed; put the filtered text back into it.
-    if (ageField.current && ageField.current.value !== digits) ageField.current.value = digits;
-    setAgeController(digits);
-  };
-
-  const pressSignUp = () => {
+  // A second press while the login screen is being opened would open another one.
+  const oneAtATime = useOneAtATime();
+  const pressSignUp = () => oneAtATime(async () => {
     if (anyEmpty(emailController, passwordController, nameController, ageController)) {
       showBottomMessage('Please fill in all the fields');
       return;
@@ -102,8 +70,8 @@ function SignupScreen() {
     setPasswordController('');
     setNameController('');
     setAgeController('');
-    void nav.open(() => <LoginPage />);
-  };
+    await nav.open(() => <LoginPage />);
+  });
 
   // Enter in the last field submits, as the button does.
   const submit = (event: FormEvent) => {
@@ -111,9 +79,7 @@ function SignupScreen() {
     pressSignUp();
   };
 
-  const openLogin = () => {
-    void nav.open(() => <LoginPage />);
-  };
+  const openLogin = () => oneAtATime(() => nav.open(() => <LoginPage />));
 
   // The gender list's own button is inside its shadow root.
   const focusGender = () => genderField.current?.shadowRoot?.querySelector('button')?.focus();
@@ -163,25 +129,7 @@ function SignupScreen() {
             onEnter={focusGender}
           />
           <div className="signup-gap" />
-          <div className="account-box">
-            <MaterialIcon svg={maleIcon} size={30} color={texthighlight} />
-            <IonSelect
-              ref={genderField}
-              className="signup-select"
-              label="Gender"
-              labelPlacement="floating"
-              interface="popover"
-              interfaceOptions={GENDER_LIST_OPTIONS}
-              value={selectedGender ?? undefined}
-              onIonChange={(event) => chooseGender((event.detail.value as string | undefined) ?? null)}
-            >
-              {GENDERS.map((entry) => (
-                <IonSelectOption key={entry} value={entry} className="signup-gender-option">
-                  {entry}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </div>
+          <GenderField value={selectedGender} onChoose={chooseGender} selectRef={genderField} />
           <div className="signup-gap" />
           <AccountField
             inputRef={ageField}
@@ -192,10 +140,10 @@ function SignupScreen() {
             inputmode="numeric"
             pattern="[0-9]*"
             value={ageController}
-            onText={typeAge}
+            onText={setAgeController}
           />
           <div style={{ height: 35 }} />
-          <button type="submit" className="primary-button large signup-button" onClick={pressSignUp}>
+          <button type="submit" className="primary-button large signup-button">
             Sign Up
           </button>
           <div style={{ height: 15 }} />
