@@ -72,6 +72,11 @@ async function onMeaningSheet(): Promise<TestPage> {
   return t;
 }
 
+async function onAccount(): Promise<TestPage> {
+  const t = await onHome();
+  return openOnTop(t, 'account', () => topScreen(t.page).getByRole('button', { name: 'Account', exact: true }).click());
+}
+
 async function onNotes(): Promise<TestPage> {
   const t = await onHome();
   await tapNavItem(t, 'Notes');
@@ -111,6 +116,13 @@ const ROWS: Row[] = [
   { name: 'login', reach: onLogin },
   { name: 'sign-up', reach: onSignup },
   {
+    name: 'forgot password',
+    reach: async () => {
+      const t = await onLogin();
+      return openOnTop(t, 'forgotPassword', () => topScreen(t.page).getByRole('button', { name: 'Forgot password?' }).click());
+    },
+  },
+  {
     name: 'sign-up gender popover',
     reach: async () => {
       const t = await onSignup();
@@ -146,6 +158,17 @@ const ROWS: Row[] = [
     },
   },
   { name: 'meaning sheet', reach: onMeaningSheet },
+  { name: 'account', reach: onAccount },
+  {
+    name: 'delete-account dialog',
+    reach: async () => {
+      const t = await onAccount();
+      await topScreen(t.page).getByRole('button', { name: 'Delete my account' }).click();
+      await t.page.locator('ion-modal.account-dialog.show-modal').waitFor();
+      await settle(t.page);
+      return t;
+    },
+  },
   {
     name: 'help',
     reach: async () => {

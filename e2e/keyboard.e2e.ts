@@ -110,7 +110,6 @@ describe('keyboard only', () => {
     await landsOn(t, ['LoginPage', 'signup', 'LoginPage'], 'Login');
     await expect.poll(() => h.backend.admin.listDocs('users_collection').some((d) => d.fields.email === email)).toBe(true);
 
-    const below = ['LoginPage', 'signup'];
     // Sign-in: one Enter in the password field.
     await tabTo(t, 'Email');
     await typeText(t, email);
@@ -118,8 +117,8 @@ describe('keyboard only', () => {
     await expect.poll(() => focusedName(t)).toBe('Password');
     await typeText(t, 'secret123');
     await t.page.keyboard.press('Enter');
-    // The sign-in replaces the login screen that the sign-up opened; the sign-up stays below.
-    await landsOn(t, [...below, 'newUserAnxiety'], 'Unveil Your Tranquil Journey');
+    // Signed in, the account's screen takes the whole stack.
+    await landsOn(t, ['newUserAnxiety'], 'Unveil Your Tranquil Journey');
 
     // First assessment: the focus stays on the answer through all ten questions.
     await tabTo(t, 'Yes');
@@ -134,7 +133,7 @@ describe('keyboard only', () => {
         await t.page.clock.runFor(350);
       }
     }
-    await landsOn(t, [...below, 'homepage'], 'Anxiety Score');
+    await landsOn(t, ['homepage'], 'Anxiety Score');
     await topScreen(t.page).getByTestId('score').waitFor();
 
     // Daily check: each sheet takes the focus on its first answer; the last one gives it back to "Check".
@@ -157,10 +156,10 @@ describe('keyboard only', () => {
     // A note, typed and saved.
     await tabTo(t, 'Notes');
     await t.page.keyboard.press('Enter');
-    await landsOn(t, [...below, 'homepage', 'notes'], 'Notes');
+    await landsOn(t, ['homepage', 'notes'], 'Notes');
     await tabTo(t, 'Add');
     await t.page.keyboard.press('Enter');
-    await landsOn(t, [...below, 'homepage', 'notes', 'addNotes'], 'Title');
+    await landsOn(t, ['homepage', 'notes', 'addNotes'], 'Title');
     await typeText(t, 'Typed title');
     await t.page.keyboard.press('Tab');
     expect(await focusedName(t)).toBe('Description');
@@ -168,7 +167,7 @@ describe('keyboard only', () => {
     await tabTo(t, 'Save');
     await t.page.keyboard.press('Enter');
     // A fresh list replaces the add-note screen, above the list it was opened from.
-    await landsOn(t, [...below, 'homepage', 'notes', 'notes'], 'Notes');
+    await landsOn(t, ['homepage', 'notes', 'notes'], 'Notes');
     await topScreen(t.page).getByText('Typed title').waitFor();
 
     // Sign-out sits in the app bar, before the screen's heading.
