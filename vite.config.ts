@@ -1,6 +1,22 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { CONNECT_FILE, backendOrigins } from './server/csp';
 import { eagerCompile } from './scripts/eager-compile';
+
+// Records the backends this build talks to, for the server's Content-Security-Policy.
+function connectSources(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'quellora-connect-sources',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: CONNECT_FILE, source: `${JSON.stringify(backendOrigins(env))}\n` });
+    },
+  };
+}
 
 // Ionic's packages declare side effects everywhere, which keeps every component in the
 // bundle; they are safe to tree-shake (components register when imported and used).
@@ -8,7 +24,7 @@ const sideEffectFree = /node_modules\/(@ionic\/core|@ionic\/react|@stencil|ionic
 
 export default defineConfig({
   base: './',
-  plugins: [react(), eagerCompile(/src\/assessment\/model\.ts$/)],
+  plugins: [react(), eagerCompile(/src\/assessment\/model\.ts$/), connectSources()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,

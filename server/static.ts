@@ -1,9 +1,10 @@
 // Serves the built app from the same origin as the backend.
-import { createReadStream, promises as fsp } from 'node:fs';
+import { createReadStream, promises as fsp, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzip } from 'node:zlib';
 import { promisify } from 'node:util';
+import { CONNECT_FILE, pageHeaders } from './csp';
 
 const gzipAsync = promisify(gzip);
 
@@ -35,13 +36,36 @@ const MIME: Record<string, string> = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg', '.wasm']);
 const MAX_GZIP_CACHE = 64 * 1024 * 1024;
 
+/** The other origins the build says it calls; none when it says nothing. */
+function buildConnectSources(root: string): string[] {
+  let text: string;
+  try {
+    text = readFileSync(join(root, CONNECT_FILE), 'utf8');
+  } catch {
+    return [];
+  }
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    list = null;
+  }
+  // the list goes into a header: only plain origins
+  if (!Array.isArray(list) || !list.every((o) => typeof o === 'string' && /^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(o))) {
+    throw new Error(`${CONNECT_FILE} in ${root} is not a list of origins`);
+  }
+  return list as string[];
+}
+
 export class StaticFiles {
   private root: string;
   private gzCache = new Map<string, Promise<Buffer>>();
   private gzBytes = 0;
+  private headers: Record<string, string>;
 
   constructor(dir: string) {
     this.root = resolve(dir);
+    this.headers = pageHeaders(buildConnectSources(this.root));
   }
 
   /** false when nothing was served (caller answers 404). */
@@ -70,7 +94,7 @@ export class StaticFiles {
     res.setHeader('ETag', etag);
     // Vite's hashed asset names never change content; everything else is revalidated.
     res.setHeader('Cache-Control', /\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    res.setHeader('X-Content-Type-Options', 'nosniff');
+    for (const [name, value] of Object.entries(this.headers)) res.setHeader(name, value);
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304);
       res.end();
