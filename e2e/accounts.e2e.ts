@@ -15,6 +15,7 @@ import {
   type Harness,
   type TestPage,
 } from './harness';
+import { messageRed, toastGreen } from '../src/frame/palette';
 
 let h: Harness;
 
@@ -27,8 +28,9 @@ afterAll(async () => {
 });
 
 const WHITE = '#FFFFFF';
-const GREEN = '#4CAF50';
-const RED = '#E53935';
+// The toasts' green and red, shades on which white text passes the contrast check.
+const GREEN = toastGreen;
+const RED = messageRed;
 
 interface ShownToast {
   message: string;
@@ -500,7 +502,7 @@ describe('fields', () => {
       return e.tagName === 'BUTTON' ? e.textContent : null;
     });
 
-  it('the action key moves the focus through the login fields and never presses "Login"', async () => {
+  it('the action key moves the focus from the e-mail to the password field, where it submits the form', async () => {
     const t = await h.newPage({ clock: true });
     await openApp(h, t);
     const login = topScreen(t.page);
@@ -510,17 +512,18 @@ describe('fields', () => {
     expect(await field(login, 'Email').getAttribute('enterkeyhint')).toBe('next');
     await t.page.keyboard.press('Enter');
     await expect.poll(() => focused(t)).toBe('Password');
-    await t.page.keyboard.press('Enter');
-    await expect.poll(() => focused(t)).toBe('Login');
     expect(await t.page.locator('ion-toast').count()).toBe(0);
-    expect(await stackScreens(t.page)).toEqual(['LoginPage']);
+    expect(await field(login, 'Password').getAttribute('enterkeyhint')).toBe('go');
+    expect(await field(login, 'Password').getAttribute('autocomplete')).toBe('current-password');
+    expect(await field(login, 'Email').getAttribute('autocomplete')).toBe('email');
 
-    // The same key on the focused button is a press.
+    // One press in the last field is a press of "Login".
     await t.page.keyboard.press('Enter');
     await expect.poll(() => bottomMessage(t)).toBe('Please fill in email and password.');
+    expect(await stackScreens(t.page)).toEqual(['LoginPage']);
   });
 
-  it('the action key moves the focus through the sign-up fields and never signs up', async () => {
+  it('the action key moves the focus through the sign-up fields and signs up from the last one', async () => {
     const t = await openSignup();
     const signup = topScreen(t.page);
     await fillSignup(t, { name: 'Gil', email: uniqueEmail('keys'), password: 'secret123', age: '30' });
@@ -529,10 +532,12 @@ describe('fields', () => {
       await t.page.keyboard.press('Enter');
       await expect.poll(() => focused(t)).toBe(next);
     }
+    expect(t.console.some((l) => l.startsWith('sending data,'))).toBe(false);
+    expect(await field(signup, 'Name').getAttribute('autocomplete')).toBe('name');
+    expect(await field(signup, 'Password').getAttribute('autocomplete')).toBe('new-password');
     await field(signup, 'Age').focus();
     await t.page.keyboard.press('Enter');
-    await expect.poll(() => focused(t)).toBe('Sign Up');
-    expect(await stackScreens(t.page)).toEqual(['LoginPage', 'signup']);
-    expect(t.console.some((l) => l.startsWith('sending data,'))).toBe(false);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'LoginPage']);
+    expect(t.console.filter((l) => l.startsWith('sending data,'))).toHaveLength(1);
   });
 });

@@ -99,7 +99,7 @@ describe('graph screen', () => {
     await openGraph(t);
     await t.waitForConsole(/^Fetched anxiety levels: \[20\.2\]$/);
     await t.waitForConsole(/^Fetched dates: \[2024-3-7\]$/);
-    expect(await reading(t)).toEqual({ caption: 'Anxiety: value axis from 0 to 25.', points: ['2024-3-7: 20.2'] });
+    expect(await reading(t)).toEqual({ caption: 'Anxiety: value axis from 0 to 25.', points: ['2024-3-7: 20'] });
     expect(requests.filter((url) => /graphChart/.test(url))).toHaveLength(1);
 
     expect(await markers(t)).toHaveLength(1);
@@ -127,7 +127,8 @@ describe('graph screen', () => {
     await t.waitForConsole(/^Fetched anxiety levels: \[7, 42\.5, 30, 10\]$/);
     await t.waitForConsole(/^Fetched dates: \[2024-3-7, 2024-9-30, 2024-10-1, 2024-10-1\]$/);
     const { caption, points } = await reading(t);
-    expect(points).toEqual(['2024-3-7: 7', '2024-9-30: 42.5', '2024-10-1: 30', '2024-10-1: 10']);
+    // Written as the other screens show scores: rounded, halves away from zero.
+    expect(points).toEqual(['2024-3-7: 7', '2024-9-30: 43', '2024-10-1: 30', '2024-10-1: 10']);
     expect(caption).toMatch(/^Anxiety: value axis from 0 to (4[5-9]|50)\.$/);
 
     // Drawn left to right in that order: the higher the score, the higher the marker.

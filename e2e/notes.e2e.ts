@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addDoc, collection, type Firestore } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { messageRed } from '../src/frame/palette';
 import {
   openApp,
   settle,
@@ -188,7 +189,7 @@ describe('add note', () => {
       await expect.poll(() => toasts(t), { message: JSON.stringify(c) }).toEqual([c.message]);
       const toast = t.page.locator('ion-toast.q-toast');
       expect(await toast.evaluate((e) => (e as HTMLIonToastElement).position)).toBe('bottom');
-      expect(await toast.evaluate((e) => getComputedStyle(e).getPropertyValue('--background').trim())).toBe('#E53935');
+      expect(await toast.evaluate((e) => getComputedStyle(e).getPropertyValue('--background').trim())).toBe(messageRed);
       // The texts stay as typed and nothing is stored.
       expect(await field(t, 'Title').inputValue()).toBe(c.title);
       expect(await field(t, 'Description').inputValue()).toBe(c.description);

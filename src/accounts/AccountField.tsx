@@ -26,8 +26,8 @@ export interface AccountFieldProps {
   label: string;
   value: string;
   onText: (text: string) => void;
-  /** Where the keyboard's action key moves the focus. */
-  onEnter: () => void;
+  /** Where the keyboard's action key moves the focus; without it, the key submits the form. */
+  onEnter?: () => void;
   inputRef?: Ref<HTMLIonInputElement>;
   type?: 'text' | 'password';
   autocapitalize?: 'off';
@@ -53,13 +53,13 @@ export function AccountField({ icon, iconSize, inputClass, label, value, onText,
         inputmode={inputmode}
         pattern={pattern}
         autocomplete={autocomplete}
-        enterkeyhint="next"
+        enterkeyhint={onEnter ? 'next' : 'go'}
         // A name in Hebrew or Arabic runs right to left.
         dir="auto"
         value={value}
         onIonFocus={onFocus}
         onIonInput={(event) => onText(String(event.detail.value ?? ''))}
-        onKeyDown={focusNextOnEnter(onEnter)}
+        onKeyDown={onEnter && focusNextOnEnter(onEnter)}
       />
     </div>
   );

@@ -1,12 +1,42 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import maleIcon from '@material-design-icons/svg/filled/male.svg?raw';
-import type { Ref } from 'react';
+import { useEffect, type Ref } from 'react';
 import { MaterialIcon } from '../frame/MaterialIcon';
 import { texthighlight } from '../frame/palette';
 import { GENDERS } from './accountInput';
 
+// The opened list is a dialog named after the field.
+const GENDER_LIST_OPTIONS = { cssClass: 'account-gender-list', htmlAttributes: { role: 'dialog', 'aria-label': 'Gender' } };
+
+/**
+ * Ionic's list of choices is a radio group inside a list: present only the group, and
+ * put the keyboard on the current (or first) choice, where arrows, Enter and Escape work.
+ */
+function useGenderListKeyboard() {
+  useEffect(() => {
+    const isGenderList = (event: Event) => event.target instanceof Element && event.target.classList.contains('account-gender-list');
+    const willPresent = (event: Event) => {
+      if (!isGenderList(event)) return;
+      (event.target as Element).querySelector('ion-list')?.setAttribute('role', 'presentation');
+    };
+    const didPresent = (event: Event) => {
+      if (!isGenderList(event)) return;
+      const list = event.target as Element;
+      const choice = list.querySelector<HTMLElement>('ion-radio.radio-checked') ?? list.querySelector<HTMLElement>('ion-radio');
+      choice?.focus();
+    };
+    document.addEventListener('ionPopoverWillPresent', willPresent);
+    document.addEventListener('ionPopoverDidPresent', didPresent);
+    return () => {
+      document.removeEventListener('ionPopoverWillPresent', willPresent);
+      document.removeEventListener('ionPopoverDidPresent', didPresent);
+    };
+  }, []);
+}
+
 /** The gender list in the rounded box of the account screens. */
 export function GenderField({ value, onChoose, selectRef }: { value: string | null; onChoose: (entry: string | null) => void; selectRef?: Ref<HTMLIonSelectElement> }) {
+  useGenderListKeyboard();
   return (
     <div className="account-box">
       <MaterialIcon svg={maleIcon} size={30} color={texthighlight} />
@@ -16,7 +46,7 @@ export function GenderField({ value, onChoose, selectRef }: { value: string | nu
         label="Gender"
         labelPlacement="floating"
         interface="popover"
-        interfaceOptions={{ cssClass: 'account-gender-list' }}
+        interfaceOptions={GENDER_LIST_OPTIONS}
         value={value ?? undefined}
         onIonChange={(event) => onChoose((event.detail.value as string | undefined) ?? null)}
       >

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { MessageHost } from './MessageHost';
 import { NavContext, ScreenContext, type Navigator, type RouteName, type ScreenBuilder, type ScreenHandle } from './nav';
 import { routeBuilder } from './routes';
+import { focusEachScreen } from './screenFocus';
 import { applyTheme } from './theme';
 import './Shell.css';
 
@@ -219,11 +220,13 @@ export default function Shell({ root }: { root: ScreenBuilder }) {
     };
     const onSheetOpened = () => navigator.onSheetOpened();
     const onSheetClosed = () => navigator.onSheetClosed();
+    const stopFocusing = navRef.current ? focusEachScreen(navRef.current) : () => {};
     window.addEventListener('popstate', onPopState);
     document.addEventListener('ionBackButton', onBackButton);
     document.addEventListener('ionModalWillPresent', onSheetOpened);
     document.addEventListener('ionModalDidDismiss', onSheetClosed);
     return () => {
+      stopFocusing();
       window.removeEventListener('popstate', onPopState);
       document.removeEventListener('ionBackButton', onBackButton);
       document.removeEventListener('ionModalWillPresent', onSheetOpened);

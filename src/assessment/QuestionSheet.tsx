@@ -1,7 +1,8 @@
 // Presentation pieces shared by the two assessment screens.
 import { IonModal, IonSpinner } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { Question } from '../records';
+import { nameSheet } from '../frame/sheetName';
 import './QuestionSheet.css';
 
 /** One coding for both screens: the model reads one number as one answer. */
@@ -20,12 +21,30 @@ export function questionText(question: Question | undefined): string {
 /** "None" is scored as an answer not known, not as "No"; the line under the buttons says so. */
 export const NONE_HINT = "None: I'd rather not answer";
 
-export function AnswerButtons({ onAnswer, disabled = false }: { onAnswer: (value: number) => void; disabled?: boolean }) {
+export interface AnswerButtonsProps {
+  onAnswer: (value: number) => void;
+  /** The question's element: it names the group of the three buttons. */
+  questionId: string;
+  disabled?: boolean;
+  /** Not answerable for a moment, but the focus stays on the pressed button. */
+  busy?: boolean;
+}
+
+export function AnswerButtons({ onAnswer, questionId, disabled = false, busy = false }: AnswerButtonsProps) {
   return (
     <>
-      <div className="assessment-answers">
+      <div className="assessment-answers" role="group" aria-labelledby={questionId}>
         {ANSWER_BUTTONS.map(({ label, value }) => (
-          <button key={label} type="button" className="assessment-answer" disabled={disabled} onClick={() => onAnswer(value)}>
+          <button
+            key={label}
+            type="button"
+            className="assessment-answer"
+            disabled={disabled}
+            aria-disabled={busy || undefined}
+            onClick={() => {
+              if (!busy) onAnswer(value);
+            }}
+          >
             {label}
           </button>
         ))}
@@ -55,6 +74,13 @@ export function QuestionSheet({ sheetId, open, questions, questionIndex, onAnswe
   // neither answer this question nor dismiss it through the backdrop.
   const [presented, setPresented] = useState(false);
   const risen = useRef(false);
+  const panel = useRef<HTMLDivElement>(null);
+  const questionId = useId();
+  useEffect(() => {
+    // Once risen, the keyboard and the screen reader start on the first answer, named by
+    // the question; without answers, on the panel itself.
+    if (presented) (panel.current?.querySelector<HTMLElement>('button:not(:disabled)') ?? panel.current)?.focus();
+  }, [presented]);
   const answer = (value: number) => {
     if (risen.current) onAnswer(value, sheetId);
   };
@@ -62,7 +88,7 @@ export function QuestionSheet({ sheetId, open, questions, questionIndex, onAnswe
   if (!questions) {
     body = (
       <div className="assessment-sheet-waiting">
-        <IonSpinner name="circular" aria-label="Loading questions" />
+        <IonSpinner name="circular" role="progressbar" aria-label="Loading questions" />
       </div>
     );
   } else if (questions.length === 0) {
@@ -75,9 +101,11 @@ export function QuestionSheet({ sheetId, open, questions, questionIndex, onAnswe
   } else {
     body = (
       <>
-        <p className="assessment-sheet-question">{questionText(questions[questionIndex])}</p>
+        <p id={questionId} className="assessment-sheet-question">
+          {questionText(questions[questionIndex])}
+        </p>
         <div className="assessment-gap-10" />
-        <AnswerButtons onAnswer={answer} disabled={!open || !presented} />
+        <AnswerButtons onAnswer={answer} questionId={questionId} disabled={!open || !presented} />
         <div className="assessment-gap-5" />
       </>
     );
@@ -90,6 +118,7 @@ export function QuestionSheet({ sheetId, open, questions, questionIndex, onAnswe
       initialBreakpoint={1}
       canDismiss={async (_data?: unknown, role?: string) => role !== 'backdrop' || risen.current}
       data-sheet={sheetId}
+      onWillPresent={(event) => nameSheet(event.target, 'Daily check')}
       onDidPresent={() => {
         risen.current = true;
         setPresented(true);
@@ -97,7 +126,7 @@ export function QuestionSheet({ sheetId, open, questions, questionIndex, onAnswe
       onWillDismiss={() => onDismiss(sheetId)}
       onDidDismiss={() => onGone(sheetId)}
     >
-      <div className="assessment-sheet-panel" data-testid="question-sheet">
+      <div ref={panel} className="assessment-sheet-panel" data-testid="question-sheet" tabIndex={-1}>
         {body}
       </div>
     </IonModal>

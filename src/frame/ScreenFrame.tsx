@@ -13,7 +13,7 @@ import { dismissAllMessages, showBottomMessage } from '../app/messages';
 import { useNav, type RouteName } from '../app/nav';
 import { useOneAtATime } from '../app/useOneAtATime';
 import { cancelReminder } from '../reminder/notifications';
-import { highlight, withOpacity } from './palette';
+import { highlight, paletteColor, withOpacity } from './palette';
 import { MaterialIcon } from './MaterialIcon';
 import './ScreenFrame.css';
 
@@ -110,7 +110,7 @@ export function ScreenFrame({
                 className={current ? 'frame-item current' : 'frame-item'}
                 aria-current={current ? 'page' : undefined}
                 data-highlighted={index === highlightIndex ? 'true' : 'false'}
-                style={{ color: current ? currentColor : undefined }}
+                style={{ color: current ? paletteColor(currentColor) : undefined }}
                 onClick={() => tap(index)}
               >
                 <span className="frame-item-circle" style={{ background: circle }}>

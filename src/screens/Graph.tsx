@@ -5,6 +5,7 @@ import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
 import { assessmentSeries, DamagedRecord } from '../records';
+import { roundScore } from '../records/score';
 import { bracketList, seriesOf, type Series } from '../results/assessmentView';
 import type { ChartReading } from '../results/graphChart';
 import './Graph.css';
@@ -36,7 +37,7 @@ function AnxietyChart({ anxietyLevels, dates }: Series) {
   return (
     <div className="graph-chart">
       <canvas ref={canvasRef} role="img" aria-label="Anxiety scores by date" aria-describedby={describedBy} />
-      <div id={describedBy} className="graph-alternative">
+      <div id={describedBy} className="graph-alternative visually-hidden">
         {reading && (
           <>
             <p className="graph-axis">
@@ -46,7 +47,7 @@ function AnxietyChart({ anxietyLevels, dates }: Series) {
             <ol className="graph-points">
               {reading.points.map((point, index) => (
                 <li key={index} data-label={point.label} data-value={point.value}>
-                  {point.label}: {point.value}
+                  {point.label}: {roundScore(point.value)}
                 </li>
               ))}
             </ol>
@@ -90,7 +91,7 @@ function GraphScreen() {
       <EmptyHint text="No assessments yet. Tap Check on the home screen to take one." />
     ) : series.anxietyLevels.length === 0 ? (
       <div className="graph-loading">
-        <IonSpinner name="circular" color="primary" className="graph-spinner" />
+        <IonSpinner name="circular" color="primary" className="graph-spinner" role="progressbar" aria-label="Loading your scores" />
       </div>
     ) : (
       <AnxietyChart anxietyLevels={series.anxietyLevels} dates={series.dates} />
@@ -98,6 +99,7 @@ function GraphScreen() {
 
   return (
     <ScreenFrame screenName="graphs" selectedIndex={2} highlightIndex={2} currentColor={highlight}>
+      <h1 className="visually-hidden">Graph</h1>
       <div className="graph-body">
         <div className="graph-box">{chartToRun()}</div>
       </div>

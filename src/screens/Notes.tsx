@@ -151,6 +151,7 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
       graphCircleColor={withOpacity(bnhighlightcolor, 0.2)}
     >
       <div className="notedetails-body">
+        <h1 className="visually-hidden">Note</h1>
         <NoteField
           boxClass="notedetails-title-box"
           fieldClass="notedetails-title"

@@ -8,6 +8,7 @@ import { changePassword, currentEmail, currentUid, setDisplayName } from '../app
 import { dismissAllMessages, showBottomMessage } from '../app/messages';
 import { useNav } from '../app/nav';
 import { leavingOnPurpose } from '../app/session';
+import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { readAllRecords, readStoredProfile, writeProfile, type StoredProfile } from '../records';
 import { GENDERS, anyEmpty, genderCodeOf, readAge } from '../accounts/accountInput';
@@ -319,8 +320,7 @@ function DeleteSection() {
       <IonModal
         isOpen={open}
         className="account-dialog"
-        // the dialog box sits in the modal's shadow root, where an id reference would not reach
-        htmlAttributes={{ 'aria-label': DIALOG_TITLE }}
+        onWillPresent={(event) => nameSheet(event.target, DIALOG_TITLE)}
         // nothing closes it while the deletion runs, not even the back button
         canDismiss={!step}
         onDidPresent={() => void passwordField.current?.setFocus()}

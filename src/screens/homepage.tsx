@@ -1,5 +1,5 @@
 import { IonModal, IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { currentUid } from '../app/account';
 import { useNav } from '../app/nav';
 import { useAccountRead } from '../app/useAccountRead';
@@ -7,6 +7,7 @@ import { QuestionSheet } from '../assessment/QuestionSheet';
 import { useQuestionnaire, type Sheet } from '../assessment/questionnaire';
 import { runModelStep, useScreenModel } from '../assessment/screenModel';
 import { ReadFailed } from '../frame/ReadFailed';
+import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { DamagedRecord, recentAssessments } from '../records';
 import { roundScore } from '../records/score';
@@ -22,18 +23,17 @@ const VideoCard = lazy(async () => ({ default: (await import('../videos/VideoCar
 
 /** What the score means, and the way to help from there. */
 function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () => void; onHelp: () => void }) {
-  const headingId = useId();
   return (
     <IonModal
       isOpen={open}
       className="home-meaning-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      aria-labelledby={headingId}
+      onWillPresent={(event) => nameSheet(event.target, 'What does this score mean?')}
       onDidDismiss={onClose}
     >
       <div className="home-meaning" data-testid="meaning-sheet">
-        <h2 id={headingId} className="home-meaning-heading">
+        <h2 className="home-meaning-heading">
           What does this score mean?
         </h2>
         {meaningParagraphs().map((text) => (
@@ -126,6 +126,18 @@ function HomePage() {
   const open = check.sheet;
   if (open && !sheets.some((s) => s.id === open.id)) setSheets([...sheets, { ...open, gone: false }]);
 
+  // When the check ends (answered or dismissed), the keyboard goes back to "Check".
+  const checkButton = useRef<HTMLButtonElement>(null);
+  const returnFocus = () => {
+    // After Ionic has taken the closed sheet out of the page; until then its focus trap
+    // pulls the focus back into the sheet.
+    queueMicrotask(() => {
+      const active = document.activeElement;
+      const lost = !active || active === document.body || !!active.closest('ion-modal');
+      if (!questionnaire.snapshot.sheet && lost) checkButton.current?.focus();
+    });
+  };
+
   const onCheck = () => {
     setSheets((all) => all.filter((s) => !s.gone));
     void questionnaire.start();
@@ -141,8 +153,11 @@ function HomePage() {
       <div className="home-body">
         <section className="home-card">
           <span className="home-your">Your</span>
-          <span className="home-title">Anxiety Score</span>
-          <div className="home-score-box">
+          <span className="home-title" role="heading" aria-level={1}>
+            Anxiety Score
+          </span>
+          {/* Read out when the score arrives or changes after a check. */}
+          <div className="home-score-box" role="status">
             {scoreRead.status === 'failed' ? (
               <ReadFailed
                 tone="light"
@@ -154,11 +169,14 @@ function HomePage() {
                 onRetry={() => void _currentAnxiety()}
               />
             ) : currentScore === null ? (
-              <IonSpinner name="circular" className="home-spinner" aria-label="Loading score" />
+              <IonSpinner name="circular" className="home-spinner" role="progressbar" aria-label="Loading your score" />
             ) : (
-              <span className="home-score" data-testid="score">
-                {currentScore.toFixed(0)}
-              </span>
+              <>
+                <span className="home-score" data-testid="score" aria-hidden="true">
+                  {currentScore.toFixed(0)}
+                </span>
+                <span className="visually-hidden">{`Anxiety score ${currentScore.toFixed(0)} out of 50`}</span>
+              </>
             )}
           </div>
           {band && (
@@ -167,6 +185,7 @@ function HomePage() {
             </span>
           )}
           <span className="home-caption">Anxiety score is out of 50</span>
+
           {change && (
             <span className="home-change" data-testid="change" aria-label={change.spoken}>
               {change.text}
@@ -177,7 +196,7 @@ function HomePage() {
               What does this score mean?
             </button>
           )}
-          <button type="button" className="home-check" onClick={onCheck}>
+          <button ref={checkButton} type="button" className="home-check" onClick={onCheck}>
             Check
           </button>
         </section>
@@ -227,7 +246,10 @@ function HomePage() {
             questionnaire.answerQuestion(value, id).catch((error: unknown) => console.error(error));
           }}
           onDismiss={(id) => questionnaire.sheetDismissed(id)}
-          onGone={(id) => setSheets((all) => all.map((s) => (s.id === id ? { ...s, gone: true } : s)))}
+          onGone={(id) => {
+            setSheets((all) => all.map((s) => (s.id === id ? { ...s, gone: true } : s)));
+            returnFocus();
+          }}
         />
       ))}
     </ScreenFrame>

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
 import { useOneAtATime } from '../app/useOneAtATime';
@@ -30,7 +30,6 @@ export function LoginPage() {
   const [emailController, setEmailController] = useState('');
   const [passwordController, setPasswordController] = useState('');
   const passwordField = useRef<HTMLIonInputElement>(null);
-  const loginButton = useRef<HTMLButtonElement>(null);
   // Two sign-ins in flight would each replace the screen; the second press waits its turn.
   const loggingIn = useRef(false);
 
@@ -76,6 +75,12 @@ export function LoginPage() {
     void login(emailController, passwordController);
   };
 
+  // Enter in the password field submits, as the button does.
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    pressLogin();
+  };
+
   const prepareSession = () => {
     // A failed load is reported by the sign-in that needs it.
     loadSession().catch(() => {});
@@ -96,7 +101,7 @@ export function LoginPage() {
   return (
     <IonPage data-screen="LoginPage">
       <IonContent className="login-content">
-        <div className="account-column">
+        <form className="account-column" noValidate onSubmit={submit}>
           <div className="account-corner" />
           <h1 className="account-title">Login</h1>
           <div style={{ height: '5vh' }} />
@@ -105,6 +110,7 @@ export function LoginPage() {
             iconSize={24}
             inputClass="login-input"
             label="Email"
+            autocomplete="email"
             autocapitalize="off"
             value={emailController}
             onText={setEmailController}
@@ -122,14 +128,15 @@ export function LoginPage() {
             autocapitalize="off"
             value={passwordController}
             onText={setPasswordController}
+            autocomplete="current-password"
             onFocus={prepareSession}
-            onEnter={() => loginButton.current?.focus()}
           />
           <button type="button" className="login-forgot" onClick={openForgotPassword}>
             Forgot password?
           </button>
           <div style={{ height: '3vh' }} />
-          <button ref={loginButton} type="button" className="primary-button large login-button" onClick={pressLogin}>
+          {/* A press submits the form, as Enter in the password field does. */}
+          <button type="submit" className="primary-button large login-button">
             Login
           </button>
           <div style={{ height: '4vh' }} />
@@ -140,7 +147,7 @@ export function LoginPage() {
             </button>
           </div>
           <img className="login-picture" src="assets/images/loginimage 3.png" alt="" />
-        </div>
+        </form>
       </IonContent>
     </IonPage>
   );

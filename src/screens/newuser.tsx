@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useScreen } from '../app/nav';
 import { AnswerButtons, NO_QUESTIONS_TEXT, questionText } from '../assessment/QuestionSheet';
 import { useQuestionnaire } from '../assessment/questionnaire';
@@ -31,6 +31,7 @@ function NewUserAnxiety() {
   }, [questionnaire, model]);
 
   const { questions, questionsLoaded, questionIndex, phase } = state;
+  const questionId = useId();
 
   // The next question fades in where the last one stood; until it has, a second tap
   // of a double press must not answer it.
@@ -58,22 +59,25 @@ function NewUserAnxiety() {
   if (!questionsLoaded || !questions) {
     body = (
       <div className="newuser-loading">
-        <IonSpinner name="circular" aria-label="Loading questions" />
+        <IonSpinner name="circular" role="progressbar" aria-label="Loading questions" />
       </div>
     );
   } else {
     const empty = questions.length === 0;
     body = (
       <div className="newuser-page">
-        <section className="newuser-heading" aria-label="Unveil Your Tranquil Journey">
+        <div className="newuser-heading" role="heading" aria-level={1}>
           <span className="newuser-heading-line">Unveil Your </span>
           <span className="newuser-heading-line">Tranquil </span>
           <span className="newuser-heading-journey">Journey</span>
-        </section>
+        </div>
         <section className="newuser-card">
-          <p key={questionIndex} className="newuser-question">
-            {empty ? NO_QUESTIONS_TEXT : questionText(questions[questionIndex])}
-          </p>
+          {/* A live region that stays while its question changes, so each new question is read out. */}
+          <div aria-live="polite" aria-atomic="true">
+            <p key={questionIndex} id={questionId} className="newuser-question">
+              {empty ? NO_QUESTIONS_TEXT : questionText(questions[questionIndex])}
+            </p>
+          </div>
           {!empty && (
             <p className="newuser-progress">
               Question {questionIndex + 1} of {questions.length}
@@ -90,7 +94,7 @@ function NewUserAnxiety() {
                   </button>
                 </div>
               ) : (
-                <AnswerButtons onAnswer={answer} disabled={readyIndex !== questionIndex} />
+                <AnswerButtons onAnswer={answer} questionId={questionId} busy={readyIndex !== questionIndex} />
               )}
               <div className="assessment-gap-5" />
             </>

@@ -3,7 +3,7 @@ import personIcon from '@material-design-icons/svg/filled/person.svg?raw';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import cakeIcon from '@material-design-icons/svg/filled/cake.svg?raw';
-import { useRef, useState } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { createAccount } from '../app/account';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav } from '../app/nav';
@@ -46,7 +46,6 @@ function SignupScreen() {
   const passwordField = useRef<HTMLIonInputElement>(null);
   const genderField = useRef<HTMLIonSelectElement>(null);
   const ageField = useRef<HTMLIonInputElement>(null);
-  const signupButton = useRef<HTMLButtonElement>(null);
 
   const chooseGender = (entry: string | null) => {
     setSelectedGender(entry);
@@ -74,6 +73,12 @@ function SignupScreen() {
     await nav.open(() => <LoginPage />);
   });
 
+  // Enter in the last field submits, as the button does.
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    pressSignUp();
+  };
+
   const openLogin = () => oneAtATime(() => nav.open(() => <LoginPage />));
 
   // The gender list's own button is inside its shadow root.
@@ -82,7 +87,7 @@ function SignupScreen() {
   return (
     <IonPage data-screen="signup">
       <IonContent className="signup-content">
-        <div className="account-column">
+        <form className="account-column" noValidate onSubmit={submit}>
           <div className="account-corner" />
           <h1 className="account-title">Sign-Up</h1>
           <div style={{ height: '3vh' }} />
@@ -91,6 +96,7 @@ function SignupScreen() {
             iconSize={30}
             inputClass="signup-input"
             label="Name"
+            autocomplete="name"
             value={nameController}
             onText={setNameController}
             onEnter={() => void emailField.current?.setFocus()}
@@ -102,6 +108,7 @@ function SignupScreen() {
             iconSize={30}
             inputClass="signup-input"
             label="Email"
+            autocomplete="email"
             autocapitalize="off"
             value={emailController}
             onText={setEmailController}
@@ -115,6 +122,7 @@ function SignupScreen() {
             inputClass="signup-input"
             label="Password"
             type="password"
+            autocomplete="new-password"
             autocapitalize="off"
             value={passwordController}
             onText={setPasswordController}
@@ -133,10 +141,9 @@ function SignupScreen() {
             pattern="[0-9]*"
             value={ageController}
             onText={setAgeController}
-            onEnter={() => signupButton.current?.focus()}
           />
           <div style={{ height: 35 }} />
-          <button ref={signupButton} type="button" className="primary-button large signup-button" onClick={pressSignUp}>
+          <button type="submit" className="primary-button large signup-button">
             Sign Up
           </button>
           <div style={{ height: 15 }} />
@@ -149,7 +156,7 @@ function SignupScreen() {
           <div style={{ height: 10 }} />
           <img className="signup-picture" src="assets/images/signup.png" alt="" />
           <div style={{ height: 10 }} />
-        </div>
+        </form>
       </IonContent>
     </IonPage>
   );

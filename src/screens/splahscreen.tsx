@@ -18,8 +18,11 @@ export function SplashScreen() {
     void loadLogin(); // fetch the next screen while the emblem fades in
     const _animationController = new AnimationController(4000);
     const _opacityAnimation = interval(0.5, 1.0);
+    // With reduced motion the fade happens at once, when it would begin.
+    const reduceMotion = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
     const paint = (t: number) => {
-      const opacity = String(_opacityAnimation(t));
+      const faded = _opacityAnimation(t);
+      const opacity = String(reduceMotion ? (faded > 0 ? 1 : 0) : faded);
       if (emblem.current) emblem.current.style.opacity = opacity;
       if (wordmark.current) wordmark.current.style.opacity = opacity;
     };
@@ -40,7 +43,7 @@ export function SplashScreen() {
   }, [screen]);
 
   return (
-    <div className="splash ion-page" style={{ background: pageBackground }} data-screen="SplashScreen">
+    <main className="splash ion-page" style={{ background: pageBackground }} data-screen="SplashScreen">
       <img
         ref={emblem}
         className="splash-emblem"
@@ -54,6 +57,6 @@ export function SplashScreen() {
       <div ref={wordmark} className="splash-wordmark" style={{ color: darkRed, opacity: 0 }}>
         Quellora
       </div>
-    </div>
+    </main>
   );
 }

@@ -64,7 +64,7 @@ export function VideoCard({ entry }: VideoCardProps) {
 
   return (
     <article className="vc-card">
-      <h3 className="vc-title">{title}</h3>
+      <h2 className="vc-title">{title}</h2>
       <div className="vc-player">{player}</div>
     </article>
   );
