@@ -1,6 +1,8 @@
 // Accessibility of every screen, sheet and popover, checked by axe in Chromium: no
 // violations in the default look apart from colour contrast, and no contrast
 // violations when the system asks for more contrast.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import { addDoc, collection } from 'firebase/firestore/lite';
@@ -120,6 +122,27 @@ const ROWS: Row[] = [
     reach: async () => {
       const t = await onLogin();
       return openOnTop(t, 'forgotPassword', () => topScreen(t.page).getByRole('button', { name: 'Forgot password?' }).click());
+    },
+  },
+  {
+    name: 'password reset',
+    reach: async () => {
+      const u = await h.createUser();
+      const t = await onLogin();
+      await openOnTop(t, 'forgotPassword', () => topScreen(t.page).getByRole('button', { name: 'Forgot password?' }).click());
+      const outbox = join(h.dataDir, 'outbox.log');
+      const sent = existsSync(outbox) ? readFileSync(outbox, 'utf8').split('\n').filter(Boolean).length : 0;
+      await topScreen(t.page).getByLabel('Email', { exact: true }).fill(u.email);
+      await topScreen(t.page).getByRole('button', { name: 'Send link' }).click();
+      await expect.poll(() => (existsSync(outbox) ? readFileSync(outbox, 'utf8').split('\n').filter(Boolean).length : 0)).toBe(sent + 1);
+      const link = readFileSync(outbox, 'utf8').split('\n').filter(Boolean).at(-1)!.split(' ')[2];
+      await t.context.close();
+      const r = await h.newPage({ clock: true });
+      await r.page.goto(link);
+      await r.page.clock.runFor(5200);
+      await r.page.locator('[data-screen="resetPassword"] form').waitFor();
+      await quiet(r);
+      return r;
     },
   },
   {
