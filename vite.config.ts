@@ -1,20 +1,58 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress';
 
 // Ionic's packages declare side effects everywhere, which keeps every component in the
 // bundle; they are safe to tree-shake (components register when imported and used).
 const sideEffectFree = /node_modules\/(@ionic\/core|@ionic\/react|@stencil|ionicons)\//;
 
+/** Build names carrying a content hash: cached for good by the browser and the worker. */
+export const HASHED_NAME = /^assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/** Calls to the account service and the database, which the worker must never answer. */
+export const API_PATHS = [/\/identitytoolkit\.googleapis\.com\//, /\/securetoken\.googleapis\.com\//, /\/v1\/projects\//];
+
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // A new worker waits until every window of the old version has closed, so it takes
+      // over at the next start and never swaps files under a running session.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        // The shell, every screen, fonts (woff2, which every supported browser reads),
+        // images and the model; the unhashed copies under the asset names are left out.
+        globPatterns: ['index.html', 'manifest.webmanifest', 'assets/**/*.{js,css,woff2,png,webp,svg,tflite,wasm}', 'litert-wasm/litert_wasm_internal.{js,wasm}'],
+        globIgnores: ['assets/app_icon/**', 'assets/images/**', 'assets/model.tflite'],
+        dontCacheBustURLsMatching: HASHED_NAME,
+        maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: API_PATHS,
+        inlineWorkboxRuntime: true,
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+      },
+    }),
+    precompress(),
+  ],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     manifest: true,
+    // Every image gets a hashed name, however small.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.test(id) || /\.css$/.test(id),
+      },
+      output: {
+        // Spaces in asset names ("loginimage 3.png") make awkward URLs.
+        assetFileNames: (info) => `assets/${(info.names[0] ?? 'asset').replace(/\.[^.]*$/, '').replace(/\s+/g, '-')}-[hash][extname]`,
       },
     },
   },
