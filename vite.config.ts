@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './scripts/precompress';
+import { precompress } from './scripts/precompress.js';
 
 // Ionic's packages declare side effects everywhere, which keeps every component in the
 // bundle; they are safe to tree-shake (components register when imported and used).

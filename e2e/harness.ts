@@ -32,12 +32,19 @@ export interface UserClient {
   db: Firestore;
 }
 
+export interface PageOptions {
+  /** Step timers with Playwright's clock instead of waiting for them. */
+  clock?: boolean;
+  /** 'block' keeps the app's service worker out, as on a first visit. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 export interface Harness {
   backend: Backend;
   browser: Browser;
   url: string;
   /** A fresh browser context (no stored session) at the phone viewport. */
-  newPage(options?: { clock?: boolean }): Promise<TestPage>;
+  newPage(options?: PageOptions): Promise<TestPage>;
   /** Creates an account through the SDK and, unless profile is null, its profile record. */
   createUser(options?: {
     email?: string;
@@ -60,8 +67,14 @@ export async function startHarness(): Promise<Harness> {
   const apps: FirebaseApp[] = [];
   const contexts: BrowserContext[] = [];
 
-  const newPage = async (options: { clock?: boolean } = {}): Promise<TestPage> => {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+  const newPage = async (options: PageOptions = {}): Promise<TestPage> => {
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+      serviceWorkers: options.serviceWorkers ?? 'allow',
+    });
     contexts.push(context);
     // YouTube is the internet: answer its requests with nothing rather than wait.
     await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());

@@ -27,7 +27,8 @@ export function precompressDir(dir: string): { files: number; raw: number; br: n
     const body = readFileSync(file);
     const br = brotliCompressSync(body, {
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        // The best setting takes seconds per megabyte; large files get a quicker one.
+        [constants.BROTLI_PARAM_QUALITY]: size > 1024 * 1024 ? 9 : constants.BROTLI_MAX_QUALITY,
         [constants.BROTLI_PARAM_SIZE_HINT]: size,
       },
     });

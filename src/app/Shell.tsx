@@ -3,6 +3,7 @@ import { modalController } from '@ionic/core/components';
 import { useEffect, useMemo, useRef } from 'react';
 import { MessageHost } from './MessageHost';
 import { NavContext, ScreenContext, type Navigator, type RouteName, type ScreenBuilder, type ScreenHandle } from './nav';
+import { isOffline, showOfflineMessage, whenOnline } from './offline';
 import { routeBuilder } from './routes';
 import { applyTheme } from './theme';
 import './Shell.css';
@@ -58,7 +59,20 @@ class StackNavigator implements Navigator {
   }
 
   async openRoute(name: RouteName): Promise<void> {
-    const build = await routeBuilder(name);
+    const top = this.stack.at(-1);
+    let build: ScreenBuilder;
+    try {
+      build = await routeBuilder(name);
+    } catch (error) {
+      // The screen's code could not be fetched (offline, or gone after an update): say so,
+      // and open it once the network is back if the user is still where they tapped.
+      console.log('Could not load ' + name + ': ' + String(error));
+      showOfflineMessage();
+      if (!isOffline()) return;
+      await whenOnline();
+      build = await routeBuilder(name);
+      if (this.stack.at(-1) !== top) return;
+    }
     await this.open(build);
   }
 

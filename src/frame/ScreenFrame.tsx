@@ -11,6 +11,7 @@ import { useNav, type RouteName } from '../app/nav';
 import { highlight, withOpacity } from './palette';
 import { MaterialIcon } from './MaterialIcon';
 import './ScreenFrame.css';
+import { assetUrl } from '../app/assets';
 
 export const NAV_ITEMS: ReadonlyArray<{ label: string; icon: string; route: RouteName }> = [
   { label: 'Home', icon: homeIcon, route: '/home' },
@@ -71,7 +72,7 @@ export function ScreenFrame({
       <IonHeader className="frame-header">
         <IonToolbar className="frame-toolbar">
           <div className="frame-bar">
-            <img className="frame-icon" src="assets/app_icon/icon.png" alt="" />
+            <img className="frame-icon" src={assetUrl('assets/app_icon/icon.png')} alt="" />
             <span className="frame-title">Quellora</span>
             <button type="button" className="frame-signout" aria-label="Sign out" onClick={() => void signOutNow()}>
               <MaterialIcon svg={logoutIcon} color="#000000" />

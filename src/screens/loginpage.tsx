@@ -4,10 +4,12 @@ import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import { useRef, useState } from 'react';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
+import { isOffline, showOfflineMessage } from '../app/offline';
 import { toastGreen } from '../frame/palette';
 import { anyEmpty } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
 import './loginpage.css';
+import { assetUrl } from '../app/assets';
 
 // The sign-up screen, the account and database clients and the screens after sign-in
 // load on demand, so the login screen takes input without waiting for them. The clients
@@ -58,7 +60,8 @@ export function LoginPage() {
       }
     } catch (error) {
       console.log('Error logging in: ' + String(error));
-      loginToast('Login failed !');
+      if (isOffline()) showOfflineMessage();
+      else loginToast('Login failed !');
     } finally {
       loggingIn.current = false;
     }
@@ -125,7 +128,7 @@ export function LoginPage() {
               Sign Up
             </button>
           </div>
-          <img className="login-picture" src="assets/images/loginimage 3.png" alt="" />
+          <img className="login-picture" src={assetUrl('assets/images/loginimage 3.png')} alt="" />
         </div>
       </IonContent>
     </IonPage>

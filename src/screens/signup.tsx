@@ -15,6 +15,7 @@ import { GENDERS, anyEmpty, digitsOnly, genderCodeOf, readAge, sendingDataLine }
 import { AccountField } from '../accounts/AccountField';
 import { LoginPage } from './loginpage';
 import './signup.css';
+import { assetUrl } from '../app/assets';
 
 /** Creates the account and its profile; the outcome arrives as a toast over the login screen. */
 async function signupUsers(name: string, email: string, password: string, genderCode: number, age: number) {
@@ -169,7 +170,7 @@ function SignupScreen() {
             </button>
           </div>
           <div style={{ height: 10 }} />
-          <img className="signup-picture" src="assets/images/signup.png" alt="" />
+          <img className="signup-picture" src={assetUrl('assets/images/signup.png')} alt="" />
           <div style={{ height: 10 }} />
         </div>
       </IonContent>
