@@ -24,14 +24,22 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       workbox: {
-        // The shell, every screen, fonts (woff2, which every supported browser reads),
-        // images and the model; the unhashed copies under the asset names are left out.
-        globPatterns: ['index.html', 'manifest.webmanifest', 'assets/**/*.{js,css,woff2,png,webp,svg,tflite,wasm}', 'litert-wasm/litert_wasm_internal.{js,wasm}'],
+        // The shell, every screen, the fonts' Latin faces (woff2, which every supported
+        // browser reads), images and the model; the unhashed copies under the asset names
+        // are left out. Other scripts' faces are kept once a screen has used them.
+        globPatterns: [
+          'index.html',
+          'manifest.webmanifest',
+          'assets/**/*.{js,css,png,webp,svg,tflite,wasm}',
+          'assets/*-latin-[0-9]*-normal-*.woff2',
+          'litert-wasm/litert_wasm_internal.{js,wasm}',
+        ],
         globIgnores: ['assets/app_icon/**', 'assets/images/**', 'assets/model.tflite'],
         dontCacheBustURLsMatching: HASHED_NAME,
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: API_PATHS,
+        runtimeCaching: [{ urlPattern: /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.woff2$/, handler: 'CacheFirst', options: { cacheName: 'fonts' } }],
         inlineWorkboxRuntime: true,
         cleanupOutdatedCaches: true,
         clientsClaim: false,

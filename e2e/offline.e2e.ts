@@ -29,11 +29,14 @@ const bottomMessage = (t: TestPage) => t.page.locator('ion-toast.q-bottom-messag
 /** Waits until the app's service worker has stored the app and is active. */
 async function workerReady(t: TestPage): Promise<string[]> {
   return t.page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state !== 'activated') {
+      await new Promise<void>((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done()));
+    }
     const names = await caches.keys();
     const stored: string[] = [];
     for (const name of names) for (const request of await (await caches.open(name)).keys()) stored.push(new URL(request.url).pathname);
-    return [registration.active?.state ?? 'none', ...stored];
+    return [worker.state, ...stored];
   });
 }
 

@@ -1,5 +1,6 @@
 // Presentation pieces shared by the two assessment screens.
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonSpinner } from '../frame/IonSpinner';
 import { useRef, useState } from 'react';
 import type { Fields } from '../records';
 import './QuestionSheet.css';

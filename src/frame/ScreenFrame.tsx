@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import homeIcon from '@material-design-icons/svg/filled/home.svg?raw';
 import notesIcon from '@material-design-icons/svg/sharp/note_alt.svg?raw';
@@ -9,6 +9,7 @@ import { signOutAccount } from '../app/account';
 import { showBottomMessage } from '../app/messages';
 import { useNav, type RouteName } from '../app/nav';
 import { highlight, withOpacity } from './palette';
+import { IonFooter, IonHeader, IonToolbar } from './IonToolbar';
 import { MaterialIcon } from './MaterialIcon';
 import './ScreenFrame.css';
 import { assetUrl } from '../app/assets';

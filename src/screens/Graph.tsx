@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../frame/IonSpinner';
 import { useEffect, useId, useRef, useState } from 'react';
 import { currentUid } from '../app/account';
 import { ScreenFrame } from '../frame/ScreenFrame';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../frame/IonSpinner';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { currentUid } from '../app/account';
 import { QuestionSheet } from '../assessment/QuestionSheet';
