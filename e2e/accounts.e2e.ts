@@ -1,13 +1,11 @@
 // The login and sign-up screens in Chromium, against the embedded backend and the real SDK.
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import { signInWithEmailAndPassword } from 'firebase/auth';
 import { addDoc, collection } from 'firebase/firestore/lite';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DURATIONS } from '../src/app/messages';
 import {
-  API_KEY,
-  PROJECT_ID,
+  client,
   openApp,
   stackScreens,
   startHarness,
@@ -124,13 +122,11 @@ const valuesOf = (screen: Locator, labels: string[]) => Promise.all(labels.map((
 
 /** Signs in through the SDK in Node, as a second device would; returns the account id. */
 async function sdkSignIn(email: string, password: string): Promise<string> {
-  const app = initializeApp({ apiKey: API_KEY, projectId: PROJECT_ID, appId: 'test' }, `check-${Math.random()}`);
+  const sdk = client(h.backend.url);
   try {
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, h.backend.url, { disableWarnings: true });
-    return (await signInWithEmailAndPassword(auth, email, password)).user.uid;
+    return (await signInWithEmailAndPassword(sdk.auth, email, password)).user.uid;
   } finally {
-    await deleteApp(app);
+    await sdk.close();
   }
 }
 

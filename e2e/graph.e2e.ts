@@ -167,7 +167,7 @@ describe('graph screen', () => {
     expect(from).toBeGreaterThanOrEqual(-6);
   });
 
-  it('keeps the spinner, with no chart, when one record has no prediction', async () => {
+  it('draws no chart and says a stored result cannot be read when one record has no prediction', async () => {
     const { t } = await signedInWith([
       ['2024-2-1', '8:0:0', [12]],
       ['2024-2-2', '8:0:0'],
@@ -177,7 +177,8 @@ describe('graph screen', () => {
     const line = await t.waitForConsole('Error fetching data: ');
     expect(line).toMatch(/^Error fetching data: TypeError: Record 2 of 3 has no prediction/);
     const screen = topScreen(t.page);
-    expect(await screen.locator('ion-spinner').count()).toBe(1);
+    await expect.poll(() => screen.getByRole('alert').innerText()).toContain('One of your stored results cannot be read');
+    expect(await screen.locator('ion-spinner').count()).toBe(0);
     expect(await screen.locator('canvas').count()).toBe(0);
     expect(t.console.filter((l) => l.startsWith('Fetched anxiety levels: ') || l.startsWith('Fetched dates: '))).toEqual([]);
     expect(t.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -4,17 +4,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { addDoc, collection, connectFirestoreEmulator, doc, getFirestore, setDoc, type Firestore } from 'firebase/firestore/lite';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
+import { addDoc, collection, doc, setDoc, type Firestore } from 'firebase/firestore/lite';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { startBackend, type Backend } from '../server/index';
+import { client, type Client } from '../server/testkit';
 import { launchChromium } from '../scripts/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const PHONE = { width: 390, height: 844 };
-export const PROJECT_ID = 'demo-quellora';
-export const API_KEY = 'demo-quellora-key';
+export { client } from '../server/testkit';
 
 export interface TestPage {
   page: Page;
@@ -45,6 +44,8 @@ export interface Harness {
   url: string;
   /** A fresh browser context (no stored session) at the phone viewport. */
   newPage(options?: PageOptions): Promise<TestPage>;
+  /** Stops the backend, keeping its data; the returned function starts it again on the same port. */
+  stopBackend(): Promise<() => Promise<void>>;
   /** Creates an account through the SDK and, unless profile is null, its profile record. */
   createUser(options?: {
     email?: string;
@@ -62,9 +63,10 @@ export function uniqueEmail(prefix = 'user'): string {
 
 export async function startHarness(): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quellora-e2e-'));
-  const backend = await startBackend({ port: 0, dataDir, staticDir: join(root, 'dist'), log: false });
+  const staticDir = join(root, 'dist');
+  let backend = await startBackend({ port: 0, dataDir, staticDir, log: false });
   const browser = await launchChromium();
-  const apps: FirebaseApp[] = [];
+  const clients: Client[] = [];
   const contexts: BrowserContext[] = [];
 
   const newPage = async (options: PageOptions = {}): Promise<TestPage> => {
@@ -109,13 +111,9 @@ export async function startHarness(): Promise<Harness> {
   const createUser: Harness['createUser'] = async (options = {}) => {
     const email = options.email ?? uniqueEmail();
     const password = options.password ?? 'secret123';
-    const app = initializeApp({ apiKey: API_KEY, projectId: PROJECT_ID, appId: 'test' }, `fixture-${++counter}`);
-    apps.push(app);
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, backend.url, { disableWarnings: true });
-    const db = getFirestore(app);
-    const url = new URL(backend.url);
-    connectFirestoreEmulator(db, url.hostname, Number(url.port));
+    const sdk = client(backend.url);
+    clients.push(sdk);
+    const { auth, db } = sdk;
     let uid: string;
     try {
       uid = (await createUserWithEmailAndPassword(auth, email.trim(), password.trim())).user.uid;
@@ -134,16 +132,27 @@ export async function startHarness(): Promise<Harness> {
     return { uid, email, password, db };
   };
 
+  const stopBackend = async () => {
+    const { port } = backend;
+    await backend.close();
+    return async () => {
+      backend = await startBackend({ port, dataDir, staticDir, log: false });
+    };
+  };
+
   return {
-    backend,
+    get backend() {
+      return backend;
+    },
     browser,
     url: backend.url + '/',
     newPage,
+    stopBackend,
     createUser,
     async close() {
       for (const context of contexts) await context.close().catch(() => {});
       await browser.close();
-      for (const app of apps) await deleteApp(app).catch(() => {});
+      for (const sdk of clients) await sdk.close().catch(() => {});
       await backend.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

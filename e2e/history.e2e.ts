@@ -146,7 +146,7 @@ describe('history screen', () => {
     expect(t.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 
-  it('shows only the heading, with no message, when the account has no records', async () => {
+  it('shows the heading and a short hint when the account has no records', async () => {
     const { t, ids } = await signedInWith([['2024-5-5', '5:5:5', [25]]]);
     // Assessments cannot be deleted through the app; remove the one that got us past the login screen.
     expect(h.backend.admin.deleteDoc('answers_collection', ids[0])).toBe(true);
@@ -156,7 +156,7 @@ describe('history screen', () => {
     expect(await screen.locator('.history-card').count()).toBe(0);
     expect(await screen.locator('.history-heading').textContent()).toBe('Anxiety History');
     const body = await screen.locator('.history-body').innerText();
-    expect(body.trim()).toBe('Anxiety History');
+    expect(body.trim().split(/\n+/)).toEqual(['Anxiety History', 'No assessments yet. Tap Check on the home screen to take one.']);
     // Nothing but the login toast from before.
     expect(await t.page.locator('ion-toast').evaluateAll((els) => els.map((e) => e.getAttribute('message')))).toEqual(['Login success !']);
 

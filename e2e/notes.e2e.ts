@@ -154,9 +154,10 @@ describe('notes list', () => {
     expect(await frameOf(t)).toEqual({ current: 1, highlighted: [1], currentColor: 'rgb(255, 170, 134)', graphCircle: 'rgba(216, 232, 232, 0.2)' });
   });
 
-  it('without notes shows the heading, an empty list and "Add", with no message', async () => {
+  it('without notes shows the heading, an empty list with a short hint and "Add"', async () => {
     const { t } = await onNotesList();
     await expect.poll(() => top(t).getByRole('heading', { name: 'Notes' }).isVisible()).toBe(true);
+    await expect.poll(() => top(t).getByText('No notes yet. Tap Add to write one.').isVisible()).toBe(true);
     expect(await top(t).locator('.notes-card').count()).toBe(0);
     expect(await top(t).getByRole('button', { name: 'Add', exact: true }).isVisible()).toBe(true);
     expect(await t.page.locator('ion-toast').count()).toBe(0);

@@ -1,12 +1,14 @@
 // Reading the DASS-42 responses and turning them into the app's model inputs and targets.
 
+import { ASKED_ITEMS } from '../src/records/answerKeys';
+
 /** Answer codes the app gives the model (both assessment screens). */
 export const YES = 2;
 export const NO = 1;
 export const NONE = 0;
 
 /** DASS-42 numbers of the ten items the app asks, in the order asked. */
-export const ASKED_ITEMS = [1, 2, 8, 11, 18, 23, 27, 29, 31, 41] as const;
+export { ASKED_ITEMS };
 
 /** DASS-42 anxiety subscale items. */
 export const ANXIETY_ITEMS = [2, 4, 7, 9, 15, 19, 20, 23, 25, 28, 30, 36, 40, 41] as const;

@@ -1,5 +1,5 @@
 // Trains the anxiety model and writes the app's asset:
-//   npm run model:train -- --data ../shared/data/dass42-responses.csv
+//   npm run model:train -- --data path/to/dass42-responses.csv
 // Options: --seed N (split, masks and start; default 1), --out FILE, --report FILE, --folds N (0 skips).
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -98,7 +98,7 @@ function crossValidate(examples: readonly Example[], folds: number, seed: number
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const dataPath = option(args, 'data');
-  if (!dataPath) throw new Error('Usage: npm run model:train -- --data ../shared/data/dass42-responses.csv');
+  if (!dataPath) throw new Error('Usage: npm run model:train -- --data path/to/dass42-responses.csv');
   const seed = Number(option(args, 'seed') ?? 1);
   if (!Number.isInteger(seed)) throw new Error('--seed must be a whole number');
   const folds = Number(option(args, 'folds') ?? 5);

@@ -51,6 +51,8 @@ run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 run('model runtime files', 'npm', ['run', '--silent', 'prepare:wasm']);
 vitest('unit');
 vitest('e2e');
+// The browser tests built dist/ for production; the phone shell must still package it.
+run('phone package', 'npx', ['tsx', 'scripts/check-phone.ts']);
 rmSync(reports, { recursive: true, force: true });
 
 console.log(`\n${passed} passed, ${failed} failed`);

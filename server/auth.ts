@@ -2,6 +2,7 @@
 import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { AuthError } from './errors';
 import type { AccountRow, Store } from './store';
 
 export const TOKEN_TTL_S = 3600;
@@ -10,20 +11,6 @@ export const FAILURE_WINDOW_MS = 10 * 60 * 1000;
 const MIN_PASSWORD = 6;
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
-
-/** An error the client library turns into auth/<code>; message is "CODE" or "CODE : detail". */
-export class AuthError extends Error {
-  constructor(
-    readonly code: string,
-    readonly detail?: string,
-  ) {
-    super(detail ? `${code} : ${detail}` : code);
-  }
-}
-
-export function authErrorBody(e: AuthError): unknown {
-  return { error: { code: 400, message: e.message, errors: [{ message: e.message, reason: 'invalid', domain: 'global' }] } };
-}
 
 export function loadOrCreateKey(dataDir: string): Buffer {
   const file = join(dataDir, 'token-signing.key');

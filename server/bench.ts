@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { startBackend } from './index';
+import { DEFAULT_PROJECT_ID, startBackend } from './index';
 
 const RECORDS = 1000;
 const OTHER_ACCOUNTS = 4; // background rows of other accounts, so the uid index has to do its job
@@ -147,7 +147,7 @@ async function main(): Promise<void> {
     }
     console.log(`seeded ${owners.length * RECORDS} records (${RECORDS} for the measured account) in ${(performance.now() - t0).toFixed(0)} ms`);
 
-    const path = '/v1/projects/demo-quellora/databases/(default)/documents:runQuery';
+    const path = `/v1/projects/${DEFAULT_PROJECT_ID}/databases/(default)/documents:runQuery`;
     const uidFilter = { fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: { stringValue: localId } } };
     const from = [{ collectionId: 'answers_collection' }];
     const name = { field: { fieldPath: '__name__' }, direction: 'DESCENDING' };

@@ -1,10 +1,14 @@
 // Firestore v1 REST documents API: batchGet, runQuery and commit.
-import { HttpError, badRequest } from './http';
+import { ApiError, badRequest } from './errors';
 import { equalities, parseQuery, runQuery, type QueryRow } from './query';
 import { allowGet, allowQuery, allowWrite, type Caller } from './rules';
 import type { Store } from './store';
 import {
+  arrayValues,
+  checkDocument,
   cloneFields,
+  isPlainObject,
+  numberOf,
   compareValues,
   getField,
   isValidSegment,
@@ -20,8 +24,7 @@ import {
   type Value,
 } from './values';
 
-const denied = () => new HttpError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const denied = () => new ApiError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
 
 export interface DocKey {
   collection: string;
@@ -75,7 +78,7 @@ export class Firestore {
   }
 
   batchGet(project: string, caller: Caller, body: unknown): string {
-    if (!isObj(body)) throw badRequest('request body must be an object');
+    if (!isPlainObject(body)) throw badRequest('request body must be an object');
     for (const k of Object.keys(body)) if (k !== 'documents') throw badRequest(`${k} is not supported`);
     const names = body.documents;
     if (!Array.isArray(names) || names.length === 0 || names.length > 1000) throw badRequest('documents must list 1 to 1000 names');
@@ -97,7 +100,7 @@ export class Firestore {
 
   /** parentSegments: the document path under .../documents that the query runs beneath ([] = top level). */
   runQuery(project: string, parentSegments: string[], caller: Caller, body: unknown): string {
-    if (!isObj(body)) throw badRequest('request body must be an object');
+    if (!isPlainObject(body)) throw badRequest('request body must be an object');
     for (const k of Object.keys(body)) if (k !== 'structuredQuery') throw badRequest(`${k} is not supported`);
     if (parentSegments.length && !splitDocPath(parentSegments)) throw badRequest('invalid query parent');
     const q = parseQuery(body.structuredQuery, parentSegments.length ? `${parentSegments.join('/')}/` : '');
@@ -114,29 +117,26 @@ export class Firestore {
     return out + ']';
   }
 
-  commit(project: string, caller: Caller, body: unknown): unknown {
-    if (!isObj(body)) throw badRequest('request body must be an object');
+  commit(project: string, caller: Caller, body: unknown): Promise<unknown> {
+    if (!isPlainObject(body)) throw badRequest('request body must be an object');
     for (const k of Object.keys(body)) if (k !== 'writes') throw badRequest(`${k} is not supported`);
     const raw = body.writes ?? [];
     if (!Array.isArray(raw) || raw.length > 500) throw badRequest('writes must be an array of at most 500 writes');
     const writes = raw.map((w) => this.parseWrite(w, project));
-    const nowMs = this.now();
-    const commitTime = timestampFromMillis(nowMs);
-    const results: unknown[] = [];
-    // One SQLite transaction: either every write of the commit lands or none does.
-    this.store.db.transaction(() => {
-      for (const w of writes) results.push(this.apply(w, caller, commitTime));
-    })();
-    return { writeResults: results, commitTime };
+    // either every write of the commit lands or none does
+    return this.store.commitSoon(() => {
+      const commitTime = timestampFromMillis(this.now());
+      return { writeResults: writes.map((w) => this.apply(w, caller, commitTime)), commitTime };
+    });
   }
 
   private parseWrite(w: unknown, project: string): Write {
-    if (!isObj(w)) throw badRequest('each write must be an object');
+    if (!isPlainObject(w)) throw badRequest('each write must be an object');
     const allowed = new Set(['update', 'delete', 'updateMask', 'updateTransforms', 'currentDocument']);
     for (const k of Object.keys(w)) if (!allowed.has(k)) throw badRequest(`write.${k} is not supported`);
     let out: Write;
     if (w.update !== undefined && w.delete === undefined) {
-      if (!isObj(w.update)) throw badRequest('write.update must be a document');
+      if (!isPlainObject(w.update)) throw badRequest('write.update must be a document');
       const name = w.update.name;
       out = {
         key: this.parseName(name, project),
@@ -147,7 +147,7 @@ export class Firestore {
         transforms: [],
       };
       if (w.updateMask !== undefined) {
-        const paths = isObj(w.updateMask) ? (w.updateMask.fieldPaths ?? []) : null;
+        const paths = isPlainObject(w.updateMask) ? (w.updateMask.fieldPaths ?? []) : null;
         if (!Array.isArray(paths)) throw badRequest('invalid updateMask');
         out.mask = paths.map(writablePath);
       }
@@ -163,7 +163,7 @@ export class Firestore {
     }
     if (w.currentDocument !== undefined) {
       const c = w.currentDocument;
-      if (!isObj(c) || Object.keys(c).length !== 1) throw badRequest('invalid currentDocument');
+      if (!isPlainObject(c) || Object.keys(c).length !== 1) throw badRequest('invalid currentDocument');
       if ('exists' in c) {
         if (typeof c.exists !== 'boolean') throw badRequest('invalid currentDocument.exists');
         out.exists = c.exists;
@@ -193,12 +193,15 @@ export class Firestore {
     }
     // the access check sees the write as the client asked for it, before any precondition
     if (!allowWrite(caller, collection, id, before, after)) throw denied();
-    if (w.exists === true && !row) throw new HttpError(404, 'NOT_FOUND', `No document to update: ${w.name}`);
-    if (w.exists === false && row) throw new HttpError(409, 'ALREADY_EXISTS', `Document already exists: ${w.name}`);
+    if (w.exists === true && !row) throw new ApiError(404, 'NOT_FOUND', `No document to update: ${w.name}`);
+    if (w.exists === false && row) throw new ApiError(409, 'ALREADY_EXISTS', `Document already exists: ${w.name}`);
     if (w.updateTime !== undefined && (!row || row.update_time !== w.updateTime)) {
-      throw new HttpError(400, 'FAILED_PRECONDITION', `The document's update time does not match: ${w.name}`);
+      throw new ApiError(400, 'FAILED_PRECONDITION', `The document's update time does not match: ${w.name}`);
     }
-    if (after) this.store.putDoc(collection, id, after, row ? row.create_time : commitTime, commitTime);
+    if (after) {
+      checkDocument([...collection.split('/'), id], after);
+      this.store.putDoc(collection, id, after, row ? row.create_time : commitTime, commitTime);
+    }
     else this.store.deleteDoc(collection, id);
     return transformResults.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
   }
@@ -211,7 +214,7 @@ function writablePath(p: unknown): string[] {
 }
 
 function parseTransform(t: unknown): Transform {
-  if (!isObj(t)) throw badRequest('invalid field transform');
+  if (!isPlainObject(t)) throw badRequest('invalid field transform');
   const path = writablePath(t.fieldPath);
   const ops = Object.keys(t).filter((k) => k !== 'fieldPath');
   if (ops.length !== 1) throw badRequest('a field transform needs exactly one operation');
@@ -230,7 +233,7 @@ function parseTransform(t: unknown): Transform {
     }
     case 'appendMissingElements':
     case 'removeAllFromArray': {
-      const values = isObj(arg) ? (arg.values ?? []) : null;
+      const values = isPlainObject(arg) ? (arg.values ?? []) : null;
       if (!Array.isArray(values)) throw badRequest(`invalid ${op}`);
       return { path, op: op === 'appendMissingElements' ? 'append' : 'remove', values: values.map((v) => normalizeValue(v)) };
     }
@@ -242,11 +245,6 @@ function parseTransform(t: unknown): Transform {
 const INT64_MAX = 2n ** 63n - 1n;
 const INT64_MIN = -(2n ** 63n);
 
-function num(v: Value): number {
-  const x = 'integerValue' in v ? v.integerValue : v.doubleValue;
-  return Number(x);
-}
-
 function applyTransform(fields: Fields, t: Transform, commitTime: string): Value {
   const current = getField(fields, t.path);
   let result: Value;
@@ -257,11 +255,11 @@ function applyTransform(fields: Fields, t: Transform, commitTime: string): Value
     case 'increment': {
       if (!current || typeRank(current) !== 2) result = t.operand;
       else if ('integerValue' in current && 'integerValue' in t.operand) {
-        let sum = BigInt(current.integerValue as string) + BigInt(t.operand.integerValue as string);
+        let sum = BigInt(current.integerValue) + BigInt(t.operand.integerValue);
         if (sum > INT64_MAX) sum = INT64_MAX; // saturates, as Firestore does
         if (sum < INT64_MIN) sum = INT64_MIN;
         result = { integerValue: sum.toString() };
-      } else result = normalizeValue({ doubleValue: num(current) + num(t.operand) });
+      } else result = normalizeValue({ doubleValue: numberOf(current) + numberOf(t.operand) });
       break;
     }
     case 'maximum':
@@ -274,13 +272,13 @@ function applyTransform(fields: Fields, t: Transform, commitTime: string): Value
       break;
     }
     case 'append': {
-      const existing = current && 'arrayValue' in current ? [...((current.arrayValue as { values?: Value[] }).values ?? [])] : [];
+      const existing = [...(arrayValues(current) ?? [])];
       for (const v of t.values) if (!existing.some((e) => valuesEqual(e, v))) existing.push(v);
       result = existing.length ? { arrayValue: { values: existing } } : { arrayValue: {} };
       break;
     }
     default: {
-      const existing = current && 'arrayValue' in current ? ((current.arrayValue as { values?: Value[] }).values ?? []) : [];
+      const existing = arrayValues(current) ?? [];
       const kept = existing.filter((e) => !t.values.some((v) => valuesEqual(e, v)));
       result = kept.length ? { arrayValue: { values: kept } } : { arrayValue: {} };
     }

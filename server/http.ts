@@ -1,51 +1,38 @@
-// Request bodies, JSON answers, errors and CORS shared by every route.
+// Request bodies, JSON answers and CORS shared by every route.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isUtf8 } from 'node:buffer';
+import { ApiError, badRequest } from './errors';
+import { isPlainObject, isWellFormed } from './values';
 
 export const MAX_BODY = 1024 * 1024; // Firestore's document limit
 
-export class HttpError extends Error {
-  constructor(
-    readonly httpStatus: number,
-    readonly status: string,
-    message: string,
-    readonly extra?: Record<string, unknown>,
-  ) {
-    super(message);
-  }
-}
+const tooLarge = () => new ApiError(413, 'INVALID_ARGUMENT', `Request payload size exceeds the limit: ${MAX_BODY} bytes.`);
 
-export const badRequest = (msg: string) => new HttpError(400, 'INVALID_ARGUMENT', msg);
-export const notFound = (msg = 'Not found.') => new HttpError(404, 'NOT_FOUND', msg);
-
-// Past the limit the rest of the body is still read and dropped (up to a hard cap), so the client
-// gets to read the 413 instead of a reset connection.
-const DRAIN_CAP = 32 * 1024 * 1024;
-
+/** The body, refused with 413 as soon as it passes the limit (announced or chunked); the rest is read and dropped. */
 export function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const tooLarge = () => new HttpError(413, 'INVALID_ARGUMENT', `Request payload size exceeds the limit: ${MAX_BODY} bytes.`);
-    if (Number(req.headers['content-length']) > DRAIN_CAP) {
+    const stop = () => {
+      settled = true;
+      req.removeAllListeners('data');
+      req.resume();
       reject(tooLarge());
+    };
+    let settled = false;
+    if (Number(req.headers['content-length']) > MAX_BODY) {
+      stop();
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    let settled = false;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > DRAIN_CAP && !settled) {
-        settled = true;
-        reject(tooLarge());
-        req.destroy();
-      } else if (size <= MAX_BODY) {
-        chunks.push(c);
-      }
+      if (size > MAX_BODY) stop();
+      else chunks.push(c);
     });
     req.on('end', () => {
       if (settled) return;
       settled = true;
-      if (size > MAX_BODY) reject(tooLarge());
-      else resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
+      resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
     });
     const gone = (e?: Error) => {
       if (!settled) {
@@ -58,13 +45,28 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+// Escaped lone surrogates are the only way a JSON text that is valid UTF-8 can carry text that is not.
+const ESCAPED_SURROGATE = /\\u[dD][89a-fA-F][0-9a-fA-F]{2}/;
+
 export function parseJson(buf: Buffer): unknown {
   if (buf.length === 0) throw badRequest('Invalid JSON payload received. Empty body.');
+  if (!isUtf8(buf)) throw badRequest('Invalid JSON payload received. The body is not valid UTF-8.');
+  const text = buf.toString('utf8');
+  let out: unknown;
   try {
-    return JSON.parse(buf.toString('utf8'));
+    out = JSON.parse(text);
   } catch {
     throw badRequest('Invalid JSON payload received.');
   }
+  if (ESCAPED_SURROGATE.test(text) && !wellFormedJson(out)) throw badRequest('Invalid JSON payload received. Text must be valid UTF-8.');
+  return out;
+}
+
+function wellFormedJson(v: unknown): boolean {
+  if (typeof v === 'string') return isWellFormed(v);
+  if (Array.isArray(v)) return v.every(wellFormedJson);
+  if (isPlainObject(v)) return Object.entries(v).every(([k, x]) => isWellFormed(k) && wellFormedJson(x));
+  return true;
 }
 
 export function corsHeaders(req: IncomingMessage, res: ServerResponse): void {
@@ -94,10 +96,4 @@ export function sendJsonText(res: ServerResponse, status: number, text: string):
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   sendJsonText(res, status, JSON.stringify(body));
-}
-
-/** Google-style error body: {"error":{"code","message","status"}} */
-export function sendError(res: ServerResponse, e: HttpError): void {
-  if (e.httpStatus === 413) res.setHeader('Connection', 'close');
-  sendJson(res, e.httpStatus, { error: { code: e.httpStatus, message: e.message, status: e.status, ...e.extra } });
 }

@@ -5,18 +5,21 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { AuthError, AuthService, Tokens, authErrorBody, loadOrCreateKey } from './auth';
+import { AuthService, Tokens, loadOrCreateKey } from './auth';
+import { ApiError, badRequest, errorBody, internalError, sendError } from './errors';
 import { Firestore, splitDocPath } from './firestore';
-import { HttpError, answerPreflight, corsHeaders, parseJson, readBody, sendError, sendJson, sendJsonText } from './http';
+import { claimFolder } from './lock';
+import { answerPreflight, corsHeaders, parseJson, readBody, sendJson, sendJsonText } from './http';
 import { defaultQuestions, loadQuestions, type Question } from './questions';
 import type { Caller } from './rules';
 import { StaticFiles } from './static';
 import { Store } from './store';
-import { BadRequest, fromWireFields, timestampFromMillis, toWireFields, type Fields } from './values';
+import { fromWireFields, isPlainObject, timestampFromMillis, toWireFields, type Fields } from './values';
+import { LOCAL_PROJECT } from '../src/app/localProject';
 
 export { double } from './values';
 
-export const DEFAULT_PROJECT_ID = 'demo-quellora';
+export const DEFAULT_PROJECT_ID = LOCAL_PROJECT.projectId;
 
 export interface BackendOptions {
   /** 0 or absent: a free port */
@@ -66,7 +69,7 @@ export interface Backend {
 }
 
 const FIRESTORE_PATH = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents((?:\/[^/]+)*):(commit|batchGet|runQuery)$/;
-const AUTH_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
+const AUTH_PATH = /^\/identitytoolkit\.googleapis\.com\/v1\/accounts:([^/]+)$/;
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
 
 function collectionKey(collection: string, id: string): { collection: string; id: string } {
@@ -87,7 +90,7 @@ function decodeSegment(s: string): string {
   try {
     return decodeURIComponent(s);
   } catch {
-    throw new HttpError(400, 'INVALID_ARGUMENT', 'Malformed percent-encoding in the path.');
+    throw badRequest('Malformed percent-encoding in the path.');
   }
 }
 
@@ -103,7 +106,14 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const questions = opts.questionsFile ? loadQuestions(opts.questionsFile) : null;
 
-  const store = new Store(join(dataDir, 'quellora.sqlite'));
+  const lock = claimFolder(dataDir);
+  let store: Store;
+  try {
+    store = new Store(join(dataDir, 'quellora.sqlite'));
+  } catch (e) {
+    lock.release();
+    throw e;
+  }
   const key = loadOrCreateKey(dataDir);
   const tokens = new Tokens(key, projectId, now);
   const auth = new AuthService(store, tokens, projectId, now);
@@ -126,57 +136,76 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     const v = m ? tokens.verify(m[1]) : null;
     if (!v || !v.ok) {
       const why = v && v.reason === 'expired' ? 'the ID token has expired' : 'the ID token is not valid';
-      throw new HttpError(401, 'UNAUTHENTICATED', `Request had invalid authentication credentials: ${why}.`);
+      throw new ApiError(401, 'UNAUTHENTICATED', `Request had invalid authentication credentials: ${why}.`);
     }
     return { uid: v.uid };
   }
 
-  async function handleAuth(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
+  type Body = Record<string, unknown>;
+
+  /** identitytoolkit and securetoken answer errors in their own flavour; a body that is not an object is a plain 400 */
+  async function authBody(req: IncomingMessage, formAllowed: boolean): Promise<Body> {
     const raw = await readBody(req);
-    let body: Record<string, unknown>;
-    if (method === 'token' && raw[0] !== 0x7b /* { */) {
-      body = Object.fromEntries(new URLSearchParams(raw.toString('utf8')));
-    } else {
-      const parsed = parseJson(raw);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new HttpError(400, 'INVALID_ARGUMENT', 'Request body must be a JSON object.');
-      body = parsed as Record<string, unknown>;
-    }
-    try {
-      let out: unknown;
-      if (method === 'signUp') out = await auth.signUp(body);
-      else if (method === 'signInWithPassword') out = await auth.signInWithPassword(body);
-      else if (method === 'lookup') out = auth.lookup(body);
-      else out = auth.refresh(body);
-      sendJson(res, 200, out);
-    } catch (e) {
-      if (e instanceof AuthError) sendJson(res, 400, authErrorBody(e));
-      else throw e;
-    }
+    if (formAllowed && raw[0] !== 0x7b /* { */) return Object.fromEntries(new URLSearchParams(raw.toString('utf8')));
+    const parsed = parseJson(raw);
+    if (!isPlainObject(parsed)) throw badRequest('Request body must be a JSON object.');
+    return parsed;
   }
+
+  const authMethods = new Map<string, (body: Body) => unknown>([
+    ['signUp', (b) => auth.signUp(b)],
+    ['signInWithPassword', (b) => auth.signInWithPassword(b)],
+    ['lookup', (b) => auth.lookup(b)],
+  ]);
 
   async function handleFirestore(req: IncomingMessage, res: ServerResponse, m: RegExpExecArray): Promise<void> {
     const project = decodeSegment(m[1]);
-    if (decodeSegment(m[2]) !== '(default)') throw new HttpError(404, 'NOT_FOUND', 'The database does not exist.');
+    if (decodeSegment(m[2]) !== '(default)') throw new ApiError(404, 'NOT_FOUND', 'The database does not exist.');
     const parent = m[3] ? m[3].slice(1).split('/').map(decodeSegment) : [];
     const caller = callerOf(req);
     const body = parseJson(await readBody(req));
-    try {
-      switch (m[4]) {
-        case 'batchGet':
-          if (parent.length) throw new HttpError(404, 'NOT_FOUND', 'Not found.');
-          sendJsonText(res, 200, firestore.batchGet(project, caller, body));
-          return;
-        case 'runQuery':
-          sendJsonText(res, 200, firestore.runQuery(project, parent, caller, body));
-          return;
-        default:
-          if (parent.length) throw new HttpError(404, 'NOT_FOUND', 'Not found.');
-          sendJson(res, 200, firestore.commit(project, caller, body));
-      }
-    } catch (e) {
-      if (e instanceof BadRequest) throw new HttpError(400, 'INVALID_ARGUMENT', e.message);
-      throw e;
-    }
+    if (m[4] !== 'runQuery' && parent.length) throw new ApiError(404, 'NOT_FOUND', 'Not found.');
+    if (m[4] === 'batchGet') sendJsonText(res, 200, firestore.batchGet(project, caller, body));
+    else if (m[4] === 'runQuery') sendJsonText(res, 200, firestore.runQuery(project, parent, caller, body));
+    else sendJson(res, 200, await firestore.commit(project, caller, body));
+  }
+
+  type Route = { method: string; path: string | RegExp; run: (req: IncomingMessage, res: ServerResponse, m: RegExpExecArray | null) => Promise<void> };
+  const routes: Route[] = [
+    {
+      method: 'POST',
+      path: TOKEN_PATH,
+      run: async (req, res) => sendJson(res, 200, auth.refresh(await authBody(req, true))),
+    },
+    {
+      method: 'POST',
+      path: AUTH_PATH,
+      run: async (req, res, m) => {
+        const method = authMethods.get(m![1]);
+        if (!method) return notRouted(req, m![0]);
+        const body = await authBody(req, false);
+        sendJson(res, 200, await method(body));
+      },
+    },
+    { method: 'POST', path: FIRESTORE_PATH, run: (req, res, m) => handleFirestore(req, res, m!) },
+    {
+      // for a process supervisor: 200 while the database answers
+      method: 'GET',
+      path: '/healthz',
+      run: async (_req, res) => {
+        try {
+          store.stmt('SELECT count(*) FROM meta').get();
+        } catch {
+          throw new ApiError(503, 'UNAVAILABLE', 'The database is not reachable.');
+        }
+        sendJson(res, 200, { status: 'ok' });
+      },
+    },
+  ];
+
+  async function notRouted(req: IncomingMessage, path: string): Promise<never> {
+    req.resume();
+    throw new ApiError(404, 'NOT_FOUND', `No route for ${req.method} ${printable(path)}.`);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -188,21 +217,19 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       answerPreflight(req, res);
       return;
     }
-    if (req.method === 'POST') {
-      if (path.startsWith(AUTH_PREFIX)) {
-        const method = path.slice(AUTH_PREFIX.length);
-        if (method === 'signUp' || method === 'signInWithPassword' || method === 'lookup') return handleAuth(req, res, method);
-      } else if (path === TOKEN_PATH) {
-        return handleAuth(req, res, 'token');
+    for (const r of routes) {
+      if (r.method !== req.method) continue;
+      if (typeof r.path === 'string') {
+        if (r.path === path) return r.run(req, res, null);
       } else {
-        const m = FIRESTORE_PATH.exec(path);
-        if (m) return handleFirestore(req, res, m);
+        const m = r.path.exec(path);
+        if (m) return r.run(req, res, m);
       }
-    } else if ((req.method === 'GET' || req.method === 'HEAD') && files) {
+    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && files) {
       if (await files.serve(req, res, path === '/' ? '/index.html' : path)) return;
     }
-    req.resume();
-    throw new HttpError(404, 'NOT_FOUND', `No route for ${req.method} ${printable(path)}.`);
+    return notRouted(req, path);
   }
 
   const server = createServer((req, res) => {
@@ -221,15 +248,15 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
         res.destroy();
         return;
       }
-      if (e instanceof HttpError) sendError(res, e);
+      if (e instanceof ApiError) sendError(res, e);
       else {
         log?.(`internal error: ${e instanceof Error ? e.message : String(e)}`);
-        sendError(res, new HttpError(500, 'INTERNAL', 'Internal error.'));
+        sendError(res, internalError());
       }
     });
   });
   server.on('clientError', (_err, socket) => {
-    const body = '{"error":{"code":400,"message":"Bad request.","status":"INVALID_ARGUMENT"}}';
+    const body = errorBody(badRequest('Bad request.'));
     if (socket.writable) {
       socket.end(`HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
     } else socket.destroy();
@@ -244,6 +271,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     });
   }).catch((e) => {
     store.close();
+    lock.release();
     throw e;
   });
   const port = (server.address() as AddressInfo).port;
@@ -286,6 +314,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       closing ??= new Promise<void>((done) => {
         server.close(() => {
           store.close();
+          lock.release();
           done();
         });
         server.closeAllConnections();

@@ -1,13 +1,15 @@
 // structuredQuery: parsing, and running it over the documents table. Queries on the indexed text
 // fields run entirely in SQLite; every other shape loads the collection's candidates and filters,
 // orders and limits them here, in Firestore's value order.
+import { badRequest } from './errors';
 import type { DocRow, Store } from './store';
 import type { Equalities } from './rules';
 import {
-  BadRequest,
+  arrayValues,
   compareValues,
   getField,
   isNaNValue,
+  isPlainObject,
   isValidSegment,
   normalizeValue,
   parseFieldPath,
@@ -65,76 +67,81 @@ export interface Query {
   offset: number;
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isName = (p: string[]) => p.length === 1 && p[0] === '__name__';
 
 function fieldRef(v: unknown): string[] {
-  if (!isObj(v)) throw new BadRequest('field must be {"fieldPath": ...}');
+  if (!isPlainObject(v)) throw badRequest('field must be {"fieldPath": ...}');
   return parseFieldPath(v.fieldPath);
 }
 
-function parseFilter(f: unknown, depth = 0): Filter {
-  if (!isObj(f) || Object.keys(f).length !== 1) throw new BadRequest('a filter needs exactly one of fieldFilter, compositeFilter, unaryFilter');
-  if (depth > 10) throw new BadRequest('filters nested too deeply');
-  if (isObj(f.fieldFilter)) {
+const MAX_FILTERS = 100;
+
+function parseFilter(f: unknown, budget: { left: number }, depth = 0): Filter {
+  if (!isPlainObject(f) || Object.keys(f).length !== 1) throw badRequest('a filter needs exactly one of fieldFilter, compositeFilter, unaryFilter');
+  if (depth > 10) throw badRequest('filters nested too deeply');
+  if (!isPlainObject(f.compositeFilter) && --budget.left < 0) throw badRequest(`a query can have at most ${MAX_FILTERS} filters`);
+  if (isPlainObject(f.fieldFilter)) {
     const { op } = f.fieldFilter;
     const path = fieldRef(f.fieldFilter.field);
-    if (typeof op !== 'string' || !FIELD_OPS.has(op)) throw new BadRequest(`unsupported filter operator: ${String(op)}`);
+    if (typeof op !== 'string' || !FIELD_OPS.has(op)) throw badRequest(`unsupported filter operator: ${String(op)}`);
     const value = normalizeValue(f.fieldFilter.value);
     if (ARRAY_OPERAND_OPS.has(op)) {
-      const values = (value.arrayValue as { values?: Value[] } | undefined)?.values;
-      if (!values || values.length === 0 || values.length > 30) throw new BadRequest(`${op} needs a non-empty array of at most 30 values`);
-      if (isName(path) && values.some((v) => !('referenceValue' in v))) throw new BadRequest('__name__ filters need reference values');
+      const values = arrayValues(value);
+      if (!values || values.length === 0 || values.length > 30) throw badRequest(`${op} needs a non-empty array of at most 30 values`);
+      if (isName(path) && values.some((v) => !('referenceValue' in v))) throw badRequest('__name__ filters need reference values');
     } else if (isName(path) && !('referenceValue' in value)) {
-      throw new BadRequest('__name__ filters need a reference value');
+      throw badRequest('__name__ filters need a reference value');
     }
     return { kind: 'field', path, op: op as FieldOp, value };
   }
-  if (isObj(f.unaryFilter)) {
+  if (isPlainObject(f.unaryFilter)) {
     const { op } = f.unaryFilter;
-    if (typeof op !== 'string' || !UNARY_OPS.has(op)) throw new BadRequest(`unsupported filter operator: ${String(op)}`);
+    if (typeof op !== 'string' || !UNARY_OPS.has(op)) throw badRequest(`unsupported filter operator: ${String(op)}`);
     return { kind: 'unary', path: fieldRef(f.unaryFilter.field), op: op as UnaryOp };
   }
-  if (isObj(f.compositeFilter)) {
+  if (isPlainObject(f.compositeFilter)) {
     const { op, filters } = f.compositeFilter;
-    if (op !== 'AND' && op !== 'OR') throw new BadRequest(`unsupported composite operator: ${String(op)}`);
-    if (!Array.isArray(filters) || filters.length === 0) throw new BadRequest('compositeFilter needs filters');
-    return { kind: 'composite', op, filters: filters.map((x) => parseFilter(x, depth + 1)) };
+    if (op !== 'AND' && op !== 'OR') throw badRequest(`unsupported composite operator: ${String(op)}`);
+    if (!Array.isArray(filters) || filters.length === 0) throw badRequest('compositeFilter needs filters');
+    return { kind: 'composite', op, filters: filters.map((x) => parseFilter(x, budget, depth + 1)) };
   }
-  throw new BadRequest('a filter needs exactly one of fieldFilter, compositeFilter, unaryFilter');
+  throw badRequest('a filter needs exactly one of fieldFilter, compositeFilter, unaryFilter');
 }
 
 function count(v: unknown, what: string): number {
-  const n = isObj(v) ? v.value : v;
+  const n = isPlainObject(v) ? v.value : v;
   const x = typeof n === 'string' && /^\d+$/.test(n) ? Number(n) : n;
-  if (typeof x !== 'number' || !Number.isInteger(x) || x < 0 || x > 2 ** 31 - 1) throw new BadRequest(`invalid ${what}`);
+  if (typeof x !== 'number' || !Number.isInteger(x) || x < 0 || x > 2 ** 31 - 1) throw badRequest(`invalid ${what}`);
   return x;
 }
 
 /** parent: the collection path prefix ("" for top level, or "coll/doc/" for subcollections) */
 export function parseQuery(sq: unknown, parent: string): Query {
-  if (!isObj(sq)) throw new BadRequest('structuredQuery must be an object');
+  if (!isPlainObject(sq)) throw badRequest('structuredQuery must be an object');
   for (const k of Object.keys(sq)) {
-    if (!QUERY_KEYS.has(k)) throw new BadRequest(`structuredQuery.${k} is not supported`);
+    if (!QUERY_KEYS.has(k)) throw badRequest(`structuredQuery.${k} is not supported`);
   }
   const from = sq.from;
-  if (!Array.isArray(from) || from.length !== 1 || !isObj(from[0])) throw new BadRequest('structuredQuery.from needs exactly one collection');
-  if (from[0].allDescendants) throw new BadRequest('collection group queries are not supported');
+  if (!Array.isArray(from) || from.length !== 1 || !isPlainObject(from[0])) throw badRequest('structuredQuery.from needs exactly one collection');
+  if (from[0].allDescendants) throw badRequest('collection group queries are not supported');
   const cid = from[0].collectionId;
-  if (typeof cid !== 'string' || !isValidSegment(cid)) throw new BadRequest('invalid collectionId');
-  const filter = sq.where === undefined ? null : parseFilter(sq.where);
+  if (typeof cid !== 'string' || !isValidSegment(cid)) throw badRequest('invalid collectionId');
+  const filter = sq.where === undefined ? null : parseFilter(sq.where, { left: MAX_FILTERS });
 
   const orderBy: Order[] = [];
   if (sq.orderBy !== undefined) {
-    if (!Array.isArray(sq.orderBy)) throw new BadRequest('orderBy must be an array');
+    if (!Array.isArray(sq.orderBy)) throw badRequest('orderBy must be an array');
+    const named = new Set<string>();
     for (const o of sq.orderBy) {
-      if (!isObj(o)) throw new BadRequest('invalid orderBy');
+      if (!isPlainObject(o)) throw badRequest('invalid orderBy');
       const dir = o.direction ?? 'ASCENDING';
-      if (dir !== 'ASCENDING' && dir !== 'DESCENDING' && dir !== 'DIRECTION_UNSPECIFIED') throw new BadRequest('invalid orderBy direction');
+      if (dir !== 'ASCENDING' && dir !== 'DESCENDING' && dir !== 'DIRECTION_UNSPECIFIED') throw badRequest('invalid orderBy direction');
       const path = fieldRef(o.field);
-      if (orderBy.some((x) => x.path.join('\0') === path.join('\0'))) throw new BadRequest('orderBy names a field twice');
+      const key = path.join('\0');
+      if (named.has(key)) throw badRequest('orderBy names a field twice');
+      named.add(key);
       orderBy.push({ path, desc: dir === 'DESCENDING' });
-      if (isName(path) && o !== sq.orderBy[sq.orderBy.length - 1]) throw new BadRequest('__name__ must be the last orderBy');
+      if (isName(path) && o !== sq.orderBy[sq.orderBy.length - 1]) throw badRequest('__name__ must be the last orderBy');
     }
   }
   // Inequality fields are ordered after the explicit orders; the document name always breaks ties.
@@ -194,12 +201,12 @@ function matches(f: Filter, fields: Fields, name: string): boolean {
   }
   if (!v) return false;
   const operand = f.value;
-  const list = (operand.arrayValue as { values?: Value[] } | undefined)?.values;
+  const list = arrayValues(operand);
   switch (f.op) {
     case 'ARRAY_CONTAINS':
-      return 'arrayValue' in v && contains((v.arrayValue as { values?: Value[] }).values, operand);
+      return contains(arrayValues(v), operand);
     case 'ARRAY_CONTAINS_ANY':
-      return 'arrayValue' in v && ((v.arrayValue as { values?: Value[] }).values ?? []).some((e) => contains(list, e));
+      return (arrayValues(v) ?? []).some((e) => contains(list, e));
     case 'IN':
       return contains(list, v);
     case 'NOT_IN':
@@ -229,22 +236,29 @@ function matches(f: Filter, fields: Fields, name: string): boolean {
 const TEXT_COLUMNS: Record<string, string> = { uid: 'f_uid', dId: 'f_did', date: 'f_date', time: 'f_time' };
 const EQUALITY_INDEXED = new Set(['uid', 'dId']);
 
-const textColumn = (path: string[]) => (path.length === 1 ? TEXT_COLUMNS[path[0]] : undefined);
+const textOf = (v: Value) => ('stringValue' in v ? v.stringValue : undefined);
+const textColumn = (path: string[]) => (path.length === 1 && Object.hasOwn(TEXT_COLUMNS, path[0]) ? TEXT_COLUMNS[path[0]] : undefined);
 
-/** Only EQUALs on string values: the shape SQLite can answer alone. */
-function plainEqualities(f: Filter | null): Equalities | null {
-  if (!f) return [];
-  if (f.kind === 'field') return f.op === 'EQUAL' && 'stringValue' in f.value && textColumn(f.path) ? [{ path: f.path, value: f.value }] : null;
-  if (f.kind === 'composite' && f.op === 'AND') {
-    const out: Equalities = [];
-    for (const x of f.filters) {
-      const e = plainEqualities(x);
-      if (!e) return null;
-      out.push(...e);
-    }
-    return out;
-  }
-  return null;
+/**
+ * Only EQUALs on string values: the shape SQLite can answer alone, as one required text per column
+ * (sorted by column, so the SQL depends only on which columns are used); null for any other shape,
+ * "none" when two equalities on one column can never both hold.
+ */
+function plainEqualities(f: Filter | null): Array<[string, string]> | null | 'none' {
+  const wanted = new Map<string, string>();
+  let conflict = false;
+  const add = (x: Filter): boolean => {
+    if (x.kind === 'composite') return x.op === 'AND' && x.filters.every(add);
+    const column = textColumn(x.path);
+    const text = x.kind === 'field' && x.op === 'EQUAL' ? textOf(x.value) : undefined;
+    if (!column || text === undefined) return false;
+    if (wanted.has(column) && wanted.get(column) !== text) conflict = true;
+    wanted.set(column, text);
+    return true;
+  };
+  if (f && !add(f)) return null;
+  if (conflict) return 'none';
+  return [...wanted.entries()].sort(([a], [b]) => (a < b ? -1 : 1));
 }
 
 export interface QueryRow {
@@ -256,13 +270,14 @@ export interface QueryRow {
 
 export function runQuery(store: Store, q: Query, nameOf: (id: string) => string): QueryRow[] {
   const fast = plainEqualities(q.filter);
+  if (fast === 'none') return [];
   const sortCols = q.orderBy.map((o) => (isName(o.path) ? 'id' : textColumn(o.path)));
   if (fast && sortCols.every((c) => c !== undefined)) {
     let where = 'collection = ?';
     const args: unknown[] = [q.collection];
-    for (const e of fast) {
-      where += ` AND ${textColumn(e.path)} = ?`;
-      args.push(e.value.stringValue);
+    for (const [column, text] of fast) {
+      where += ` AND ${column} = ?`;
+      args.push(text);
     }
     // A document whose ordering field is missing or not a string needs the general path.
     // One probe per column, so each can seek in an index instead of scanning the candidates.
@@ -278,12 +293,12 @@ export function runQuery(store: Store, q: Query, nameOf: (id: string) => string)
 
 function runGeneral(store: Store, q: Query, nameOf: (id: string) => string): QueryRow[] {
   // narrow the candidates by an indexed equality when the filter has one
-  const eq = equalities(q.filter).find((e) => e.path.length === 1 && EQUALITY_INDEXED.has(e.path[0]) && 'stringValue' in e.value);
+  const eq = equalities(q.filter).find((e) => e.path.length === 1 && EQUALITY_INDEXED.has(e.path[0]) && textOf(e.value) !== undefined);
   const rows = (
     eq
       ? store
           .stmt(`SELECT id, fields, create_time, update_time FROM documents WHERE collection = ? AND ${textColumn(eq.path)} = ?`)
-          .all(q.collection, eq.value.stringValue)
+          .all(q.collection, textOf(eq.value))
       : store.stmt('SELECT id, fields, create_time, update_time FROM documents WHERE collection = ?').all(q.collection)
   ) as DocRow[];
   const picked: Array<{ row: DocRow; keys: Value[] }> = [];

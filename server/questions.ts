@@ -2,6 +2,7 @@
 // Lovibond, S.H. & Lovibond, P.F. (1995), Manual for the Depression Anxiety Stress Scales,
 // 2nd ed., Sydney: Psychology Foundation.
 import { readFileSync } from 'node:fs';
+import { ASKED_ITEMS } from '../src/records/answerKeys';
 
 export interface Question {
   id: string;
@@ -9,18 +10,20 @@ export interface Question {
   Qns: string;
 }
 
-const ITEMS: Array<[string, string]> = [
-  ['Q1', 'I found myself getting upset by quite trivial things.'],
-  ['Q2', 'I was aware of dryness of my mouth.'],
-  ['Q8', 'I found it difficult to relax.'],
-  ['Q11', 'I found myself getting upset rather easily.'],
-  ['Q18', 'I felt that I was rather touchy.'],
-  ['Q23', 'I had difficulty in swallowing.'],
-  ['Q27', 'I found that I was very irritable.'],
-  ['Q29', 'I found it hard to calm down after something upset me.'],
-  ['Q31', 'I was unable to become enthusiastic about anything.'],
-  ['Q41', 'I experienced trembling (eg, in the hands).'],
-];
+// Item texts by DASS-42 number; the questions asked and their order come from ASKED_ITEMS.
+const ITEM_TEXTS: Record<(typeof ASKED_ITEMS)[number], string> = {
+  1: 'I found myself getting upset by quite trivial things.',
+  2: 'I was aware of dryness of my mouth.',
+  8: 'I found it difficult to relax.',
+  11: 'I found myself getting upset rather easily.',
+  18: 'I felt that I was rather touchy.',
+  23: 'I had difficulty in swallowing.',
+  27: 'I found that I was very irritable.',
+  29: 'I found it hard to calm down after something upset me.',
+  31: 'I was unable to become enthusiastic about anything.',
+  41: 'I experienced trembling (eg, in the hands).',
+};
+const ITEMS: Array<[string, string]> = ASKED_ITEMS.map((n) => [`Q${n}`, ITEM_TEXTS[n]]);
 
 const PREFIX = 'Over the past week, ';
 

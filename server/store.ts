@@ -79,48 +79,115 @@ CREATE TABLE IF NOT EXISTS signin_failures (
 CREATE INDEX IF NOT EXISTS signin_failures_email ON signin_failures (email_lower, at);
 `;
 
+// Statements are few by construction (query SQL depends only on which indexed columns a query uses);
+// the bound keeps memory flat whatever a client sends.
+const STATEMENT_CACHE = 200;
+// commits per transaction; more queued ones go into the next
+const MAX_BATCH = 256;
+
 export class Store {
   readonly db: Database.Database;
   private stmts = new Map<string, Database.Statement>();
+  private queue: Array<{ work: () => unknown; resolve: (v: unknown) => void; reject: (e: unknown) => void }> = [];
+  private flushing = false;
 
   constructor(file: string) {
-    this.db = new Database(file);
+    this.db = new Database(file, { timeout: 5000 });
     // the file holds password hashes; SQLite gives the -wal and -shm files the same mode
     for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
     this.db.pragma('journal_mode = WAL');
     // FULL in WAL mode syncs the log on every commit: an acknowledged write survives power loss.
     this.db.pragma('synchronous = FULL');
-    this.db.pragma('busy_timeout = 5000');
-    this.db.transaction(() => {
-      const version = this.db.pragma('user_version', { simple: true }) as number;
-      const hasDocs = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'documents'").get();
-      if (version < SCHEMA_VERSION && hasDocs) {
-        // files from before the derived columns were stored: rebuild the table and its indexes
-        for (const i of ['documents_uid', 'documents_uid_date', 'documents_uid_time', 'documents_did']) this.db.exec(`DROP INDEX IF EXISTS ${i}`);
-        this.db.exec('ALTER TABLE documents RENAME TO documents_old');
-        this.db.exec(SCHEMA);
-        this.db.exec(
-          'INSERT INTO documents (collection, id, fields, create_time, update_time) SELECT collection, id, fields, create_time, update_time FROM documents_old',
-        );
-        this.db.exec('DROP TABLE documents_old');
-      } else {
-        this.db.exec(SCHEMA);
-      }
-      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
+    this.db
+      .transaction(() => {
+        const version = this.db.pragma('user_version', { simple: true }) as number;
+        const hasDocs = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'documents'").get();
+        if (version < SCHEMA_VERSION && hasDocs) {
+          // files from before the derived columns were stored: rebuild the table and its indexes
+          for (const i of ['documents_uid', 'documents_uid_date', 'documents_uid_time', 'documents_did']) this.db.exec(`DROP INDEX IF EXISTS ${i}`);
+          this.db.exec('ALTER TABLE documents RENAME TO documents_old');
+          this.db.exec(SCHEMA);
+          this.db.exec(
+            'INSERT INTO documents (collection, id, fields, create_time, update_time) SELECT collection, id, fields, create_time, update_time FROM documents_old',
+          );
+          this.db.exec('DROP TABLE documents_old');
+        } else {
+          this.db.exec(SCHEMA);
+        }
+        this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })
+      .immediate();
   }
 
-  /** Prepared statements are cached by their text. */
+  /** Prepared statements are cached by their text, least recently used first out. */
   stmt(sql: string): Database.Statement {
     let s = this.stmts.get(sql);
-    if (!s) {
+    if (s) {
+      this.stmts.delete(sql);
+    } else {
       s = this.db.prepare(sql);
-      this.stmts.set(sql, s);
+      if (this.stmts.size >= STATEMENT_CACHE) this.stmts.delete(this.stmts.keys().next().value!);
     }
+    this.stmts.set(sql, s);
     return s;
   }
 
+  /**
+   * Group commit: writes that arrive together share one transaction and one sync of the log. Each
+   * piece of work runs in its own savepoint, so one that throws leaves the others in place; the
+   * promise settles only once the batch is on disk.
+   */
+  commitSoon<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve: resolve as (v: unknown) => void, reject });
+      if (!this.flushing) {
+        this.flushing = true;
+        setImmediate(() => this.flush());
+      }
+    });
+  }
+
+  /** Commits what is queued now (the queue is otherwise flushed once the pending input has been read). */
+  flush(): void {
+    this.flushing = false;
+    while (this.queue.length) {
+      const batch = this.queue.splice(0, MAX_BATCH);
+      const settle: Array<() => void> = [];
+      try {
+        this.stmt('BEGIN IMMEDIATE').run();
+        for (const job of batch) {
+          this.stmt('SAVEPOINT job').run();
+          try {
+            const out = job.work();
+            this.stmt('RELEASE job').run();
+            settle.push(() => job.resolve(out));
+          } catch (e) {
+            this.stmt('ROLLBACK TO job').run();
+            this.stmt('RELEASE job').run();
+            settle.push(() => job.reject(e));
+          }
+        }
+        this.stmt('COMMIT').run();
+      } catch (e) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        for (const job of batch) job.reject(e);
+        continue;
+      }
+      for (const f of settle) f();
+    }
+  }
+
+  get cachedStatements(): number {
+    return this.stmts.size;
+  }
+
+  /** A write transaction that takes the write lock at its start, so it waits (busy timeout) instead of failing midway. */
+  write<T>(fn: () => T): T {
+    return this.db.transaction(fn).immediate();
+  }
+
   close(): void {
+    this.flush();
     this.stmts.clear();
     this.db.close();
   }

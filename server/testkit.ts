@@ -6,12 +6,13 @@ import { join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
+import { LOCAL_PROJECT } from '../src/app/localProject';
 import { startBackend, type Backend, type BackendOptions } from './index';
 
 setLogLevel('silent');
 
-export const PROJECT = 'demo-quellora';
-export const API_KEY = 'demo-quellora-key';
+export const PROJECT: string = LOCAL_PROJECT.projectId;
+export const API_KEY: string = LOCAL_PROJECT.apiKey;
 
 export function tempDir(prefix = 'quellora-backend-'): string {
   return mkdtempSync(join(tmpdir(), prefix));

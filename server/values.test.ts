@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BadRequest, normalizeTimestamp, normalizeValue, parseFieldPath } from './values';
+import { ApiError } from './errors';
+import { normalizeTimestamp, normalizeValue, parseFieldPath } from './values';
 
 describe('timestamps', () => {
   it.each([
@@ -15,7 +16,7 @@ describe('timestamps', () => {
   it('accepts {seconds, nanos} and refuses what is out of range or malformed', () => {
     expect(normalizeTimestamp({ seconds: '1700000000', nanos: 7 })).toBe('2023-11-14T22:13:20.000000007Z');
     for (const bad of ['2024-13-01T00:00:00Z', '2024-01-01 00:00:00Z', '10000-01-01T00:00:00Z', { seconds: 1, nanos: 1e9 }, 17]) {
-      expect(() => normalizeTimestamp(bad)).toThrow(BadRequest);
+      expect(() => normalizeTimestamp(bad)).toThrow(ApiError);
     }
   });
 });
@@ -34,7 +35,7 @@ describe('field paths', () => {
   });
 
   it.each(['', '.a', 'a.', 'a..b', '`open', 'trailing\\'])('refuses %j', (path) => {
-    expect(() => parseFieldPath(path)).toThrow(BadRequest);
+    expect(() => parseFieldPath(path)).toThrow(ApiError);
   });
 });
 

@@ -1,63 +1,71 @@
 // Firestore wire values: validation into one canonical stored form, the server's value order,
 // field paths, and conversion to and from plain JS values for the in-process fixture API.
 
-export type Value = { [kind: string]: unknown };
-export type Fields = { [name: string]: Value };
+import { badRequest } from './errors';
 
-export class BadRequest extends Error {}
+export type Value =
+  | { nullValue: 'NULL_VALUE' }
+  | { booleanValue: boolean }
+  | { integerValue: string }
+  /** finite doubles as numbers; NaN, the infinities and -0 in their string forms */
+  | { doubleValue: number | string }
+  | { timestampValue: string }
+  | { stringValue: string }
+  | { bytesValue: string }
+  | { referenceValue: string }
+  | { geoPointValue: { latitude: number; longitude: number } }
+  | { arrayValue: { values?: Value[] } }
+  | { mapValue: { fields?: Fields } };
+export type Fields = { [name: string]: Value };
+type UnionKeys<T> = T extends unknown ? keyof T : never;
+export type ValueKind = UnionKeys<Value>;
 
 const MAX_DEPTH = 20;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
-const VALUE_KINDS = new Set([
-  'nullValue',
-  'booleanValue',
-  'integerValue',
-  'doubleValue',
-  'timestampValue',
-  'stringValue',
-  'bytesValue',
-  'referenceValue',
-  'geoPointValue',
-  'arrayValue',
-  'mapValue',
-]);
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 // Firestore reserves names of the form __x__ (and "__proto__" must never become an object key here).
 const RESERVED = /^__.*__$/;
 
-export function normalizeFields(input: unknown, depth = 0): Fields {
+// A lone surrogate has no UTF-8 form: Firestore refuses such text.
+const LONE_SURROGATE = /\p{Cs}/u;
+export const isWellFormed = (s: string) => !LONE_SURROGATE.test(s);
+
+const tooDeep = () => badRequest(`value nested too deeply: a document's fields go at most ${MAX_DEPTH} levels deep`);
+
+/** level: how deep these fields sit (a document's own fields are level 1; each map or array adds one) */
+export function normalizeFields(input: unknown, level = 1): Fields {
   if (input === undefined || input === null) return {};
-  if (!isPlainObject(input)) throw new BadRequest('fields must be an object');
-  if (depth > MAX_DEPTH) throw new BadRequest('value nested too deeply');
+  if (!isPlainObject(input)) throw badRequest('fields must be an object');
   const out: Fields = {};
   for (const [name, v] of Object.entries(input)) {
-    if (name.length === 0) throw new BadRequest('field names must not be empty');
-    if (RESERVED.test(name)) throw new BadRequest(`field name "${name.slice(0, 100)}" is reserved`);
-    if (Buffer.byteLength(name) > 1500) throw new BadRequest('field name too long');
-    out[name] = normalizeValue(v, depth + 1);
+    if (level > MAX_DEPTH) throw tooDeep();
+    if (name.length === 0) throw badRequest('field names must not be empty');
+    if (RESERVED.test(name)) throw badRequest(`field name "${name.slice(0, 100)}" is reserved`);
+    if (Buffer.byteLength(name) > 1500) throw badRequest('field name too long');
+    if (!isWellFormed(name)) throw badRequest('field names must be valid UTF-8');
+    out[name] = normalizeValue(v, level);
   }
   return out;
 }
 
-export function normalizeValue(v: unknown, depth = 0): Value {
-  if (!isPlainObject(v)) throw new BadRequest('a value must be an object with one value field');
+export function normalizeValue(v: unknown, level = 1): Value {
+  if (!isPlainObject(v)) throw badRequest('a value must be an object with one value field');
   const keys = Object.keys(v);
-  if (keys.length !== 1 || !VALUE_KINDS.has(keys[0])) {
-    throw new BadRequest(`invalid value: expected exactly one of ${[...VALUE_KINDS].join(', ')}`);
+  if (keys.length !== 1 || !Object.hasOwn(TYPE_RANK, keys[0])) {
+    throw badRequest(`invalid value: expected exactly one of ${Object.keys(TYPE_RANK).join(', ')}`);
   }
   const kind = keys[0];
   const x = v[kind];
   switch (kind) {
     case 'nullValue':
-      if (x !== 'NULL_VALUE' && x !== null && x !== 0) throw new BadRequest('invalid nullValue');
+      if (x !== 'NULL_VALUE' && x !== null && x !== 0) throw badRequest('invalid nullValue');
       return { nullValue: 'NULL_VALUE' };
     case 'booleanValue':
-      if (typeof x !== 'boolean') throw new BadRequest('invalid booleanValue');
+      if (typeof x !== 'boolean') throw badRequest('invalid booleanValue');
       return { booleanValue: x };
     case 'integerValue':
       return { integerValue: normalizeInteger(x) };
@@ -66,39 +74,40 @@ export function normalizeValue(v: unknown, depth = 0): Value {
     case 'timestampValue':
       return { timestampValue: normalizeTimestamp(x) };
     case 'stringValue':
-      if (typeof x !== 'string') throw new BadRequest('invalid stringValue');
+      if (typeof x !== 'string') throw badRequest('invalid stringValue');
+      if (!isWellFormed(x)) throw badRequest('stringValue must be valid UTF-8');
       return { stringValue: x };
     case 'bytesValue':
-      if (typeof x !== 'string' || !/^[A-Za-z0-9+/_-]*={0,2}$/.test(x)) throw new BadRequest('invalid bytesValue');
+      if (typeof x !== 'string' || !/^[A-Za-z0-9+/_-]*={0,2}$/.test(x)) throw badRequest('invalid bytesValue');
       return { bytesValue: Buffer.from(x, 'base64').toString('base64') };
     case 'referenceValue':
-      if (typeof x !== 'string' || !isDocumentName(x)) throw new BadRequest('invalid referenceValue');
+      if (typeof x !== 'string' || !isDocumentName(x)) throw badRequest('invalid referenceValue');
       return { referenceValue: x };
     case 'geoPointValue': {
-      if (!isPlainObject(x)) throw new BadRequest('invalid geoPointValue');
+      if (!isPlainObject(x)) throw badRequest('invalid geoPointValue');
       const lat = x.latitude ?? 0;
       const lng = x.longitude ?? 0;
       if (typeof lat !== 'number' || typeof lng !== 'number' || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
-        throw new BadRequest('invalid geoPointValue');
+        throw badRequest('invalid geoPointValue');
       }
       return { geoPointValue: { latitude: lat, longitude: lng } };
     }
     case 'arrayValue': {
-      if (!isPlainObject(x)) throw new BadRequest('invalid arrayValue');
+      if (!isPlainObject(x)) throw badRequest('invalid arrayValue');
       const values = x.values ?? [];
-      if (!Array.isArray(values)) throw new BadRequest('invalid arrayValue');
-      if (depth > MAX_DEPTH) throw new BadRequest('value nested too deeply');
+      if (!Array.isArray(values)) throw badRequest('invalid arrayValue');
+      if (values.length && level >= MAX_DEPTH) throw tooDeep();
       const out = values.map((e) => {
-        const n = normalizeValue(e, depth + 1);
-        if ('arrayValue' in n) throw new BadRequest('an array cannot directly contain another array');
+        const n = normalizeValue(e, level + 1);
+        if ('arrayValue' in n) throw badRequest('an array cannot directly contain another array');
         return n;
       });
       return out.length ? { arrayValue: { values: out } } : { arrayValue: {} };
     }
     default: {
       // mapValue
-      if (!isPlainObject(x)) throw new BadRequest('invalid mapValue');
-      const fields = normalizeFields(x.fields, depth + 1);
+      if (!isPlainObject(x)) throw badRequest('invalid mapValue');
+      const fields = normalizeFields(x.fields, level + 1);
       return Object.keys(fields).length ? { mapValue: { fields } } : { mapValue: {} };
     }
   }
@@ -108,8 +117,8 @@ function normalizeInteger(x: unknown): string {
   let n: bigint;
   if (typeof x === 'string' && /^-?\d{1,20}$/.test(x)) n = BigInt(x);
   else if (typeof x === 'number' && Number.isSafeInteger(x)) n = BigInt(x);
-  else throw new BadRequest('invalid integerValue');
-  if (n < INT64_MIN || n > INT64_MAX) throw new BadRequest('integerValue out of the 64-bit range');
+  else throw badRequest('invalid integerValue');
+  if (n < INT64_MIN || n > INT64_MAX) throw badRequest('integerValue out of the 64-bit range');
   return n.toString();
 }
 
@@ -118,7 +127,7 @@ function normalizeDouble(x: unknown): number | string {
   let n: number;
   if (typeof x === 'number') n = x;
   else if (typeof x === 'string' && /^(NaN|-?Infinity|[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?)$/.test(x)) n = Number(x);
-  else throw new BadRequest('invalid doubleValue');
+  else throw badRequest('invalid doubleValue');
   if (Number.isNaN(n)) return 'NaN';
   if (n === Infinity) return 'Infinity';
   if (n === -Infinity) return '-Infinity';
@@ -136,13 +145,13 @@ export function normalizeTimestamp(x: unknown): string {
   let nanos: number;
   if (typeof x === 'string') {
     const m = TS_RE.exec(x);
-    if (!m) throw new BadRequest('invalid timestampValue');
+    if (!m) throw badRequest('invalid timestampValue');
     const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number);
     const date = new Date(0);
     date.setUTCFullYear(y, mo - 1, d);
     date.setUTCHours(h, mi, s, 0);
     if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) {
-      throw new BadRequest('invalid timestampValue');
+      throw badRequest('invalid timestampValue');
     }
     seconds = date.getTime() / 1000;
     const zone = m[8];
@@ -157,12 +166,12 @@ export function normalizeTimestamp(x: unknown): string {
     seconds = typeof s === 'string' && /^-?\d+$/.test(s) ? Number(s) : typeof s === 'number' ? s : NaN;
     nanos = typeof n === 'number' ? n : NaN;
     if (!Number.isInteger(seconds) || !Number.isInteger(nanos) || nanos < 0 || nanos > 999_999_999) {
-      throw new BadRequest('invalid timestampValue');
+      throw badRequest('invalid timestampValue');
     }
   } else {
-    throw new BadRequest('invalid timestampValue');
+    throw badRequest('invalid timestampValue');
   }
-  if (seconds < MIN_SECONDS || seconds > MAX_SECONDS) throw new BadRequest('timestampValue out of range');
+  if (seconds < MIN_SECONDS || seconds > MAX_SECONDS) throw badRequest('timestampValue out of range');
   return formatTimestamp(seconds, nanos);
 }
 
@@ -185,12 +194,12 @@ export function isDocumentName(name: string): boolean {
 }
 
 export function isValidSegment(s: string): boolean {
-  return s.length > 0 && s !== '.' && s !== '..' && Buffer.byteLength(s) <= 1500 && !RESERVED.test(s);
+  return s.length > 0 && s !== '.' && s !== '..' && Buffer.byteLength(s) <= 1500 && !RESERVED.test(s) && isWellFormed(s);
 }
 
 // ---- order ----
 
-const TYPE_RANK: Record<string, number> = {
+const TYPE_RANK: Record<ValueKind, number> = {
   nullValue: 0,
   booleanValue: 1,
   integerValue: 2,
@@ -204,19 +213,24 @@ const TYPE_RANK: Record<string, number> = {
   mapValue: 9,
 };
 
-export function kindOf(v: Value): string {
-  for (const k in v) return k;
-  throw new BadRequest('empty value');
+export function kindOf(v: Value): ValueKind {
+  for (const k in v) if (Object.hasOwn(TYPE_RANK, k)) return k as ValueKind;
+  throw badRequest('empty value');
 }
 
 export function typeRank(v: Value): number {
   return TYPE_RANK[kindOf(v)];
 }
 
-function toNumber(v: Value): number {
-  const x = 'integerValue' in v ? v.integerValue : v.doubleValue;
-  return typeof x === 'number' ? x : Number(x);
+/** A number value as a JS number (integers past 2^53 lose precision). */
+export function numberOf(v: Value): number {
+  if ('integerValue' in v) return Number(v.integerValue);
+  if ('doubleValue' in v) return Number(v.doubleValue);
+  return NaN;
 }
+
+export const arrayValues = (v: Value | undefined): Value[] | undefined => (v && 'arrayValue' in v ? (v.arrayValue.values ?? []) : undefined);
+export const mapFields = (v: Value | undefined): Fields | undefined => (v && 'mapValue' in v ? (v.mapValue.fields ?? {}) : undefined);
 
 // Strings compare by UTF-8 bytes; walking UTF-16 units gives the same order except where one
 // side is a surrogate (an astral character), which always sorts after any BMP character.
@@ -240,65 +254,53 @@ function cmp<T extends number | bigint | boolean>(a: T, b: T): number {
 }
 
 export function compareValues(a: Value, b: Value): number {
-  const ka = kindOf(a);
-  const kb = kindOf(b);
-  const ra = TYPE_RANK[ka];
-  const rb = TYPE_RANK[kb];
+  const ra = typeRank(a);
+  const rb = typeRank(b);
   if (ra !== rb) return ra < rb ? -1 : 1;
-  switch (ka) {
-    case 'nullValue':
-      return 0;
-    case 'booleanValue':
-      return cmp(a.booleanValue as boolean, b.booleanValue as boolean);
-    case 'integerValue':
-    case 'doubleValue': {
-      if (ka === 'integerValue' && kb === 'integerValue') {
-        const x = a.integerValue as string;
-        const y = b.integerValue as string;
-        if (x.length < 16 && y.length < 16) return cmp(Number(x), Number(y));
-        return cmp(BigInt(x), BigInt(y));
-      }
-      const x = toNumber(a);
-      const y = toNumber(b);
-      if (x < y) return -1;
-      if (x > y) return 1;
-      if (x === y) return 0;
-      if (Number.isNaN(x)) return Number.isNaN(y) ? 0 : -1;
-      return 1;
-    }
-    case 'timestampValue':
-    case 'stringValue':
-      return compareUtf8(a[ka] as string, b[ka] as string);
-    case 'bytesValue':
-      return Buffer.compare(Buffer.from(a.bytesValue as string, 'base64'), Buffer.from(b.bytesValue as string, 'base64'));
-    case 'referenceValue':
-      return compareReferences(a.referenceValue as string, b.referenceValue as string);
-    case 'geoPointValue': {
-      const x = a.geoPointValue as { latitude: number; longitude: number };
-      const y = b.geoPointValue as { latitude: number; longitude: number };
-      return cmp(x.latitude, y.latitude) || cmp(x.longitude, y.longitude);
-    }
-    case 'arrayValue': {
-      const x = ((a.arrayValue as { values?: Value[] }).values ?? []) as Value[];
-      const y = ((b.arrayValue as { values?: Value[] }).values ?? []) as Value[];
-      for (let i = 0; i < x.length && i < y.length; i++) {
-        const c = compareValues(x[i], y[i]);
-        if (c !== 0) return c;
-      }
-      return cmp(x.length, y.length);
-    }
-    default: {
-      const x = ((a.mapValue as { fields?: Fields }).fields ?? {}) as Fields;
-      const y = ((b.mapValue as { fields?: Fields }).fields ?? {}) as Fields;
-      const xk = Object.keys(x).sort(compareUtf8);
-      const yk = Object.keys(y).sort(compareUtf8);
-      for (let i = 0; i < xk.length && i < yk.length; i++) {
-        const c = compareUtf8(xk[i], yk[i]) || compareValues(x[xk[i]], y[yk[i]]);
-        if (c !== 0) return c;
-      }
-      return cmp(xk.length, yk.length);
-    }
+  if ('nullValue' in a) return 0;
+  if ('booleanValue' in a && 'booleanValue' in b) return cmp(a.booleanValue, b.booleanValue);
+  if ('integerValue' in a && 'integerValue' in b) {
+    const x = a.integerValue;
+    const y = b.integerValue;
+    if (x.length < 16 && y.length < 16) return cmp(Number(x), Number(y));
+    return cmp(BigInt(x), BigInt(y));
   }
+  if (ra === 2) {
+    const x = numberOf(a);
+    const y = numberOf(b);
+    if (x < y) return -1;
+    if (x > y) return 1;
+    if (x === y) return 0;
+    if (Number.isNaN(x)) return Number.isNaN(y) ? 0 : -1;
+    return 1;
+  }
+  if ('timestampValue' in a && 'timestampValue' in b) return compareUtf8(a.timestampValue, b.timestampValue);
+  if ('stringValue' in a && 'stringValue' in b) return compareUtf8(a.stringValue, b.stringValue);
+  if ('bytesValue' in a && 'bytesValue' in b) return Buffer.compare(Buffer.from(a.bytesValue, 'base64'), Buffer.from(b.bytesValue, 'base64'));
+  if ('referenceValue' in a && 'referenceValue' in b) return compareReferences(a.referenceValue, b.referenceValue);
+  if ('geoPointValue' in a && 'geoPointValue' in b) {
+    const x = a.geoPointValue;
+    const y = b.geoPointValue;
+    return cmp(x.latitude, y.latitude) || cmp(x.longitude, y.longitude);
+  }
+  const xs = arrayValues(a);
+  const ys = arrayValues(b);
+  if (xs && ys) {
+    for (let i = 0; i < xs.length && i < ys.length; i++) {
+      const c = compareValues(xs[i], ys[i]);
+      if (c !== 0) return c;
+    }
+    return cmp(xs.length, ys.length);
+  }
+  const x = mapFields(a) ?? {};
+  const y = mapFields(b) ?? {};
+  const xk = Object.keys(x).sort(compareUtf8);
+  const yk = Object.keys(y).sort(compareUtf8);
+  for (let i = 0; i < xk.length && i < yk.length; i++) {
+    const c = compareUtf8(xk[i], yk[i]) || compareValues(x[xk[i]], y[yk[i]]);
+    if (c !== 0) return c;
+  }
+  return cmp(xk.length, yk.length);
 }
 
 export function compareReferences(a: string, b: string): number {
@@ -323,54 +325,106 @@ export function isNaNValue(v: Value): boolean {
 // ---- field paths ----
 
 export function parseFieldPath(path: unknown): string[] {
-  if (typeof path !== 'string' || path.length === 0) throw new BadRequest('invalid field path');
+  if (typeof path !== 'string' || path.length === 0) throw badRequest('invalid field path');
+  const invalid = () => badRequest(`invalid field path: ${path.length > 200 ? `${path.slice(0, 200)}...` : path}`);
   const segments: string[] = [];
   let current = '';
   let quoted = false;
   for (let i = 0; i < path.length; i++) {
     const c = path[i];
     if (c === '\\') {
-      if (i + 1 === path.length) throw new BadRequest(`invalid field path: ${path}`);
+      if (i + 1 === path.length) throw invalid();
       current += path[++i];
     } else if (c === '`') {
       quoted = !quoted;
     } else if (c === '.' && !quoted) {
-      if (current.length === 0) throw new BadRequest(`invalid field path: ${path}`);
+      if (current.length === 0) throw invalid();
       segments.push(current);
+      if (segments.length >= MAX_DEPTH) throw tooDeep();
       current = '';
     } else {
       current += c;
     }
   }
-  if (quoted || current.length === 0) throw new BadRequest(`invalid field path: ${path}`);
+  if (quoted || current.length === 0) throw invalid();
   segments.push(current);
   const isName = segments.length === 1 && segments[0] === '__name__';
-  if (!isName && segments.some((x) => RESERVED.test(x))) throw new BadRequest(`invalid field path: ${path}`);
+  if (!isName && segments.some((x) => RESERVED.test(x))) throw invalid();
+  if (!isWellFormed(path)) throw badRequest('field paths must be valid UTF-8');
   return segments;
 }
 
-export function getField(fields: Fields, path: string[]): Value | undefined {
-  let cur: Value | undefined = fields[path[0]];
-  for (let i = 1; i < path.length; i++) {
-    if (!cur || !('mapValue' in cur)) return undefined;
-    const f: Fields | undefined = (cur.mapValue as { fields?: Fields }).fields;
-    cur = f ? f[path[i]] : undefined;
+// ---- Firestore's limits on a stored document ----
+
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+const textSize = (s: string) => Buffer.byteLength(s) + 1;
+
+/** A document name's size: its collection and document ids under .../documents/, plus 16. */
+export function nameSize(segments: string[]): number {
+  let n = 16;
+  for (const s of segments) n += textSize(s);
+  return n;
+}
+
+function valueSize(v: Value, level: number): number {
+  if ('stringValue' in v) return textSize(v.stringValue);
+  if ('bytesValue' in v) return Buffer.byteLength(v.bytesValue, 'base64');
+  if ('referenceValue' in v) return nameSize(v.referenceValue.split('/').slice(5));
+  if ('nullValue' in v || 'booleanValue' in v) return 1;
+  if ('geoPointValue' in v) return 16;
+  const values = arrayValues(v);
+  if (values) {
+    if (values.length && level >= MAX_DEPTH) throw tooDeep();
+    let n = 0;
+    for (const x of values) n += valueSize(x, level + 1);
+    return n;
   }
+  const fields = mapFields(v);
+  return fields ? fieldsSize(fields, level + 1) : 8; // numbers and timestamps
+}
+
+function fieldsSize(fields: Fields, level: number): number {
+  let n = 0;
+  for (const name in fields) {
+    if (level > MAX_DEPTH) throw tooDeep();
+    n += textSize(name) + valueSize(fields[name], level);
+  }
+  return n;
+}
+
+/**
+ * Refuses a document past Firestore's limits: 1 MiB counted as Firestore counts it (name, field
+ * names and values, 32 bytes more) and 20 levels of nesting, whichever way the write built it.
+ */
+export function checkDocument(segments: string[], fields: Fields): void {
+  const size = nameSize(segments) + fieldsSize(fields, 1) + 32;
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw badRequest(`Document ${segments.join('/').slice(0, 200)} is ${size} bytes, more than the maximum of ${MAX_DOCUMENT_BYTES} bytes.`);
+  }
+}
+
+/** Own properties only: a field named "constructor" or "toString" is just a field. */
+export function ownField(fields: Fields | undefined, name: string): Value | undefined {
+  return fields && Object.hasOwn(fields, name) ? fields[name] : undefined;
+}
+
+export function getField(fields: Fields, path: string[]): Value | undefined {
+  let cur = ownField(fields, path[0]);
+  for (let i = 1; i < path.length && cur; i++) cur = ownField(mapFields(cur), path[i]);
   return cur;
 }
 
 export function setField(fields: Fields, path: string[], value: Value | undefined): void {
   let target = fields;
   for (let i = 0; i < path.length - 1; i++) {
-    let next = target[path[i]];
+    let next = ownField(target, path[i]);
     if (!next || !('mapValue' in next)) {
       if (value === undefined) return;
       next = { mapValue: { fields: {} } };
       target[path[i]] = next;
     }
-    const mv = next.mapValue as { fields?: Fields };
-    if (!mv.fields) mv.fields = {};
-    target = mv.fields;
+    target = next.mapValue.fields ??= {};
   }
   const last = path[path.length - 1];
   if (value === undefined) delete target[last];
@@ -423,27 +477,16 @@ export function toWireFields(obj: Record<string, unknown>, depth = 0): Fields {
 }
 
 export function fromWire(v: Value): unknown {
-  const kind = kindOf(v);
-  const x = v[kind];
-  switch (kind) {
-    case 'nullValue':
-      return null;
-    case 'integerValue':
-    case 'doubleValue':
-      return toNumber(v);
-    case 'timestampValue': {
-      const s = x as string;
-      return new Date(`${s.slice(0, 23)}Z`);
-    }
-    case 'bytesValue':
-      return new Uint8Array(Buffer.from(x as string, 'base64'));
-    case 'arrayValue':
-      return (((x as { values?: Value[] }).values ?? []) as Value[]).map(fromWire);
-    case 'mapValue':
-      return fromWireFields(((x as { fields?: Fields }).fields ?? {}) as Fields);
-    default:
-      return x;
-  }
+  if ('nullValue' in v) return null;
+  if ('integerValue' in v || 'doubleValue' in v) return numberOf(v);
+  if ('timestampValue' in v) return new Date(`${v.timestampValue.slice(0, 23)}Z`);
+  if ('bytesValue' in v) return new Uint8Array(Buffer.from(v.bytesValue, 'base64'));
+  if ('arrayValue' in v) return (v.arrayValue.values ?? []).map(fromWire);
+  if ('mapValue' in v) return fromWireFields(v.mapValue.fields ?? {});
+  if ('booleanValue' in v) return v.booleanValue;
+  if ('stringValue' in v) return v.stringValue;
+  if ('referenceValue' in v) return v.referenceValue;
+  return v.geoPointValue;
 }
 
 export function fromWireFields(fields: Fields): Record<string, unknown> {

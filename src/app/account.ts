@@ -30,6 +30,13 @@ export function currentUid(): string | null {
   return accountService().currentUser?.uid ?? null;
 }
 
+/** Id of the signed-in account; when there is none, says so on the console and gives null. */
+export function signedInUid(): string | null {
+  const uid = currentUid();
+  if (!uid) console.log('User is not logged in.');
+  return uid;
+}
+
 export async function signIn(email: string, password: string): Promise<void> {
   await signInWithEmailAndPassword(accountService(), email, password);
 }

@@ -1,5 +1,7 @@
 // Deployment settings, fixed at build time (Vite env). The defaults are the local
 // embedded backend's demo project; a hosted build sets all five and VITE_BACKEND=hosted.
+import { LOCAL_PROJECT } from './localProject';
+
 const env = import.meta.env;
 
 export interface FirebaseSettings {
@@ -11,11 +13,11 @@ export interface FirebaseSettings {
 }
 
 export const firebaseSettings: FirebaseSettings = {
-  apiKey: env.VITE_FIREBASE_API_KEY || 'demo-quellora-key',
-  appId: env.VITE_FIREBASE_APP_ID || '1:000000000000:android:0000000000000000000000',
-  messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID || '000000000000',
-  projectId: env.VITE_FIREBASE_PROJECT_ID || 'demo-quellora',
-  storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET || 'demo-quellora.appspot.com',
+  apiKey: env.VITE_FIREBASE_API_KEY || LOCAL_PROJECT.apiKey,
+  appId: env.VITE_FIREBASE_APP_ID || LOCAL_PROJECT.appId,
+  messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID || LOCAL_PROJECT.messagingSenderId,
+  projectId: env.VITE_FIREBASE_PROJECT_ID || LOCAL_PROJECT.projectId,
+  storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET || LOCAL_PROJECT.storageBucket,
 };
 
 /** Where the embedded backend answers, or null for the hosted services. */

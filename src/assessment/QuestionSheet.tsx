@@ -2,7 +2,7 @@
 import { IonModal } from '@ionic/react';
 import { IonSpinner } from '../frame/IonSpinner';
 import { useRef, useState } from 'react';
-import type { Fields } from '../records';
+import type { Question } from '../records';
 import './QuestionSheet.css';
 
 /** One coding for both screens: the model reads one number as one answer. */
@@ -14,9 +14,8 @@ export const ANSWER_BUTTONS: ReadonlyArray<{ label: string; value: number }> = [
 
 export const NO_QUESTIONS_TEXT = 'There are no questions to answer right now. Please try again later.';
 
-export function questionText(question: Fields | undefined): string {
-  const text: unknown = question?.Qns;
-  return typeof text === 'string' ? text : '';
+export function questionText(question: Question | undefined): string {
+  return question?.Qns ?? '';
 }
 
 export function AnswerButtons({ onAnswer, disabled = false }: { onAnswer: (value: number) => void; disabled?: boolean }) {
@@ -36,7 +35,7 @@ export interface QuestionSheetProps {
   /** False once the sheet has been closed; it then slides away. */
   open: boolean;
   /** Unset while the questions have not arrived. */
-  questions: readonly Fields[] | undefined;
+  questions: readonly Question[] | undefined;
   questionIndex: number;
   onAnswer: (value: number, sheetId: number) => void;
   /** The user dismissed it (backdrop, drag down, back) or it was closed. */

@@ -2,6 +2,7 @@
 // app) runs "assets/model.tflite". The runtime is imported and started only when the first
 // assessment screen asks for a model, and only once per run; each screen compiles its own model.
 import type { CompiledModel, Tensor } from '@litertjs/core';
+import { assetUrl } from '../app/assets';
 
 type LiteRt = typeof import('@litertjs/core');
 
@@ -51,7 +52,8 @@ function loadRuntime(wasmBase: string | undefined): Promise<LiteRt> {
 }
 
 async function readModelAsset(): Promise<Uint8Array> {
-  const url = besidePage(MODEL_ASSET);
+  // the build's content-hashed copy, which the service worker keeps for offline use
+  const url = besidePage(assetUrl(MODEL_ASSET));
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Could not read ${MODEL_ASSET}: HTTP ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());

@@ -1,19 +1,10 @@
 // The model step with the real LiteRT model, the real SDK and the embedded backend.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  getAuth,
-  signInWithEmailAndPassword,
-  signOut,
-  type Auth,
-} from 'firebase/auth';
+import { readFileSync } from 'node:fs';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installLiteRtNodeShim, LITERT_WASM_DIR } from '../../model/litert-node';
-import { startBackend, type Backend } from '../../server/index';
+import type { Backend } from '../../server/index';
+import { backendIn, client, removeDir, tempDir, type Client } from '../../server/testkit';
 import { connectRecords, dateTimeTexts } from '../records';
 import { loadModel, type AnxietyModel } from './model';
 import { predict } from './predict';
@@ -23,7 +14,7 @@ const FIELD_ORDER = ['uid', 'date', 'time', 'Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23
 const PASSWORD = 'secret123';
 
 let backend: Backend;
-let app: FirebaseApp;
+let sdk: Client;
 let auth: Auth;
 let dataDir: string;
 let model: AnxietyModel;
@@ -44,12 +35,11 @@ async function asNoProfileAccount(steps: () => Promise<void>): Promise<void> {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quellora-predict-'));
-  backend = await startBackend({ port: 0, dataDir, log: false });
-  app = initializeApp({ apiKey: 'demo-quellora-key', projectId: 'demo-quellora' }, 'predict-test');
-  auth = getAuth(app);
-  connectAuthEmulator(auth, backend.url, { disableWarnings: true });
-  connectRecords(app, { host: '127.0.0.1', port: backend.port });
+  dataDir = tempDir('quellora-predict-');
+  backend = await backendIn(dataDir, { log: false });
+  sdk = client(backend.url);
+  auth = sdk.auth;
+  connectRecords(sdk.app);
   noProfileUid = (await createUserWithEmailAndPassword(auth, 'noprofile@example.com', PASSWORD)).user.uid;
   uid = (await createUserWithEmailAndPassword(auth, 'predict@example.com', PASSWORD)).user.uid;
   backend.admin.setDoc('users_collection', uid, { name: 'Ada', email: 'predict@example.com', gender: 2, age: 25 });
@@ -64,9 +54,9 @@ afterEach(() => vi.restoreAllMocks());
 afterAll(async () => {
   model?.dispose();
   await signOut(auth);
-  await deleteApp(app);
+  await sdk.close();
   await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  removeDir(dataDir);
 });
 
 describe('predict', () => {

@@ -1,7 +1,7 @@
 // The model step shared by both assessment screens: the profile's gender and age in front of the
 // ten answers, one inference, and the assessment record. The record's write is awaited here, so
 // what follows (the home screen's re-read) sees it, and every failure reaches the caller.
-import { addAssessment, dateTimeTexts, readProfile, type AssessmentRecord } from '../records';
+import { ANSWER_KEYS, addAssessment, dateTimeTexts, readProfile, type AnswerKey, type AssessmentRecord } from '../records';
 import type { AnxietyModel } from './model';
 
 export interface PredictArgs {
@@ -55,22 +55,9 @@ async function _saveAnswersToDatabase(
   try {
     const { date, time } = dateTimeTexts();
     console.log(outputRow);
-    const record: AssessmentRecord = {
-      uid,
-      date,
-      time,
-      Q1: row[2],
-      Q2: row[3],
-      Q8: row[4],
-      Q11: row[5],
-      Q18: row[6],
-      Q23: row[7],
-      Q27: row[8],
-      Q29: row[9],
-      Q31: row[10],
-      Q41: row[11],
-      prediction: [outputRow[0]],
-    };
+    // The row is gender, age, then the answers in the order asked.
+    const answers = Object.fromEntries(ANSWER_KEYS.map((key, i) => [key, row[i + 2]])) as Record<AnswerKey, number>;
+    const record: AssessmentRecord = { uid, date, time, ...answers, prediction: [outputRow[0]] };
     await addAssessment(record);
     console.log(successText);
   } catch (error) {

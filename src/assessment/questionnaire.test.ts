@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { questionOf } from '../records/readModels';
 import { Questionnaire, type QuestionnaireForm } from './questionnaire';
 
 const QIDS = ['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41'];
@@ -20,7 +21,7 @@ function deferred<T>() {
 async function make(form: QuestionnaireForm, questions: Array<Record<string, unknown>> = ten(), stored = true) {
   const complete = vi.fn(async (_answers: number[]) => stored);
   const afterComplete = vi.fn(async () => {});
-  const q = new Questionnaire({ form, complete, afterComplete, readQuestions: async () => questions });
+  const q = new Questionnaire({ form, complete, afterComplete, readQuestions: async () => questions.map(questionOf) });
   await q.fetchQuestions();
   return { q, complete, afterComplete };
 }
@@ -81,7 +82,7 @@ describe('the first assessment (page form)', () => {
   it('treats a model step that throws as failed and can try again', async () => {
     const q = new Questionnaire({
       form: 'page',
-      readQuestions: async () => ten(),
+      readQuestions: async () => ten().map(questionOf),
       complete: vi.fn().mockRejectedValueOnce(new Error('boom')).mockResolvedValueOnce(true),
     });
     await q.fetchQuestions();
@@ -149,7 +150,7 @@ describe('the daily check (sheets form)', () => {
   it('ignores "Check" while the model step runs, and a failed step leaves the next check fresh', async () => {
     const gate = deferred<boolean>();
     const complete = vi.fn(() => gate.promise);
-    const q = new Questionnaire({ form: 'sheets', complete, readQuestions: async () => ten() });
+    const q = new Questionnaire({ form: 'sheets', complete, readQuestions: async () => ten().map(questionOf) });
     await q.fetchQuestions();
     void q.start();
     for (const code of codes.slice(0, 9)) await q.answerQuestion(code);
@@ -193,7 +194,7 @@ describe.each<QuestionnaireForm>(['page', 'sheets'])('both forms (%s)', (form) =
   it('ignores presses while the model step runs', async () => {
     const gate = deferred<boolean>();
     const complete = vi.fn(() => gate.promise);
-    const q = new Questionnaire({ form, complete, readQuestions: async () => ten() });
+    const q = new Questionnaire({ form, complete, readQuestions: async () => ten().map(questionOf) });
     await q.fetchQuestions();
     if (form === 'sheets') void q.start();
     for (const code of codes.slice(0, 9)) await q.answerQuestion(code);

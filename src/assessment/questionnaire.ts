@@ -1,7 +1,7 @@
 // The questionnaire shared by both assessment screens: its state and its operations.
 // The first assessment screen asks on the page; the daily check asks in sheets.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { allQuestions, type Fields } from '../records';
+import { allQuestions, storedJson, type Question } from '../records';
 
 export type QuestionnaireForm = 'page' | 'sheets';
 
@@ -16,7 +16,7 @@ export interface Sheet {
 
 export interface QuestionnaireState {
   /** Unset until the questions have arrived. */
-  questions: readonly Fields[] | undefined;
+  questions: readonly Question[] | undefined;
   questionIndex: number;
   selectedAnswer: number;
   answeredQuestionIds: readonly string[];
@@ -37,11 +37,7 @@ export interface QuestionnaireOptions {
   /** Runs after a stored assessment, once both lists are emptied. */
   afterComplete?(): Promise<void>;
   /** Where the question documents come from. */
-  readQuestions?(): Promise<Fields[]>;
-}
-
-function describe(questions: readonly Fields[]): string {
-  return JSON.stringify(questions);
+  readQuestions?(): Promise<Question[]>;
 }
 
 export class Questionnaire {
@@ -83,7 +79,7 @@ export class Questionnaire {
   async fetchQuestions(): Promise<void> {
     const list = await (this.options.readQuestions ?? allQuestions)();
     this.set({ questions: list, questionsLoaded: true });
-    console.log('Questions,' + describe(list));
+    console.log('Questions,' + storedJson(list));
   }
 
   /** Records one answer for the question at `questionIndex`; any failure is logged and the answer skipped. */
@@ -93,8 +89,8 @@ export class Questionnaire {
       if (!questions) throw new Error('The questions have not arrived yet.');
       const question = questions[this.state.questionIndex];
       if (!question) throw new RangeError(`There is no question at index ${this.state.questionIndex}.`);
-      const qid: unknown = question.Qid;
-      if (typeof qid !== 'string') throw new TypeError(`The question's Qid is not a text (got ${JSON.stringify(qid) ?? 'undefined'}).`);
+      const qid = question.Qid;
+      if (qid === null) throw new TypeError(`The question's Qid is not a text (got ${JSON.stringify(question.fields.Qid) ?? 'undefined'}).`);
       this.set({ answeredQuestionIds: [...this.state.answeredQuestionIds, qid] });
       this.set({ answers: [...this.state.answers, value] });
       console.log('Answer saved successfully.');

@@ -13,6 +13,22 @@ export const linkRed = '#D10000';
 export const messageRed = '#E53935';
 export const toastGreen = '#4CAF50';
 
+/** Every named colour; stylesheets read them as `--palette-<name in kebab case>`. */
+export const PALETTE = {
+  buttoncolor,
+  bnhighlightcolor,
+  bottomnavigationcolor,
+  textfeildcolor,
+  texthighlight,
+  notestextbackgroundcolor,
+  pageBackground,
+  highlight,
+  darkRed,
+  linkRed,
+  messageRed,
+  toastGreen,
+} as const;
+
 /** A palette colour at an opacity, as CSS. */
 export function withOpacity(hex: string, opacity: number): string {
   const value = parseInt(hex.slice(1), 16);

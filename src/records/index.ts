@@ -12,22 +12,20 @@ import {
   setDoc,
   updateDoc,
   where,
-  type DocumentData,
 } from 'firebase/firestore/lite';
 import { compareDateTime } from './datetime';
 import { database } from './db';
+import { assessmentOf, noteOf, questionOf, type Question, type StoredAssessment, type StoredFields, type StoredNote } from './readModels';
 
 export { connectRecords } from './db';
 export { compareDateTime, dateTimeTexts, type DateTimeTexts } from './datetime';
 export { randomUuid } from './uuid';
+export { DamagedRecord, storedJson, type Question, type StoredAssessment, type StoredFields, type StoredNote } from './readModels';
 
 export const USERS = 'users_collection';
 export const ANSWERS = 'answers_collection';
 export const QUESTIONS = 'daily_questions';
 export const NOTES = 'notes';
-
-/** Stored field map of any record, as the database gave it. */
-export type Fields = DocumentData;
 
 export interface Profile {
   name: string;
@@ -36,9 +34,9 @@ export interface Profile {
   age: number;
 }
 
-/** The ten answer keys, by position of the question asked. */
-export const ANSWER_KEYS = ['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41'] as const;
-export type AnswerKey = (typeof ANSWER_KEYS)[number];
+import { ANSWER_KEYS, type AnswerKey } from './answerKeys';
+
+export { ANSWER_KEYS, ASKED_ITEMS, type AnswerKey } from './answerKeys';
 
 export type AssessmentRecord = {
   uid: string | null;
@@ -95,23 +93,23 @@ export async function hasAnyAssessment(uid: string): Promise<boolean> {
   return !answer.empty;
 }
 
-async function assessmentsOf(uid: string): Promise<Fields[]> {
+async function assessmentsOf(uid: string): Promise<StoredAssessment[]> {
   const answer = await getDocs(query(collection(database(), ANSWERS), where('uid', '==', uid)));
-  return answer.docs.map((d) => d.data());
+  return answer.docs.map((d) => assessmentOf(d.data()));
 }
 
 /** All assessments of the account in calendar order, oldest first; equal moments keep the database's order. */
-export async function assessmentSeries(uid: string): Promise<Fields[]> {
+export async function assessmentSeries(uid: string): Promise<StoredAssessment[]> {
   return (await assessmentsOf(uid)).sort(compareDateTime);
 }
 
 /** All assessments of the account, newest first; equal moments keep the database's order. */
-export async function assessmentHistory(uid: string): Promise<Fields[]> {
+export async function assessmentHistory(uid: string): Promise<StoredAssessment[]> {
   return (await assessmentsOf(uid)).sort((a, b) => compareDateTime(b, a));
 }
 
 /** The newest assessment in calendar order, or null when there is none. */
-export async function latestAssessment(uid: string): Promise<Fields | null> {
+export async function latestAssessment(uid: string): Promise<StoredAssessment | null> {
   const all = await assessmentHistory(uid);
   return all[0] ?? null;
 }
@@ -119,9 +117,9 @@ export async function latestAssessment(uid: string): Promise<Fields | null> {
 // Questions
 
 /** Every question document, in ascending document identifier order. */
-export async function allQuestions(): Promise<Fields[]> {
+export async function allQuestions(): Promise<Question[]> {
   const answer = await getDocs(collection(database(), QUESTIONS));
-  return answer.docs.map((d) => d.data());
+  return answer.docs.map((d) => questionOf(d.data()));
 }
 
 // Notes
@@ -131,13 +129,13 @@ export async function addNote(note: NoteRecord): Promise<void> {
   await addDoc(collection(database(), NOTES), { dId, uid, date, time, title, notes });
 }
 
-export async function notesOfAccount(uid: string): Promise<Fields[]> {
+export async function notesOfAccount(uid: string): Promise<StoredNote[]> {
   const answer = await getDocs(query(collection(database(), NOTES), where('uid', '==', uid)));
-  return answer.docs.map((d) => d.data());
+  return answer.docs.map((d) => noteOf(d.data()));
 }
 
-/** The account's documents holding the note with this key (normally exactly one). */
-export async function findNote(dId: string, uid: string): Promise<Array<{ id: string; fields: Fields }>> {
+/** The account's documents holding the note with this key (normally exactly one); a null key finds keyless ones. */
+export async function findNote(dId: string | null, uid: string): Promise<Array<{ id: string; fields: StoredFields }>> {
   const answer = await getDocs(
     query(collection(database(), NOTES), where('dId', '==', dId), where('uid', '==', uid)),
   );

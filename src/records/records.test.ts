@@ -1,11 +1,8 @@
 // The records module against the embedded backend, through the real SDK.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signOut } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../../server/index';
+import type { Backend } from '../../server/index';
+import { backendIn, client, removeDir, tempDir, type Client } from '../../server/testkit';
 import {
   addAssessment,
   addNote,
@@ -25,7 +22,7 @@ import {
 } from './index';
 
 let backend: Backend;
-let app: FirebaseApp;
+let sdk: Client;
 let dataDir: string;
 let uid: string;
 
@@ -38,20 +35,18 @@ const assessment = (date: string, time: string, score: number): AssessmentRecord
 });
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'quellora-records-'));
-  backend = await startBackend({ port: 0, dataDir, log: false });
-  app = initializeApp({ apiKey: 'demo-quellora-key', projectId: 'demo-quellora' }, 'records-test');
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, backend.url, { disableWarnings: true });
-  connectRecords(app, { host: '127.0.0.1', port: backend.port });
-  uid = (await createUserWithEmailAndPassword(auth, 'records@example.com', 'secret123')).user.uid;
+  dataDir = tempDir('quellora-records-');
+  backend = await backendIn(dataDir, { log: false });
+  sdk = client(backend.url);
+  connectRecords(sdk.app);
+  uid = (await createUserWithEmailAndPassword(sdk.auth, 'records@example.com', 'secret123')).user.uid;
 });
 
 afterAll(async () => {
-  await signOut(getAuth(app));
-  await deleteApp(app);
+  await signOut(sdk.auth);
+  await sdk.close();
   await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  removeDir(dataDir);
 });
 
 describe('profiles', () => {
@@ -84,9 +79,9 @@ describe('assessments', () => {
     await addAssessment(assessment('2024-10-2', '10:0:0', 40.5));
 
     expect(await hasAnyAssessment(uid)).toBe(true);
-    expect((await latestAssessment(uid))?.prediction).toEqual([40.5]);
-    expect((await assessmentHistory(uid)).map((r) => r.prediction[0])).toEqual([40.5, 30, 10, 20]);
-    expect((await assessmentSeries(uid)).map((r) => r.prediction[0])).toEqual([20, 10, 30, 40.5]);
+    expect((await latestAssessment(uid))?.fields.prediction).toEqual([40.5]);
+    expect((await assessmentHistory(uid)).map((r) => r.score)).toEqual([40.5, 30, 10, 20]);
+    expect((await assessmentSeries(uid)).map((r) => r.score)).toEqual([20, 10, 30, 40.5]);
   });
 
   it('stores the record with its fields in order', async () => {
@@ -111,7 +106,7 @@ describe('notes', () => {
     expect(found.fields).toEqual({ dId, uid, date: '2024-3-7', time: '9:5:3', title: 'T', notes: 'body' });
 
     await updateNoteById(found.id, { title: '', notes: 'edited', date: '2024-3-8', time: '10:0:0' });
-    expect(await notesOfAccount(uid)).toEqual([{ dId, uid, date: '2024-3-8', time: '10:0:0', title: '', notes: 'edited' }]);
+    expect((await notesOfAccount(uid)).map((n) => n.fields)).toEqual([{ dId, uid, date: '2024-3-8', time: '10:0:0', title: '', notes: 'edited' }]);
 
     await deleteNoteById(found.id);
     expect(await findNote(dId, uid)).toEqual([]);

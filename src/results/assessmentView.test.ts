@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { bracketList, NO_VALUE, scoreText, seriesOf, storedText } from './assessmentView';
+import { assessmentOf } from '../records/readModels';
+import { bracketList, NO_VALUE, scoreText, seriesOf } from './assessmentView';
+
+/** The score a history card shows for a stored prediction, decoded as the read decodes it. */
+const shownScore = (prediction: unknown) => scoreText(assessmentOf({ prediction }).score);
 
 describe('scoreText', () => {
   it.each<[unknown, string]>([
@@ -10,7 +14,7 @@ describe('scoreText', () => {
     [[-0.4], '0'],
     [[-2.5], '-3'],
   ])('%j shows %s', (prediction, shown) => {
-    expect(scoreText(prediction)).toBe(shown);
+    expect(shownScore(prediction)).toBe(shown);
   });
 
   it.each<[string, unknown]>([
@@ -22,26 +26,12 @@ describe('scoreText', () => {
     ['a null element', [null]],
     ['NaN', [Number.NaN]],
   ])('shows a dash for %s', (_name, prediction) => {
-    expect(scoreText(prediction)).toBe(NO_VALUE);
-  });
-});
-
-describe('storedText', () => {
-  it.each<[unknown, string]>([
-    ['2024-3-7', '2024-3-7'],
-    ['9:5:3', '9:5:3'],
-    ['', ''],
-    [20240307, '20240307'],
-    [['2024', '3'], '["2024","3"]'],
-    [undefined, NO_VALUE],
-    [null, NO_VALUE],
-  ])('%j is written %j', (value, shown) => {
-    expect(storedText(value)).toBe(shown);
+    expect(shownScore(prediction)).toBe(NO_VALUE);
   });
 });
 
 describe('seriesOf', () => {
-  const record = (date: unknown, prediction: unknown) => ({ uid: 'u', date, time: '9:5:3', prediction });
+  const record = (date: unknown, prediction: unknown) => assessmentOf({ uid: 'u', date, time: '9:5:3', prediction });
 
   it('keeps the records’ order and pairs each value with its own date', () => {
     expect(seriesOf([record('2024-9-30', [31.25]), record('2024-10-2', [12]), record('2024-10-2', [7.5])])).toEqual({
@@ -53,12 +43,12 @@ describe('seriesOf', () => {
 
   it.each<[string, Record<string, unknown>, RegExp]>([
     ['no prediction', { uid: 'u', date: '2024-3-8', time: '1:0:0' }, /Record 2 of 3 has no prediction.*nothing/],
-    ['a bare-number prediction', record('2024-3-8', 20), /Record 2 of 3 has no prediction.*got 20/],
-    ['a text score', record('2024-3-8', ['20']), /Record 2 of 3 has no prediction/],
+    ['a bare-number prediction', { uid: 'u', date: '2024-3-8', prediction: 20 }, /Record 2 of 3 has no prediction.*got 20/],
+    ['a text score', { uid: 'u', date: '2024-3-8', prediction: ['20'] }, /Record 2 of 3 has no prediction/],
     ['no date', { uid: 'u', time: '1:0:0', prediction: [20] }, /Record 2 of 3 has no date text/],
-    ['a numeric date', record(20240308, [20]), /Record 2 of 3 has no date text \(got 20240308\)/],
+    ['a numeric date', { uid: 'u', date: 20240308, prediction: [20] }, /Record 2 of 3 has no date text \(got 20240308\)/],
   ])('rejects the whole series when one record has %s', (_name, bad, message) => {
-    expect(() => seriesOf([record('2024-3-7', [10]), bad, record('2024-3-9', [30])])).toThrow(message);
+    expect(() => seriesOf([record('2024-3-7', [10]), assessmentOf(bad), record('2024-3-9', [30])])).toThrow(message);
   });
 });
 

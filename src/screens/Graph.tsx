@@ -1,9 +1,10 @@
 import { IonSpinner } from '../frame/IonSpinner';
 import { useEffect, useId, useRef, useState } from 'react';
-import { currentUid } from '../app/account';
+import { useAccountRead } from '../app/useAccountRead';
+import { ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
-import { assessmentSeries } from '../records';
+import { assessmentSeries, DamagedRecord } from '../records';
 import { bracketList, seriesOf, type Series } from '../results/assessmentView';
 import type { ChartReading } from '../results/graphChart';
 import './Graph.css';
@@ -57,38 +58,33 @@ function AnxietyChart({ anxietyLevels, dates }: Series) {
 
 /** The user's scores, oldest first, as a line chart labelled by date. */
 function GraphScreen() {
-  const [series, setSeries] = useState<Series>({ anxietyLevels: [], dates: [] });
-
   useEffect(() => {
-    let open = true;
     // Start fetching the chart's code alongside the records.
     void loadChart().catch(() => undefined);
-    const fetchData = async () => {
-      const uid = currentUid();
-      if (!uid) {
-        console.log('User is not logged in.');
-        return;
-      }
-      try {
-        const next = seriesOf(await assessmentSeries(uid));
-        if (!open) return;
-        setSeries(next);
-        console.log('Fetched anxiety levels: ' + bracketList(next.anxietyLevels));
-        console.log('Fetched dates: ' + bracketList(next.dates));
-      } catch (error) {
-        // Answers for a closed screen are dropped, failures included.
-        if (!open) return;
-        console.log('Error fetching data: ' + String(error));
-      }
-    };
-    void fetchData();
-    return () => {
-      open = false;
-    };
   }, []);
+  const { state, reload } = useAccountRead({
+    read: async (uid) => seriesOf(await assessmentSeries(uid)),
+    loaded: (next) => {
+      console.log('Fetched anxiety levels: ' + bracketList(next.anxietyLevels));
+      console.log('Fetched dates: ' + bracketList(next.dates));
+    },
+    failed: (error) => console.log('Error fetching data: ' + String(error)),
+  });
+  const series: Series = state.status === 'loaded' ? state.value : { anxietyLevels: [], dates: [] };
 
   const chartToRun = () =>
-    series.anxietyLevels.length === 0 ? (
+    state.status === 'failed' ? (
+      <div className="graph-loading">
+        <ReadFailed
+          text={
+            state.error instanceof DamagedRecord
+              ? 'One of your stored results cannot be read, so the graph cannot be drawn.'
+              : 'Could not load your scores. Check your connection and try again.'
+          }
+          onRetry={() => void reload()}
+        />
+      </div>
+    ) : series.anxietyLevels.length === 0 ? (
       <div className="graph-loading">
         <IonSpinner name="circular" color="primary" className="graph-spinner" />
       </div>

@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import infoIcon from '@material-design-icons/svg/filled/info.svg?raw';
-import { currentUid } from '../app/account';
+import { signedInUid } from '../app/account';
+import { useAccountRead } from '../app/useAccountRead';
 import { showBottomMessage } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
 import { MaterialIcon } from '../frame/MaterialIcon';
+import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { bnhighlightcolor, highlight, withOpacity } from '../frame/palette';
 import {
@@ -11,72 +13,53 @@ import {
   deleteNoteById,
   findNote,
   notesOfAccount,
+  storedJson,
   updateNoteById,
-  type Fields,
+  type StoredFields,
+  type StoredNote,
 } from '../records';
 import { addNotes as AddNotesScreen } from './add_notes';
 import { NoteField } from '../notes/NoteField';
 import { notesMessage } from '../notes/notesMessage';
 import './Notes.css';
 
-/** A stored value as the screens show it; a missing field reads "null". */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 function NotesList() {
   const nav = useNav();
-  const [notes, setNotes] = useState<Fields[]>([]);
-
-  useEffect(() => {
-    let open = true;
-    const fetchNotes = async () => {
-      const uid = currentUid();
-      if (!uid) {
-        console.log('User is not logged in.');
-        return;
-      }
-      try {
-        const answer = await notesOfAccount(uid);
-        if (!open) return;
-        setNotes(answer);
-        console.log('fetched notes: ' + JSON.stringify(answer));
-      } catch {
-        // A failed read leaves the list empty, without a message.
-      }
-    };
-    void fetchNotes();
-    return () => {
-      open = false;
-    };
-  }, []);
+  const { state, reload } = useAccountRead({
+    read: notesOfAccount,
+    loaded: (answer) => console.log('fetched notes: ' + storedJson(answer)),
+    // The screen says so; the read writes no console line of its own.
+    failed: () => {},
+  });
+  const notes = state.status === 'loaded' ? state.value : [];
 
   return (
     <ScreenFrame screenName="notes" selectedIndex={1} highlightIndex={1} currentColor={highlight}>
       <div className="notes-body">
         <h1 className="notes-heading">Notes</h1>
+        {state.status === 'loaded' && notes.length === 0 && <EmptyHint text="No notes yet. Tap Add to write one." />}
+        {state.status === 'failed' && (
+          <ReadFailed text="Could not load your notes. Check your connection and try again." onRetry={() => void reload()} />
+        )}
         <ul className="notes-list" aria-label="Notes">
           {notes.map((note, index) => (
-            <li key={typeof note.dId === 'string' ? `${note.dId}-${index}` : index}>
+            <li key={note.dId === null ? index : `${note.dId}-${index}`}>
               <button
                 type="button"
                 className="notes-card"
                 onClick={() => void nav.open(() => <NoteDetailsScreen note={note} />)}
               >
-                <span className="notes-card-title">{textOf(note.title)}</span>
+                <span className="notes-card-title">{note.title ?? 'null'}</span>
                 <span className="notes-card-when">
-                  <span className="notes-card-date">{textOf(note.date)}</span>
-                  <span className="notes-card-time">{textOf(note.time)}</span>
+                  <span className="notes-card-date">{note.date ?? 'null'}</span>
+                  <span className="notes-card-time">{note.time ?? 'null'}</span>
                 </span>
               </button>
             </li>
           ))}
         </ul>
         <div className="notes-actions">
-          <button type="button" className="notes-button" onClick={() => void nav.open(() => <AddNotesScreen />)}>
+          <button type="button" className="primary-button small" onClick={() => void nav.open(() => <AddNotesScreen />)}>
             Add
           </button>
         </div>
@@ -85,16 +68,11 @@ function NotesList() {
   );
 }
 
-/** Text of an editable field; an absent field starts empty. */
-function fieldText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-export function NoteDetailsScreen({ note }: { note: Fields }) {
+export function NoteDetailsScreen({ note }: { note: StoredNote }) {
   const screen = useScreen();
-  const [title, setTitle] = useState(() => fieldText(note.title));
-  const [text, setText] = useState(() => fieldText(note.notes));
+  // An absent field starts empty.
+  const [title, setTitle] = useState(note.title ?? '');
+  const [text, setText] = useState(note.notes ?? '');
   // Two matching documents confirm twice; only the first may replace the screen.
   const replaced = useRef(false);
 
@@ -105,12 +83,9 @@ export function NoteDetailsScreen({ note }: { note: Fields }) {
   };
 
   /** The signed-in account's documents of the note, or null when the search failed (and was reported). */
-  const findOwn = async (dId: string, failure: string): Promise<Array<{ id: string; fields: Fields }> | null> => {
-    const uid = currentUid();
-    if (!uid) {
-      console.log('User is not logged in.');
-      return null;
-    }
+  const findOwn = async (dId: string | null, failure: string): Promise<Array<{ id: string; fields: StoredFields }> | null> => {
+    const uid = signedInUid();
+    if (!uid) return null;
     try {
       return await findNote(dId, uid);
     } catch (error) {
@@ -120,7 +95,7 @@ export function NoteDetailsScreen({ note }: { note: Fields }) {
     }
   };
 
-  const _updateNotes = async (dId: string, noteText: string, titleText: string) => {
+  const _updateNotes = async (dId: string | null, noteText: string, titleText: string) => {
     const found = await findOwn(dId, 'Failed to update notes: ');
     if (!found) return;
     console.log('fetched collection,' + JSON.stringify(found));
@@ -137,7 +112,7 @@ export function NoteDetailsScreen({ note }: { note: Fields }) {
     }
   };
 
-  const _deleteNote = async (dId: string) => {
+  const _deleteNote = async (dId: string | null) => {
     const found = await findOwn(dId, 'Failed to delete note: ');
     if (!found) return;
     for (const { id } of found) {
@@ -152,10 +127,10 @@ export function NoteDetailsScreen({ note }: { note: Fields }) {
   };
 
   // A record without its key still goes to the query as the null value.
-  const dId = (note.dId ?? null) as string;
+  const dId = note.dId;
 
   const save = () => {
-    console.log('documentid,' + textOf(dId));
+    console.log('documentid,' + String(dId));
     void _updateNotes(dId, text, title);
   };
 
@@ -177,7 +152,7 @@ export function NoteDetailsScreen({ note }: { note: Fields }) {
         />
         <NoteField boxClass="notedetails-text-box" fieldClass="notedetails-text" label="Note" value={text} onText={setText} />
         <div className="notedetails-actions">
-          <button type="button" className="notes-button" onClick={save}>
+          <button type="button" className="primary-button small" onClick={save}>
             Save
           </button>
           <button
@@ -188,7 +163,7 @@ export function NoteDetailsScreen({ note }: { note: Fields }) {
           >
             <MaterialIcon svg={infoIcon} size={40} />
           </button>
-          <button type="button" className="notes-button" onClick={() => void _deleteNote(dId)}>
+          <button type="button" className="primary-button small" onClick={() => void _deleteNote(dId)}>
             Delete
           </button>
         </div>

@@ -60,7 +60,7 @@ function AddNotesScreen() {
       screenName="addNotes"
       currentColor={bnhighlightcolor}
       fixed={
-        <button type="button" className="addnotes-save" onClick={save}>
+        <button type="button" className="primary-button small addnotes-save" onClick={save}>
           Save
         </button>
       }

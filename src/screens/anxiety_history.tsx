@@ -1,51 +1,42 @@
-import { useEffect, useState } from 'react';
-import { currentUid } from '../app/account';
+import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
-import { assessmentHistory, type Fields } from '../records';
-import { scoreText, storedText } from '../results/assessmentView';
+import { useAccountRead } from '../app/useAccountRead';
+import { assessmentHistory, storedJson } from '../records';
+import { NO_VALUE, scoreText } from '../results/assessmentView';
 import './anxiety_history.css';
 
 /** Every assessment of the signed-in user, newest first, one card each. */
 function HistoryScreen() {
-  const [anxietyHistory, setAnxietyHistory] = useState<Fields[]>([]);
-
-  useEffect(() => {
-    let open = true;
-    const fetchAnxietyHistory = async () => {
-      const uid = currentUid();
-      if (!uid) {
-        console.log('User is not logged in.');
-        return;
-      }
-      const answer = await assessmentHistory(uid);
-      // The screen closed while the query ran.
-      if (!open) return;
-      setAnxietyHistory(answer);
-      console.log('Fetched anxiety history: ' + JSON.stringify(answer));
-    };
-    // Not caught: a failed read reaches only the console and the list stays empty.
-    fetchAnxietyHistory().catch((error: unknown) => console.error(error));
-    return () => {
-      open = false;
-    };
-  }, []);
+  const { state, reload } = useAccountRead({
+    read: assessmentHistory,
+    loaded: (answer) => console.log('Fetched anxiety history: ' + storedJson(answer)),
+    // The console gets the error as it came; the screen says what it means.
+    failed: (error) => console.error(error),
+  });
+  const anxietyHistory = state.status === 'loaded' ? state.value : [];
 
   return (
     <ScreenFrame screenName="AnxietyHistory" selectedIndex={3} highlightIndex={3} currentColor={highlight}>
       <div className="history-body">
         <h1 className="history-heading">Anxiety History</h1>
+        {state.status === 'loaded' && anxietyHistory.length === 0 && (
+          <EmptyHint text="No assessments yet. Tap Check on the home screen to take one." />
+        )}
         <ul className="history-list" aria-label="Assessments">
           {anxietyHistory.map((record, index) => (
             <li key={index} className="history-card">
               <div className="history-when">
-                <span className="history-date">{storedText(record.date)}</span>
-                <span className="history-time">{storedText(record.time)}</span>
+                <span className="history-date">{record.date ?? NO_VALUE}</span>
+                <span className="history-time">{record.time ?? NO_VALUE}</span>
               </div>
-              <div className="history-score">{scoreText(record.prediction)}</div>
+              <div className="history-score">{scoreText(record.score)}</div>
             </li>
           ))}
         </ul>
+        {state.status === 'failed' && (
+          <ReadFailed text="Could not load your history. Check your connection and try again." onRetry={() => void reload()} />
+        )}
       </div>
     </ScreenFrame>
   );

@@ -1,11 +1,12 @@
 import { IonSpinner } from '../frame/IonSpinner';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { currentUid } from '../app/account';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useAccountRead } from '../app/useAccountRead';
 import { QuestionSheet } from '../assessment/QuestionSheet';
 import { useQuestionnaire, type Sheet } from '../assessment/questionnaire';
 import { runModelStep, useScreenModel } from '../assessment/screenModel';
+import { ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { latestAssessment } from '../records';
+import { DamagedRecord, latestAssessment } from '../records';
 import { roundScore } from '../records/score';
 import { VideoUtils, type VideoEntry } from '../videos/videourls';
 import './homepage.css';
@@ -16,58 +17,49 @@ const VideoCard = lazy(async () => ({ default: (await import('../videos/VideoCar
 /** The latest score, its videos, and the daily check. */
 function HomePage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [currentScore, setCurrentScore] = useState<number | null>(null);
   const [videos, setVideos] = useState<VideoEntry[]>([]);
-  const scoreRef = useRef<number | null>(null);
   const model = useScreenModel();
 
-  const _loadVideos = async () => {
-    const score = scoreRef.current;
-    if (score === null) return;
+  const _loadVideos = async (score: number) => {
     const s = Math.trunc(score);
     console.log('changes' + s);
     setVideos(new VideoUtils().getVideosForAnxietyScore(s));
   };
 
-  const _currentAnxiety = async () => {
-    const uid = currentUid();
-    if (!uid) {
-      console.log('User is not logged in.');
-      return;
-    }
-    const record = await latestAssessment(uid);
-    if (!record) {
-      scoreRef.current = null;
-      setCurrentScore(null);
-      console.log('No anxiety entry found for the user.');
-      return;
-    }
-    const prediction: unknown = record.prediction;
-    const first: unknown = Array.isArray(prediction) ? prediction[0] : undefined;
-    if (typeof first !== 'number' || !Number.isFinite(first)) {
-      throw new TypeError(`The latest record's prediction is not an array starting with a number (got ${JSON.stringify(prediction)}).`);
-    }
-    const score = roundScore(first);
-    scoreRef.current = score;
-    setCurrentScore(score);
-    console.log('Fetched current anxiety: ' + score.toFixed(1));
-    void _loadVideos();
-  };
-
-  // Read when a check completes, after the record is stored.
-  const latest = useRef(_currentAnxiety);
-  latest.current = _currentAnxiety;
+  // `_currentAnxiety`: the latest score, rounded; null when the account has none.
+  const { state: scoreRead, reload: _currentAnxiety } = useAccountRead({
+    read: async (uid) => {
+      const record = await latestAssessment(uid);
+      if (!record) return null;
+      if (record.score === null) {
+        throw new DamagedRecord(
+          `The latest record's prediction is not an array starting with a number (got ${JSON.stringify(record.fields.prediction)}).`,
+        );
+      }
+      return roundScore(record.score);
+    },
+    loaded: (score) => {
+      if (score === null) {
+        console.log('No anxiety entry found for the user.');
+        return;
+      }
+      console.log('Fetched current anxiety: ' + score.toFixed(1));
+      void _loadVideos(score);
+    },
+    // The console gets the error as it came; the score box says what it means.
+    failed: (error) => console.error(error),
+  });
+  const currentScore = scoreRead.status === 'loaded' ? scoreRead.value : null;
 
   const [check, questionnaire] = useQuestionnaire({
     form: 'sheets',
     complete: (answers) =>
       runModelStep({ holder: model, answers, logInput: false, successText: 'answer saved to database' }),
-    afterComplete: () => latest.current(),
+    // Read when a check completes, after the record is stored.
+    afterComplete: _currentAnxiety,
   });
 
   useEffect(() => {
-    // Not caught: a failed read reaches only the console and the indicator stays.
-    latest.current().catch((error: unknown) => console.error(error));
     questionnaire.fetchQuestions().catch((error: unknown) => console.error(error));
     void model.load();
   }, [questionnaire, model]);
@@ -96,7 +88,17 @@ function HomePage() {
           <span className="home-your">Your</span>
           <span className="home-title">Anxiety Score</span>
           <div className="home-score-box">
-            {currentScore === null ? (
+            {scoreRead.status === 'failed' ? (
+              <ReadFailed
+                tone="light"
+                text={
+                  scoreRead.error instanceof DamagedRecord
+                    ? 'Your latest result cannot be read.'
+                    : 'Could not load your score. Check your connection and try again.'
+                }
+                onRetry={() => void _currentAnxiety()}
+              />
+            ) : currentScore === null ? (
               <IonSpinner name="circular" className="home-spinner" aria-label="Loading score" />
             ) : (
               <span className="home-score" data-testid="score">

@@ -43,14 +43,11 @@ export function LoginPage() {
       home.catch(() => {});
       firstAssessment.catch(() => {});
 
-      const [{ currentUid, signIn }, { hasAnyAssessment }] = await loadSession();
+      const [{ signedInUid, signIn }, { hasAnyAssessment }] = await loadSession();
       await signIn(email, password);
       loginToast('Login success !');
-      const uid = currentUid();
-      if (!uid) {
-        console.log('User is not logged in.');
-        return;
-      }
+      const uid = signedInUid();
+      if (!uid) return;
       if (await hasAnyAssessment(uid)) {
         const { homepage: HomePage } = await home;
         await screen.replace(() => <HomePage />);
@@ -118,7 +115,7 @@ export function LoginPage() {
             onEnter={() => loginButton.current?.focus()}
           />
           <div style={{ height: '5vh' }} />
-          <button ref={loginButton} type="button" className="login-button" onClick={pressLogin}>
+          <button ref={loginButton} type="button" className="primary-button large login-button" onClick={pressLogin}>
             Login
           </button>
           <div style={{ height: '4vh' }} />

@@ -160,7 +160,7 @@ function SignupScreen() {
             onEnter={() => signupButton.current?.focus()}
           />
           <div style={{ height: 35 }} />
-          <button ref={signupButton} type="button" className="signup-button" onClick={pressSignUp}>
+          <button ref={signupButton} type="button" className="primary-button large signup-button" onClick={pressSignUp}>
             Sign Up
           </button>
           <div style={{ height: 15 }} />

@@ -1,8 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { VideoUtils, getVideosForAnxietyScore, type VideoEntry } from './videourls';
 import { videoIdFromLink } from './videoId';
+import verified from './verified-videos.json';
 
 const scores = Array.from({ length: 51 }, (_, s) => s);
 const allEntries = (): VideoEntry[] => scores.flatMap((s) => getVideosForAnxietyScore(s));
@@ -86,17 +85,10 @@ describe('getVideosForAnxietyScore', () => {
 });
 
 describe('catalogue ids', () => {
-  // The list of verified ids is kept beside the repository, in shared/videos.md.
-  const listPath = fileURLToPath(new URL('../../../shared/videos.md', import.meta.url));
-
   it('uses only ids from the verified video list', () => {
-    if (!existsSync(listPath)) {
-      expect.fail(`verified video list not found at ${listPath} (expected ../shared/videos.md from the repo root)`);
-    }
-    const listed = new Set(
-      [...readFileSync(listPath, 'utf8').matchAll(/^\|\s*([A-Za-z0-9_-]{11})\s*\|/gm)].map((m) => m[1]),
-    );
+    const listed = new Set(verified.videos.map((v) => v.id));
     expect(listed.size, 'no ids could be read from the verified list').toBeGreaterThan(0);
+    for (const id of listed) expect(id).toMatch(/^[A-Za-z0-9_-]{11}$/);
 
     const unlisted = allEntries()
       .map(([link]) => videoIdFromLink(link))

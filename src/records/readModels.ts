@@ -1,0 +1,65 @@
+// What the screens get from a read: each stored document decoded once, here. A field
+// that is missing or of another type reads as null; each screen decides what a null means.
+
+/** The stored field map as the database gave it; kept for console lines and error texts only. */
+export type StoredFields = Readonly<Record<string, unknown>>;
+
+export interface StoredAssessment {
+  date: string | null;
+  time: string | null;
+  /** Element 0 of the stored prediction when it is a finite number, unrounded. */
+  score: number | null;
+  fields: StoredFields;
+}
+
+export interface StoredNote {
+  /** The note's key; null when the record has none, and then found again by the null value. */
+  dId: string | null;
+  date: string | null;
+  time: string | null;
+  title: string | null;
+  notes: string | null;
+  fields: StoredFields;
+}
+
+export interface Question {
+  Qid: string | null;
+  Qns: string | null;
+  fields: StoredFields;
+}
+
+/** A screen found a stored record it cannot use; reading again will not help. */
+export class DamagedRecord extends TypeError {}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function firstNumber(list: unknown): number | null {
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  return typeof first === 'number' && Number.isFinite(first) ? first : null;
+}
+
+export function assessmentOf(fields: StoredFields): StoredAssessment {
+  return { date: text(fields.date), time: text(fields.time), score: firstNumber(fields.prediction), fields };
+}
+
+export function noteOf(fields: StoredFields): StoredNote {
+  return {
+    dId: text(fields.dId),
+    date: text(fields.date),
+    time: text(fields.time),
+    title: text(fields.title),
+    notes: text(fields.notes),
+    fields,
+  };
+}
+
+export function questionOf(fields: StoredFields): Question {
+  return { Qid: text(fields.Qid), Qns: text(fields.Qns), fields };
+}
+
+/** A list of records as the console writes it: the stored field maps, as JSON. */
+export function storedJson(records: ReadonlyArray<{ fields: StoredFields }>): string {
+  return JSON.stringify(records.map((r) => r.fields));
+}
