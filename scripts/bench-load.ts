@@ -71,6 +71,8 @@ const MARKS_SCRIPT = `
   const tick = () => {
     const now = performance.now();
     if (!marks.splash && document.querySelector('[data-screen="SplashScreen"]')) marks.splash = now;
+    const end = performance.getEntriesByName('splash-end')[0];
+    if (end && !marks.splashEnd) marks.splashEnd = end.startTime;
     const login = document.querySelector('[data-screen="LoginPage"]');
     if (login && !marks.loginMounted) marks.loginMounted = now;
     const input = login && login.querySelector('ion-input input');
@@ -139,10 +141,11 @@ async function openToLogin(page: Page): Promise<Visit> {
   await page.waitForFunction(() => (window as unknown as { __bench?: { loginReady?: number } }).__bench?.loginReady, null, { timeout: 60_000, polling: 100 });
   const wireBeforeLogin = wire.down + wire.up - before;
   const m = await marks(page);
+  if (process.env.BENCH_DEBUG) console.log(m);
   const js = (await resources(page)).filter((r) => /\.js$/.test(new URL(r.name).pathname) && r.responseEnd <= m.loginReady);
   return {
     loginReady: m.loginReady,
-    afterSplash: m.loginReady - (m.splash + 5000),
+    afterSplash: m.loginReady - m.splashEnd,
     jsBeforeLogin: {
       files: js.length,
       transferred: js.reduce((n, r) => n + r.transferSize, 0),

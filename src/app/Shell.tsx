@@ -42,11 +42,14 @@ class StackNavigator implements Navigator {
     this.nav = nav;
   }
 
-  /** The first screen, mounted as ion-nav's root. */
-  root(build: ScreenBuilder): () => React.ReactElement {
-    const entry = this.newEntry();
-    this.stack = [entry];
-    return this.wrap(entry, build);
+  /** The first screen, into the page stack that has been waiting empty. */
+  start(build: ScreenBuilder): Promise<void> {
+    return this.enqueue(async (nav) => {
+      if (this.stack.length > 0) return;
+      const entry = this.newEntry();
+      this.stack = [entry];
+      await nav.setRoot(this.wrap(entry, build), undefined, { animated: false });
+    });
   }
 
   open(build: ScreenBuilder): Promise<void> {
@@ -202,9 +205,15 @@ async function exitApp(): Promise<void> {
   await App.exitApp();
 }
 
-export default function Shell({ root }: { root: ScreenBuilder }) {
+/**
+ * The page stack, mounted beneath the splash while it shows so that its first screen only
+ * has to render itself; `root` is that screen, given when the splash gives way.
+ */
+export default function Shell({ root }: { root: ScreenBuilder | null }) {
   const navigator = useMemo(() => new StackNavigator(), []);
-  const rootPage = useMemo(() => navigator.root(root), [navigator, root]);
+  useEffect(() => {
+    if (root) void navigator.start(root);
+  }, [navigator, root]);
   const navRef = useRef<NavElement | null>(null);
 
   useEffect(() => {
@@ -237,7 +246,6 @@ export default function Shell({ root }: { root: ScreenBuilder }) {
     <IonApp>
       <NavContext.Provider value={navigator}>
         <IonNav
-          root={rootPage}
           ref={(element: NavElement | null) => {
             navRef.current = element;
             navigator.attach(element);

@@ -30,6 +30,7 @@ export function SplashScreen() {
     _animationController.addStatusListener((status) => {
       if (status !== 'completed') return;
       delay = setTimeout(async () => {
+        performance.mark('splash-end'); // read by the load benchmark
         const { LoginPage } = await loadLogin();
         if (!removed) await screen.replace(() => <LoginPage />);
       }, 1000);
