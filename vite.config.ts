@@ -34,7 +34,9 @@ export default defineConfig({
           'assets/*-latin-[0-9]*-normal-*.woff2',
           'litert-wasm/litert_wasm_internal.{js,wasm}',
         ],
-        globIgnores: ['assets/app_icon/**', 'assets/images/**', 'assets/model.tflite'],
+        // The PNG emblem is only the fallback for browsers without WebP, which have no
+        // service workers either.
+        globIgnores: ['assets/app_icon/**', 'assets/images/**', 'assets/model.tflite', 'assets/drawing-1-*.png'],
         dontCacheBustURLsMatching: HASHED_NAME,
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         navigateFallback: 'index.html',

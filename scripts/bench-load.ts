@@ -68,6 +68,16 @@ const browser = await launchChromium(['--host-resolver-rules=MAP * ~NOTFOUND, EX
 const MARKS_SCRIPT = `
   performance.setResourceTimingBufferSize(5000);
   const marks = (window.__bench = {});
+  // Main-thread tasks over 50 ms, as total blocking time counts them.
+  marks.blocking = 0;
+  marks.longestTask = 0;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) {
+      if (marks.loginReady) continue;
+      marks.blocking += task.duration - 50;
+      marks.longestTask = Math.max(marks.longestTask, task.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
   const tick = () => {
     const now = performance.now();
     if (!marks.splash && document.querySelector('[data-screen="SplashScreen"]')) marks.splash = now;
@@ -128,11 +138,16 @@ function listRequests(lines: string[]): void {
   for (const [path, size] of [...sizes].sort((a, b) => b[1] - a[1])) console.log(`    ${kb(size).padStart(10)}  ${path}`);
 }
 
+/** The account and database clients, fetched behind the splash for the sign-in to come. */
+const SESSION_CODE = /\/assets\/(account|records)-[\w-]{8}\.js$/;
+
 interface Visit {
   loginReady: number;
   afterSplash: number;
-  jsBeforeLogin: { files: number; transferred: number; gzip: number };
+  jsBeforeLogin: { files: number; transferred: number; gzip: number; sessionGzip: number };
   wireBeforeLogin: number;
+  blocking: number;
+  longestTask: number;
 }
 
 async function openToLogin(page: Page): Promise<Visit> {
@@ -141,7 +156,6 @@ async function openToLogin(page: Page): Promise<Visit> {
   await page.waitForFunction(() => (window as unknown as { __bench?: { loginReady?: number } }).__bench?.loginReady, null, { timeout: 60_000, polling: 100 });
   const wireBeforeLogin = wire.down + wire.up - before;
   const m = await marks(page);
-  if (process.env.BENCH_DEBUG) console.log(m);
   const js = (await resources(page)).filter((r) => /\.js$/.test(new URL(r.name).pathname) && r.responseEnd <= m.loginReady);
   return {
     loginReady: m.loginReady,
@@ -150,8 +164,11 @@ async function openToLogin(page: Page): Promise<Visit> {
       files: js.length,
       transferred: js.reduce((n, r) => n + r.transferSize, 0),
       gzip: js.filter((r) => r.transferSize > 0).reduce((n, r) => n + gzipSize(r.name), 0),
+      sessionGzip: js.filter((r) => r.transferSize > 0 && SESSION_CODE.test(r.name)).reduce((n, r) => n + gzipSize(r.name), 0),
     },
     wireBeforeLogin,
+    blocking: m.blocking,
+    longestTask: m.longestTask,
   };
 }
 
@@ -161,6 +178,11 @@ function printVisit(label: string, v: Visit, target: { ready: number; js?: numbe
   console.log(`  ... after the splash's 5 s:     ${ms(v.afterSplash)}   (target <= 300 ms: ${verdict(v.afterSplash <= 300)})`);
   const jsLine = `  JS before login takes input:   ${v.jsBeforeLogin.files} files, ${kb(v.jsBeforeLogin.transferred)} transferred (Brotli), ${kb(v.jsBeforeLogin.gzip)} as gzip`;
   console.log(jsLine + (target.js ? `   (target <= ${kb(target.js)} gzip: ${verdict(v.jsBeforeLogin.gzip <= target.js)})` : ''));
+  if (v.jsBeforeLogin.sessionGzip > 0) {
+    const own = v.jsBeforeLogin.gzip - v.jsBeforeLogin.sessionGzip;
+    console.log(`    of which the account and database clients fetched for the sign-in: ${kb(v.jsBeforeLogin.sessionGzip)}; the login screen's own: ${kb(own)}` + (target.js ? ` (${verdict(own <= target.js)})` : ''));
+  }
+  console.log(`  main thread before that:       ${ms(v.blocking)} blocked (tasks over 50 ms), longest task ${ms(v.longestTask)}`);
   const wireLine = `  bytes on the wire before login: ${kb(v.wireBeforeLogin)}`;
   console.log(wireLine + (target.wire ? `   (target <= ${kb(target.wire)}: ${verdict(v.wireBeforeLogin <= target.wire)})` : ''));
 }
@@ -185,6 +207,7 @@ const first = cold.locator('[data-screen="newUserAnxiety"] .newuser-question');
 await first.waitFor({ timeout: 120_000 });
 const shown = await cold.evaluate(() => performance.now());
 const firstQuestion = shown - pressed;
+const afterPress = (await resources(cold)).filter((e) => e.responseEnd > pressed);
 
 let lastAnswer = 0;
 for (let i = 0; i < 10; i++) {
@@ -205,7 +228,13 @@ console.log(`  "Login" pressed -> first question shown: ${ms(firstQuestion)}   (
 console.log(`  last answer -> score saved:              ${ms(scoreSaved)}   (target <= 1000 ms: ${verdict(scoreSaved <= 1000)})`);
 console.log(`  bytes from the first request to the saved score: ${kb(bytesToScore)} (${kb(wire.down)} down, ${kb(wire.up)} up; worker included)   (target <= 500 KB: ${verdict(bytesToScore <= 500 * 1024)})`);
 
-if (process.argv.includes('--list')) listRequests(requestsToScore);
+if (process.argv.includes('--list')) {
+  console.log('  requests after "Login" up to the first question (ms after the press, bytes transferred):');
+  for (const r of afterPress.filter((e) => e.responseEnd <= shown)) {
+    console.log(`    ${ms(r.responseEnd - pressed).padStart(8)}  ${kb(r.transferSize).padStart(9)}  ${new URL(r.name).pathname}`);
+  }
+  listRequests(requestsToScore);
+}
 
 // The worker has stored the app by the time it is active.
 const workerStart = Date.now();
