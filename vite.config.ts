@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
+import { eagerCompile } from './scripts/eager-compile.js';
 
 // Ionic's packages declare side effects everywhere, which keeps every component in the
 // bundle; they are safe to tree-shake (components register when imported and used).
@@ -17,6 +18,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    eagerCompile(/src\/assessment\/model\.ts$/),
     VitePWA({
       // A new worker waits until every window of the old version has closed, so it takes
       // over at the next start and never swaps files under a running session.
@@ -30,15 +32,13 @@ export default defineConfig({
         globPatterns: [
           'index.html',
           'manifest.webmanifest',
-          'assets/**/*.{js,css,png,webp,svg,tflite,wasm}',
+          'assets/**/*.{js,css,png,webp,svg,tflite}',
           'assets/*-latin-[0-9]*-normal-*.woff2',
-          'litert-wasm/litert_wasm_internal.{js,wasm}',
         ],
         // The PNG emblem is only the fallback for browsers without WebP, which have no
         // service workers either.
         globIgnores: ['assets/app_icon/**', 'assets/images/**', 'assets/model.tflite', 'assets/drawing-1-*.png'],
         dontCacheBustURLsMatching: HASHED_NAME,
-        maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: API_PATHS,
         runtimeCaching: [{ urlPattern: /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.woff2$/, handler: 'CacheFirst', options: { cacheName: 'fonts' } }],

@@ -55,13 +55,16 @@ async function recordsOf(uid: string): Promise<Array<Record<string, unknown>>> {
 
 const qns = (q: Question) => String(q.fields.Qns);
 
-async function signedIn(options: { profile?: null; records?: number } = {}): Promise<{ t: TestPage; u: UserClient }> {
+async function signedIn(
+  options: { profile?: null; records?: number; beforeOpen?: (t: TestPage) => Promise<unknown> } = {},
+): Promise<{ t: TestPage; u: UserClient }> {
   const u = await h.createUser(options.profile === null ? { profile: null } : {});
   for (let i = 0; i < (options.records ?? 0); i++) {
     const answers = Object.fromEntries(KEYS.map((k) => [k, 1]));
     await addDoc(collection(u.db, 'answers_collection'), { uid: u.uid, date: '2024-1-1', time: `9:0:${i}`, ...answers, prediction: [51] });
   }
   const t = await h.newPage({ clock: true });
+  await options.beforeOpen?.(t);
   await openApp(h, t);
   await signInThroughUi(t, u.email, u.password);
   return { t, u };
@@ -400,6 +403,26 @@ describe('daily check', () => {
         await sheetWith(t, qns(seeded[0])).getByRole('button', { name: 'Yes', exact: true }).waitFor();
       },
     );
+  });
+
+  it('a model file the runtime refuses: the load failure is logged, the user is told, nothing is stored', async () => {
+    const { t, u } = await signedIn({
+      records: 1,
+      beforeOpen: (t) =>
+        t.context.route('**/*.tflite', async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({ response, body: (await response.body()).subarray(0, 100) });
+        }),
+    });
+    const home = homeScreen(t);
+    expect(await home.getByTestId('score').textContent({ timeout: 15_000 })).toBe('51');
+    await t.waitForConsole(/^Failed to load model: Error: TFLite file truncated at byte 100\b/);
+    await home.getByRole('button', { name: 'Check' }).click();
+    for (let i = 0; i < 10; i++) await answerInSheet(t, qns(seeded[i]), 'Yes');
+    await toastText(t, NOT_SAVED);
+    expect(await recordsOf(u.uid)).toHaveLength(1);
+    expect(await home.getByTestId('score').textContent()).toBe('51');
+    expect(pageErrors(t)).toEqual([]);
   });
 
   it('says so in the sheet when there are no questions', async () => {

@@ -36,6 +36,8 @@ export interface PageOptions {
   clock?: boolean;
   /** 'block' keeps the app's service worker out, as on a first visit. */
   serviceWorkers?: 'allow' | 'block';
+  /** The browser's languages. */
+  locale?: string;
 }
 
 export interface Harness {
@@ -76,6 +78,7 @@ export async function startHarness(): Promise<Harness> {
       hasTouch: true,
       isMobile: true,
       serviceWorkers: options.serviceWorkers ?? 'allow',
+      ...(options.locale ? { locale: options.locale } : {}),
     });
     contexts.push(context);
     // YouTube is the internet: answer its requests with nothing rather than wait.

@@ -1,5 +1,5 @@
-// `npm run bench:model`: LiteRT load+compile and per-inference times of the shipped model,
-// through the app's runner, in Node and in headless Chromium (CHROMIUM_PATH or the PATH).
+// `npm run bench:model`: load and per-inference times of the shipped model through the app's
+// runner, in Node and in headless Chromium (CHROMIUM_PATH or the PATH).
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,24 +8,26 @@ import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { launchChromium } from '../scripts/chromium';
-import { benchmark, type PageFigures } from './bench-page';
-import { copyWasm } from './copy-wasm';
-import { installLiteRtNodeShim, LITERT_WASM_DIR } from './litert-node';
+import { eagerCompile } from '../scripts/eager-compile';
+import { benchmark, firstLoad, type PageFigures } from './bench-page';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = resolve(root, 'public');
 const BATCHES = 50;
-const RUNS_PER_BATCH = 200;
+const RUNS_PER_BATCH = 2000;
+const TARGET_LOAD_MS = 5;
+// Fresh browser contexts, each a first visit with the code cold.
+const COLD_PAGES = 15;
+const TARGET_RUN_MS = 0.02;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
   '.tflite': 'application/octet-stream',
 };
 
 const PAGE = `<!doctype html><meta charset="utf-8"><title>model bench</title>
-<script type="module">import { benchmark } from './bench/bench-page.js'; window.benchmark = benchmark;</script>`;
+<script type="module">import { benchmark, firstLoad } from './bench/bench-page.js'; Object.assign(window, { benchmark, firstLoad });</script>`;
 
 /** Serves the page, the bundled benchmark under /bench/ and everything else from public/. */
 function serve(bundleDir: string): Promise<Server> {
@@ -54,8 +56,15 @@ function serve(bundleDir: string): Promise<Server> {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
-/** The same page loaded twice in one browser profile: cold, then with the browser's caches warm. */
-async function inChromium(): Promise<[PageFigures, PageFigures]> {
+interface ChromiumFigures {
+  first: PageFigures;
+  reloaded: PageFigures;
+  /** First loads in fresh contexts, sorted by build time. */
+  cold: Array<{ fetchMs: number; coldBuildMs: number }>;
+}
+
+/** One page loaded twice in one browser profile (cold, then caches warm), then fresh contexts for first loads. */
+async function inChromium(): Promise<ChromiumFigures> {
   const bundleDir = mkdtempSync(join(tmpdir(), 'quellora-bench-'));
   try {
     await build({
@@ -63,6 +72,8 @@ async function inChromium(): Promise<[PageFigures, PageFigures]> {
       root,
       logLevel: 'warn',
       publicDir: false,
+      // As the app's build marks the model chunk.
+      plugins: [eagerCompile(/model\/bench-page\.ts$/)],
       build: {
         outDir: bundleDir,
         emptyOutDir: true,
@@ -84,10 +95,19 @@ async function inChromium(): Promise<[PageFigures, PageFigures]> {
           [BATCHES, RUNS_PER_BATCH] as const,
         );
       };
-      const cold = await once();
-      // V8 caches compiled wasm after a module has been loaded; give it a moment, then reload.
-      await new Promise((done) => setTimeout(done, 1000));
-      return [cold, await once()];
+      const first = await once();
+      const reloaded = await once();
+      const cold: ChromiumFigures['cold'] = [];
+      for (let i = 0; i < COLD_PAGES; i++) {
+        const context = await browser.newContext();
+        const fresh = await context.newPage();
+        await fresh.goto(`http://127.0.0.1:${port}/`);
+        await fresh.waitForFunction(() => 'firstLoad' in window);
+        cold.push(await fresh.evaluate(() => (window as unknown as { firstLoad: typeof firstLoad }).firstLoad()));
+        await context.close();
+      }
+      cold.sort((a, b) => a.coldBuildMs - b.coldBuildMs);
+      return { first, reloaded, cold };
     } finally {
       await browser.close();
       server.close();
@@ -98,34 +118,44 @@ async function inChromium(): Promise<[PageFigures, PageFigures]> {
 }
 
 async function inNode(): Promise<PageFigures> {
-  installLiteRtNodeShim();
   const modelBytes = new Uint8Array(readFileSync(resolve(publicDir, 'assets/model.tflite')));
-  return benchmark(BATCHES, RUNS_PER_BATCH, { modelBytes, wasmBase: LITERT_WASM_DIR });
+  return benchmark(BATCHES, RUNS_PER_BATCH, { modelBytes });
 }
 
 function row(name: string, f: PageFigures): string {
-  const ms = (v: number, d = 1): string => v.toFixed(d);
-  return `| ${name} | ${ms(f.firstLoadMs)} | ${ms(f.secondLoadMs)} | ${ms(f.firstRunMs, 2)} | ${ms(f.medianRunMs, 4)} | ${ms(f.p90RunMs, 4)} | ${f.score.toFixed(3)} |`;
+  const ms = (v: number): string => v.toFixed(3);
+  const us = (v: number): string => (v * 1000).toFixed(2);
+  return `| ${name} | ${ms(f.fetchMs)} | ${ms(f.coldBuildMs)} | ${ms(f.loadMs)} | ${ms(f.medianBuildMs)} | ${us(f.firstRunMs)} | ${us(f.medianRunMs)} | ${us(f.p90RunMs)} | ${f.score.toFixed(3)} |`;
 }
 
+const verdict = (ok: boolean): string => (ok ? 'met' : 'MISSED');
+
 async function main(): Promise<void> {
-  copyWasm();
   const node = await inNode();
-  const [cold, warm] = await inChromium();
+  const chromium = await inChromium();
+  const { first: cold, reloaded: warm } = chromium;
+  const builds = chromium.cold.map((c) => c.coldBuildMs);
+  const fetches = chromium.cold.map((c) => c.fetchMs).sort((a, b) => a - b);
+  const middle = (sorted: number[]): number => sorted[Math.floor(sorted.length / 2)];
+  const medianColdLoad = middle(builds);
+  const worstRun = Math.max(cold.medianRunMs, warm.medianRunMs);
   console.log(
     [
       '',
-      `LiteRT, shipped model; inference = median over ${BATCHES} batches of the mean of ${RUNS_PER_BATCH} runs`,
-      '| where | first load+compile (runtime start) ms | second load+compile ms | first inference ms | inference median ms | inference p90 ms | score |',
-      '|---|---|---|---|---|---|---|',
-      row('Node ' + process.versions.node, node),
-      row('headless Chromium, first page load', cold),
-      row('headless Chromium, page reloaded (browser caches warm)', warm),
+      `Shipped model in the app's runner; inference = median over ${BATCHES} batches of the mean of ${RUNS_PER_BATCH} runs`,
+      '| where | fetch ms | first load, code cold ms | load with fetch ms | load, median ms | first inference µs | inference median µs | inference p90 µs | score |',
+      '|---|---|---|---|---|---|---|---|---|',
+      row("Node " + process.versions.node + " (bytes given)", node),
+      row('headless Chromium, first page load (asset fetched)', cold),
+      row('headless Chromium, page reloaded (asset from the HTTP cache)', warm),
       '',
       ...[cold, warm].map(
         (f, i) => `Chromium ${i ? 'reload' : 'first load'} fetches: ${f.files.map((x) => `${x.name} ${x.ms.toFixed(1)} ms`).join(', ')}`,
       ),
-      `Targets (Chromium): load+compile ≤ 100 ms, inference ≤ 0.2 ms. Node and Chromium scores agree: ${Math.abs(node.score - cold.score) < 1e-4}`,
+      `Chromium first loads in ${COLD_PAGES} fresh contexts, code cold: build median ${medianColdLoad.toFixed(1)} ms (range ${builds[0].toFixed(1)}–${builds[builds.length - 1].toFixed(1)}); asset fetch median ${middle(fetches).toFixed(1)} ms`,
+      `Target load ≤ ${TARGET_LOAD_MS} ms in Chromium (median first load, code cold, bytes read): ${medianColdLoad.toFixed(1)} ms, ${verdict(medianColdLoad <= TARGET_LOAD_MS)}`,
+      `Target inference ≤ ${TARGET_RUN_MS * 1000} µs in Chromium: ${(worstRun * 1000).toFixed(2)} µs, ${verdict(worstRun <= TARGET_RUN_MS)}`,
+      `Node and Chromium scores agree: ${Math.abs(node.score - cold.score) < 1e-6}`,
     ].join('\n'),
   );
 }

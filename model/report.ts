@@ -1,4 +1,6 @@
 // The training report as Markdown (written to model/REPORT.md and printed).
+import { BANDS } from '../src/results/band';
+import type { MeaningFigures } from './meaning';
 import { BAND_NAMES, type Metrics } from './metrics';
 
 export interface ReportData {
@@ -17,11 +19,15 @@ export interface ReportData {
   withNone: Record<string, Metrics>;
   noneRate: number;
   crossValidation: { folds: number; network: [number, number]; linear: [number, number] } | null;
-  litertMaxDifference: number;
+  tfjsMaxDifference: number;
+  oracleSamples: number;
+  oracleMaxDifference: number;
   monotonePairs: number;
   monotoneViolations: number;
   gridRange: [number, number];
   target: number;
+  /** What the app tells users about its accuracy (src/results/modelFigures.json). */
+  meaning: MeaningFigures;
 }
 
 const f = (x: number, digits = 2): string => x.toFixed(digits);
@@ -52,7 +58,7 @@ export function formatReport(r: ReportData, networkName: string): string {
 
 The shipped \`public/assets/model.tflite\` estimates the DASS-42 anxiety subscale (0–42), rescaled to 0–50
 (× 50/42), from gender, age and the ten items the app asks (Q1 Q2 Q8 Q11 Q18 Q23 Q27 Q29 Q31 Q41).
-All figures of the network below are computed by LiteRT from that file.
+All figures of the network below are computed from that file by the app's own runtime.
 
 ## Data and split
 
@@ -90,6 +96,13 @@ ${table(r.withNone)}
 The scaled sum counts 5 points per "Yes"; with "None" answers it is prorated over the answered items.
 The linear regression uses the network's features and is fitted on the same kind of masked rows.
 
+## What the app tells users (network, every answer given, the score as shown)
+
+Against the true score on 0–50, with the shown score rounded and banded as the app does
+(${BANDS.map((b) => `${b.from}–${b.to}`).join(', ')}): within 5 points ${pct(r.meaning.within5)}, within 8 points
+${pct(r.meaning.within8)}, right band or the next ${pct(r.meaning.bandOrNext)} (${r.meaning.rows} rows). Written to
+\`src/results/modelFigures.json\`, which the app's "What does this score mean?" sheet reads.
+
 ## Severity bands (network, every answer given; rows = true band, 0–42 scale)
 
 ${confusion(net)}
@@ -107,7 +120,8 @@ ${
 }
 ## Checks
 
-- LiteRT against tfjs on the ${r.validationRows * 2} validation rows (both conditions): largest difference ${r.litertMaxDifference.toExponential(2)}.
+- The app's runtime against tfjs on the ${r.validationRows * 2} validation rows (both conditions): largest difference ${r.tfjsMaxDifference.toExponential(2)}.
+- The app's runtime against LiteRT on ${r.oracleSamples} random inputs: largest difference ${r.oracleMaxDifference.toExponential(2)}.
 - Monotonicity: ${r.monotonePairs} "No" → "Yes" changes (every answer set × 4 gender codes × 4 ages): ${r.monotoneViolations} lowered the score.
 - Scores over that grid range from ${f(r.gridRange[0])} to ${f(r.gridRange[1])}.
 `;

@@ -127,6 +127,23 @@ describe('writeTflite', () => {
     ['an input used before it is computed', (g) => (g.operators = [g.operators[1], g.operators[0], ...g.operators.slice(2)]), /before it is computed/],
     ['a tensor index out of range', (g) => (g.operators[0].inputs = [0, 1, 99]), /does not exist/],
     ['a fused activation on TANH', (g) => (g.operators[1].activation = 'RELU'), /no fused activation/],
+    [
+      'a RESHAPE to another element count',
+      (g) => {
+        g.tensors.push({ name: 'r', shape: [3], type: 'float32' });
+        g.operators.push({ op: 'RESHAPE', inputs: [12], outputs: [14] });
+      },
+      /another element count/,
+    ],
+    [
+      'a CONCATENATION whose inputs do not join to its output',
+      (g) => {
+        g.tensors.push({ name: 'joined', shape: [1, 5], type: 'float32' });
+        g.operators.push({ op: 'CONCATENATION', inputs: [12, 13], outputs: [14], axis: 1 });
+      },
+      /do not join to \[1,5\] along axis 1/,
+    ],
+    ['int8 values without a quantization', (g) => (g.tensors[1] = { ...g.tensors[1], type: 'int8', data: new Int8Array(6) }), /int8 values need a quantization/],
   ];
   it.each(broken)('refuses %s', (_name, breakIt, message) => {
     const graph: GraphSpec = structuredClone(tiny);

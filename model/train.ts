@@ -1,15 +1,18 @@
 // Trains the anxiety model and writes the app's asset:
 //   npm run model:train -- --data path/to/dass42-responses.csv
-// Options: --seed N (split, masks and start; default 1), --out FILE, --report FILE, --folds N (0 skips).
+// Options: --seed N (split, masks and start; default 1), --out FILE, --report FILE, --figures FILE,
+// --folds N (0 skips).
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as tf from '@tensorflow/tfjs';
 import { NO, YES, masked, parseResponses, rng, shuffled, split, toExample, type Example } from './data';
-import { installLiteRtNodeShim, LITERT_WASM_DIR } from './litert-node';
+import { meaningFigures, meaningJson } from './meaning';
 import { metrics, type Metrics } from './metrics';
+import { AGREEMENT, compareWithLiteRt } from './oracle';
 import { FEATURES, buildGraph, forward, toVariables, type Params } from './network';
+import { FIGURES_FILE, option, VALIDATION_SHARE } from './options';
 import { formatReport, type ReportData } from './report';
 import { writeTflite } from './tflite';
 import { fitLinear, predictNetwork, scaledSum, trainNetwork, type TrainConfig } from './trainer';
@@ -23,19 +26,11 @@ const CONFIG: Omit<TrainConfig, 'seed'> = {
   learningRate: 0.01,
   maskRate: 0.15,
 };
-const VALIDATION_SHARE = 0.2;
 const NONE_RATE = 0.2;
 const TARGET_MAE = 5.0;
 const LINEAR_MASKED_COPIES = 3;
-const NETWORK = 'network (LiteRT)';
-
-function option(args: string[], name: string): string | undefined {
-  const i = args.indexOf(`--${name}`);
-  if (i < 0) return undefined;
-  const v = args[i + 1];
-  if (v === undefined || v.startsWith('--')) throw new Error(`--${name} needs a value`);
-  return v;
-}
+const NETWORK = 'network (as shipped)';
+const ORACLE_SAMPLES = 10_000;
 
 const sha256 = (bytes: Uint8Array | string): string => createHash('sha256').update(bytes).digest('hex');
 
@@ -104,6 +99,7 @@ async function main(): Promise<void> {
   const folds = Number(option(args, 'folds') ?? 5);
   const outPath = resolve(option(args, 'out') ?? resolve(root, 'public/assets/model.tflite'));
   const reportPath = resolve(option(args, 'report') ?? resolve(root, 'model/REPORT.md'));
+  const figuresPath = resolve(option(args, 'figures') ?? FIGURES_FILE);
 
   await tf.setBackend('cpu');
   const text = readFileSync(dataPath, 'utf8');
@@ -122,44 +118,54 @@ async function main(): Promise<void> {
 
   const bytes = writeTflite(buildGraph(params, 'Quellora anxiety score (DASS-42 anxiety subscale, 0-50)'));
 
-  // The file is checked in the runtime the app uses before it replaces the asset.
-  installLiteRtNodeShim();
+  // Before it replaces the asset, the file must give in the app's runtime what LiteRT gives
+  // (random whole numbers, in range and outside it) and what training computed.
+  const ranges = [[-3, 8], [-20, 300], ...Array<number[]>(10).fill([-2, 4])];
+  const oracle = await compareWithLiteRt(bytes, {
+    samples: ORACLE_SAMPLES,
+    seed,
+    sample: (random, _input, i) => ranges[i][0] + Math.floor(random() * (ranges[i][1] - ranges[i][0] + 1)),
+  });
+  if (!(oracle.maxDifference <= AGREEMENT)) {
+    throw new Error(`The app's runtime and LiteRT disagree by ${oracle.maxDifference}; the asset was not written.`);
+  }
   const { loadModel } = await import('../src/assessment/model');
-  const model = await loadModel({ modelBytes: bytes, wasmBase: LITERT_WASM_DIR });
+  const model = await loadModel({ modelBytes: bytes });
   const runAll = async (rows: number[][]): Promise<number[]> => {
     const out: number[] = [];
     for (const row of rows) out.push((await model.run(row))[0][0]);
     return out;
   };
-  const litertClean = await runAll(clean);
-  const litertNone = await runAll(none);
+  const shippedClean = await runAll(clean);
+  const shippedNone = await runAll(none);
   model.dispose();
   const tfClean = predictNetwork(params, clean);
   const tfNone = predictNetwork(params, none);
-  const litertMaxDifference = Math.max(
-    ...litertClean.map((v, i) => Math.abs(v - tfClean[i])),
-    ...litertNone.map((v, i) => Math.abs(v - tfNone[i])),
+  const tfjsMaxDifference = Math.max(
+    ...shippedClean.map((v, i) => Math.abs(v - tfClean[i])),
+    ...shippedNone.map((v, i) => Math.abs(v - tfNone[i])),
   );
-  if (!(litertMaxDifference <= 1e-3)) {
-    throw new Error(`LiteRT and tfjs disagree by ${litertMaxDifference}; the asset was not written.`);
+  if (!(tfjsMaxDifference <= 1e-3)) {
+    throw new Error(`The written file and tfjs disagree by ${tfjsMaxDifference}; the asset was not written.`);
   }
 
   const mono = monotonicity(params);
   if (mono.violations > 0) throw new Error(`${mono.violations} "No" → "Yes" changes lowered the score; the asset was not written.`);
 
   const cleanResults: Record<string, Metrics> = {
-    [NETWORK]: metrics(litertClean, targets),
+    [NETWORK]: metrics(shippedClean, targets),
     'linear regression': metrics(linear.predict(clean), targets),
     'scaled sum of "Yes"': metrics(scaledSum(clean), targets),
   };
   const noneResults: Record<string, Metrics> = {
-    [NETWORK]: metrics(litertNone, targets),
+    [NETWORK]: metrics(shippedNone, targets),
     'linear regression': metrics(linear.predict(none), targets),
     'scaled sum of "Yes"': metrics(scaledSum(none), targets),
   };
 
   const crossValidation = folds > 1 ? crossValidate(examples, folds, seed) : null;
 
+  const meaning = meaningFigures(shippedClean, targets, sha256(bytes));
   mkdirSync(dirname(outPath), { recursive: true });
   writeFileSync(outPath, bytes);
   const report = formatReport(
@@ -179,17 +185,22 @@ async function main(): Promise<void> {
       withNone: noneResults,
       noneRate: NONE_RATE,
       crossValidation,
-      litertMaxDifference,
+      tfjsMaxDifference,
+      oracleSamples: oracle.samples,
+      oracleMaxDifference: oracle.maxDifference,
       monotonePairs: mono.pairs,
       monotoneViolations: mono.violations,
       gridRange: mono.range,
       target: TARGET_MAE,
+      meaning,
     },
     NETWORK,
   );
   writeFileSync(reportPath, report);
+  // What the app says about its score comes from this same run.
+  writeFileSync(figuresPath, meaningJson(meaning));
   console.log('\n' + report);
-  console.log(`Wrote ${outPath} and ${reportPath}`);
+  console.log(`Wrote ${outPath}, ${reportPath} and ${figuresPath}`);
 }
 
 main().catch((error: unknown) => {

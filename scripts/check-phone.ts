@@ -39,6 +39,9 @@ export function checkPhonePackage(): string[] {
     if (files.some((f) => f.endsWith('.js') && readFileSync(f, 'utf8').includes('jsxDEV'))) {
       problems.push('the shell carries a development build');
     }
+    // The model runs in the app's own interpreter; a wasm file here is a runtime shipped by mistake.
+    const wasm = files.filter((f) => f.endsWith('.wasm'));
+    if (wasm.length > 0) problems.push(`the shell carries wasm: ${wasm.map((f) => f.slice(web.length + 1)).join(', ')}`);
     return problems;
   } finally {
     rmSync(work, { recursive: true, force: true });

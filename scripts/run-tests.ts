@@ -48,7 +48,6 @@ try {
 
 run('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-run('model runtime files', 'npm', ['run', '--silent', 'prepare:wasm']);
 vitest('unit');
 vitest('e2e');
 // The browser tests built dist/ for production; the phone shell must still package it.

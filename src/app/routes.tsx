@@ -1,7 +1,9 @@
+import { HelpScreen } from '../screens/HelpScreen';
 import type { RouteName, ScreenBuilder } from './nav';
 
 // The route table. Each builder makes a new screen, built without arguments.
-// Screens load on first use so the splash does not wait for them.
+// Screens load on first use so the splash does not wait for them; the help screen comes
+// with the app, so it opens at once and without a network.
 const table: Record<RouteName, () => Promise<ScreenBuilder>> = {
   '/': async () => {
     const { SplashScreen } = await import('../screens/splahscreen');
@@ -27,6 +29,7 @@ const table: Record<RouteName, () => Promise<ScreenBuilder>> = {
     const { graphs: GraphScreen } = await import('../screens/Graph');
     return () => <GraphScreen />;
   },
+  '/help': () => Promise.resolve(() => <HelpScreen />),
   '/signup': async () => {
     const { signup: SignupScreen } = await import('../screens/signup');
     return () => <SignupScreen />;

@@ -1,24 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import * as litert from '@litertjs/core';
-import { installLiteRtNodeShim, LITERT_WASM_DIR } from '../../model/litert-node';
+import { AGREEMENT, compareWithLiteRt } from '../../model/oracle';
 import { writeTflite, type GraphSpec } from '../../model/tflite';
 import { loadModel, type AnxietyModel } from './model';
-
-// Counts how often the runtime is started; everything else is the real package.
-vi.mock('@litertjs/core', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@litertjs/core')>();
-  return { ...real, loadLiteRt: vi.fn(real.loadLiteRt) };
-});
+import { createInterpreter } from './modelInterpreter';
 
 const shipped = new Uint8Array(readFileSync(new URL('../../public/assets/model.tflite', import.meta.url)));
-const options = { wasmBase: LITERT_WASM_DIR };
 const YES = 2;
 const NO = 1;
 const NONE = 0;
 
 /** A model of the right kind with a hand-set score: 2·gender + age/10 + sum of answers. */
 function handModel(inputType: 'float32' | 'int32', outputShape = [1, 1], inputShape = [1, 12]): Uint8Array {
+  return writeTflite(handGraph(inputType, outputShape, inputShape));
+}
+
+function handGraph(inputType: 'float32' | 'int32', outputShape = [1, 1], inputShape = [1, 12]): GraphSpec {
   const units = outputShape[1];
   const weights = Array.from({ length: units }, () => [2, 0.1, ...Array<number>(inputShape[1] - 2).fill(1)]).flat();
   const tensors: GraphSpec['tensors'] = [
@@ -33,7 +30,14 @@ function handModel(inputType: 'float32' | 'int32', outputShape = [1, 1], inputSh
     operators.unshift({ op: 'CAST', inputs: [0], outputs: [4] });
     operators[1].inputs = [4, 1, 2];
   }
-  return writeTflite({ tensors, operators, inputs: [0], outputs: [3] });
+  return { tensors, operators, inputs: [0], outputs: [3] };
+}
+
+/** The hand model changed by `change`, written without the writer's own checks. */
+function broken(change: (g: GraphSpec) => void): Uint8Array {
+  const graph = handGraph('float32');
+  change(graph);
+  return writeTflite(graph, { unchecked: true });
 }
 
 const score = async (model: AnxietyModel, input: number[]): Promise<number> => {
@@ -46,38 +50,73 @@ const score = async (model: AnxietyModel, input: number[]): Promise<number> => {
 let model: AnxietyModel;
 
 beforeAll(async () => {
-  installLiteRtNodeShim();
-  model = await loadModel({ ...options, modelBytes: shipped });
+  model = await loadModel({ modelBytes: shipped });
 });
 
 afterAll(() => model?.dispose());
 
 describe('loadModel', () => {
-  it('starts the runtime once for any number of screens and logs each load', async () => {
+  it('gives each screen its own model and logs each load', async () => {
     const log = vi.spyOn(console, 'log');
-    const [a, b] = await Promise.all([loadModel({ ...options, modelBytes: shipped }), loadModel({ ...options, modelBytes: shipped })]);
-    expect(vi.mocked(litert.loadLiteRt)).toHaveBeenCalledTimes(1);
+    const [a, b] = await Promise.all([loadModel({ modelBytes: shipped }), loadModel({ modelBytes: shipped })]);
     expect(log.mock.calls.filter(([line]) => line === 'Model loaded successfully')).toHaveLength(2);
-    // Two screens' models are independent: releasing one leaves the other working.
+    // Releasing one leaves the other working.
     a.dispose();
     await expect(a.run([2, 25, ...Array<number>(10).fill(NO)])).rejects.toThrow(/released/);
-    expect(await score(b, [2, 25, ...Array<number>(10).fill(NO)])).toBeCloseTo(
-      await score(model, [2, 25, ...Array<number>(10).fill(NO)]),
-      6,
-    );
+    expect(await score(b, [2, 25, ...Array<number>(10).fill(NO)])).toBe(await score(model, [2, 25, ...Array<number>(10).fill(NO)]));
     b.dispose();
     log.mockRestore();
   });
 
+  const withIdentifier = (id: string): Uint8Array => {
+    const bytes = shipped.slice();
+    bytes.set(new TextEncoder().encode(id), 4);
+    return bytes;
+  };
   const refused: Array<[string, Uint8Array, RegExp]> = [
-    ['a truncated file', shipped.slice(0, 100), /Failed to load model from buffer/],
+    ['an empty file', new Uint8Array(0), /not a TFLite file: the file is empty/],
+    ['a file with another identifier', withIdentifier('XXXX'), /not a TFLite file: it is marked "XXXX", not "TFL3"/],
+    ['a text file', new TextEncoder().encode('<!doctype html><title>Not found</title>'), /not a TFLite file/],
+    ['a truncated file', shipped.slice(0, 100), /truncated at byte 100\b/],
     ['an input of shape [1, 10]', handModel('float32', [1, 1], [1, 10]), /input has shape \[1, 10\], not \[1, 12\]/],
     ['an output of shape [1, 2]', handModel('float32', [1, 2]), /output has shape \[1, 2\], not \[1, 1\]/],
+    [
+      'an operator the runtime does not run',
+      broken((g) => {
+        g.tensors.push({ name: 'e', shape: [1, 1], type: 'float32' });
+        g.operators.push({ op: 'EXP', inputs: [3], outputs: [4] });
+        g.outputs = [4];
+      }),
+      /the operator EXP, which this runtime does not run/,
+    ],
+    [
+      'int8 weights with their quantization',
+      broken((g) => {
+        g.tensors[1] = { ...g.tensors[1], type: 'int8', data: Int8Array.from({ length: 12 }, (_, i) => i), quantization: { scale: [0.1], zeroPoint: [0] } };
+      }),
+      /tensor 1 \(w\) is quantized; this runtime runs float32 models only/,
+    ],
+    [
+      'a fused TANH on ADD',
+      broken((g) => {
+        g.tensors.push({ name: 'sum', shape: [1, 1], type: 'float32' });
+        g.operators.push({ op: 'ADD', inputs: [3, 3], outputs: [4], activation: 'TANH' });
+        g.outputs = [4];
+      }),
+      /operator 1 \(ADD\) has the fused activation TANH/,
+    ],
+    ['a declared shape the operator does not give', broken((g) => (g.tensors[3].shape = [1, 3])), /gives tensor 3 \(score\) the shape \[1, 1\], but the file declares \[1, 3\]/],
+    ['weights for another input size', broken((g) => (g.tensors[1] = { ...g.tensors[1], shape: [1, 10], data: new Float32Array(10) })), /does not fit weights of shape \[1, 10\]/],
+    ['weights with too few bytes', broken((g) => (g.tensors[1].data = new Float32Array(11))), /has 44 bytes of data, not 48/],
+    ['a tensor read before it is written', broken((g) => (g.operators[0].inputs = [3, 1, 2])), /reads tensor 3 \(score\) before anything writes it/],
+    ['a tensor index out of range', broken((g) => (g.operators[0].inputs = [0, 1, 99])), /refers to tensor 99, but the graph has 4/],
+    ['an int32 input without a CAST', broken((g) => (g.tensors[0].type = 'int32')), /FULLY_CONNECTED\) on int32 tensors is not supported/],
   ];
   it.each(refused)('refuses %s and logs the failure', async (_name, bytes, message) => {
     const log = vi.spyOn(console, 'log');
-    await expect(loadModel({ ...options, modelBytes: bytes })).rejects.toThrow(message);
+    await expect(loadModel({ modelBytes: bytes })).rejects.toThrow(message);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Failed to load model: Error: /));
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(message));
     expect(log).not.toHaveBeenCalledWith('Model loaded successfully');
     log.mockRestore();
   });
@@ -86,14 +125,73 @@ describe('loadModel', () => {
     const input = [2, 25, YES, NO, NONE, YES, YES, NO, NO, NONE, YES, NO];
     const expected = 2 * 2 + 2.5 + input.slice(2).reduce((s, v) => s + v, 0);
     for (const type of ['int32', 'float32'] as const) {
-      const m = await loadModel({ ...options, modelBytes: handModel(type) });
+      const m = await loadModel({ modelBytes: handModel(type) });
       expect(await score(m, input)).toBeCloseTo(expected, 4);
       m.dispose();
     }
   });
 });
 
+describe('file bytes in memory', () => {
+  it('reads a file that starts at an odd address as one that starts aligned', () => {
+    const padded = new Uint8Array(shipped.length + 1);
+    padded.set(shipped, 1);
+    const scores = [shipped, padded.subarray(1)].map((bytes) => {
+      const interpreter = createInterpreter(bytes);
+      interpreter.inputs[0].data.set([2, 25, YES, NO, NONE, YES, YES, NO, NO, NONE, YES, NO]);
+      interpreter.invoke();
+      return interpreter.outputs[0].data[0];
+    });
+    expect(scores[1]).toBe(scores[0]);
+    expect(scores[0]).toBeGreaterThan(0);
+  });
+});
+
+describe('damaged files', () => {
+  it('refuses every cut of the shipped file, naming where it ends', () => {
+    for (let length = 0; length < shipped.length; length++) {
+      const expected = length < 8 ? /^not a TFLite file/ : new RegExp(`truncated at byte ${length}\\b`);
+      expect(() => createInterpreter(shipped.subarray(0, length)), `cut at ${length}`).toThrow(expected);
+    }
+  });
+
+  it('never crashes on a corrupted byte: it refuses the file or computes a number', () => {
+    let refused = 0;
+    for (let at = 0; at < shipped.length; at++) {
+      const bytes = shipped.slice();
+      bytes[at] ^= 0x5a;
+      let interpreter;
+      try {
+        interpreter = createInterpreter(bytes);
+      } catch (error) {
+        // Refusals are the interpreter's own messages, never an engine error from reading garbage.
+        expect(error, `byte ${at}`).toBeInstanceOf(Error);
+        expect((error as Error).constructor, `byte ${at}: ${String(error)}`).toBe(Error);
+        refused++;
+        continue;
+      }
+      interpreter.inputs.forEach((slot) => slot.data.fill(1));
+      interpreter.invoke();
+      interpreter.outputs.forEach((slot) => expect(slot.data.every((v) => typeof v === 'number')).toBe(true));
+    }
+    // Most of the file is weights, where a changed byte is a different but valid model.
+    expect(refused).toBeGreaterThan(100);
+  });
+});
+
 describe('the shipped model', () => {
+  it('gives the scores LiteRT gives, on 10,000 random inputs', async () => {
+    // Whole numbers, in range and well outside it (the model clamps its inputs).
+    const ranges = [[-3, 8], [-20, 300], ...Array<number[]>(10).fill([-2, 4])];
+    const result = await compareWithLiteRt(shipped, {
+      samples: 10_000,
+      sample: (random, _input, i) => ranges[i][0] + Math.floor(random() * (ranges[i][1] - ranges[i][0] + 1)),
+    });
+    expect(result.maxDifference, JSON.stringify(result.worst)).toBeLessThanOrEqual(AGREEMENT);
+    expect(result.range[0]).toBeLessThan(5);
+    expect(result.range[1]).toBeGreaterThan(40);
+  });
+
   it('keeps scores within 0–50 for extreme inputs, and orders them sensibly', async () => {
     for (const gender of [0, 1, 2, 3, 7]) {
       for (const age of [13, 99, 0, 250]) {

@@ -1,8 +1,7 @@
-// The model step with the real LiteRT model, the real SDK and the embedded backend.
+// The model step with the shipped model, the real SDK and the embedded backend.
 import { readFileSync } from 'node:fs';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { installLiteRtNodeShim, LITERT_WASM_DIR } from '../../model/litert-node';
 import type { Backend } from '../../server/index';
 import { backendIn, client, removeDir, tempDir, type Client } from '../../server/testkit';
 import { connectRecords, dateTimeTexts } from '../records';
@@ -44,9 +43,8 @@ beforeAll(async () => {
   uid = (await createUserWithEmailAndPassword(auth, 'predict@example.com', PASSWORD)).user.uid;
   backend.admin.setDoc('users_collection', uid, { name: 'Ada', email: 'predict@example.com', gender: 2, age: 25 });
 
-  installLiteRtNodeShim();
   const modelBytes = new Uint8Array(readFileSync(new URL('../../public/assets/model.tflite', import.meta.url)));
-  model = await loadModel({ modelBytes, wasmBase: LITERT_WASM_DIR });
+  model = await loadModel({ modelBytes });
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -8,6 +8,7 @@ import logoutIcon from '@material-design-icons/svg/filled/logout.svg?raw';
 import { signOutAccount } from '../app/account';
 import { showBottomMessage } from '../app/messages';
 import { useNav, type RouteName } from '../app/nav';
+import { cancelReminder } from '../reminder/notifications';
 import { highlight, withOpacity } from './palette';
 import { IonFooter, IonHeader, IonToolbar } from './IonToolbar';
 import { MaterialIcon } from './MaterialIcon';
@@ -55,6 +56,8 @@ export function ScreenFrame({
 
   const signOutNow = async () => {
     try {
+      // The phone must not remind someone who has left; a failure here does not keep them signed in.
+      await cancelReminder().catch((error: unknown) => console.error(error));
       await signOutAccount();
       await nav.resetTo('/login');
     } catch (error) {

@@ -150,3 +150,5 @@ export async function updateNoteById(id: string, edit: NoteEdit): Promise<void> 
 export async function deleteNoteById(id: string): Promise<void> {
   await deleteDoc(doc(database(), NOTES, id));
 }
+
+export { recentAssessments } from './recent';

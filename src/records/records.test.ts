@@ -16,6 +16,7 @@ import {
   latestAssessment,
   notesOfAccount,
   readProfile,
+  recentAssessments,
   updateNoteById,
   writeProfile,
   type AssessmentRecord,
@@ -73,6 +74,7 @@ describe('assessments', () => {
   it('has none at first, then orders by calendar, not by text', async () => {
     expect(await hasAnyAssessment(uid)).toBe(false);
     expect(await latestAssessment(uid)).toBeNull();
+    expect(await recentAssessments(uid, 2)).toEqual([]);
     await addAssessment(assessment('2024-10-2', '9:5:9', 10));
     await addAssessment(assessment('2024-9-30', '23:0:0', 20));
     await addAssessment(assessment('2024-10-2', '9:5:10', 30));
@@ -82,6 +84,8 @@ describe('assessments', () => {
     expect((await latestAssessment(uid))?.fields.prediction).toEqual([40.5]);
     expect((await assessmentHistory(uid)).map((r) => r.score)).toEqual([40.5, 30, 10, 20]);
     expect((await assessmentSeries(uid)).map((r) => r.score)).toEqual([20, 10, 30, 40.5]);
+    expect((await recentAssessments(uid, 2)).map((r) => r.score)).toEqual([40.5, 30]);
+    expect((await recentAssessments(uid, 9)).map((r) => r.score)).toEqual([40.5, 30, 10, 20]);
   });
 
   it('stores the record with its fields in order', async () => {

@@ -9,9 +9,54 @@ import {
   PointElement,
   type ChartConfiguration,
   type LegendItem,
+  type Plugin,
 } from 'chart.js';
+import { BANDS, type BandName } from './band';
 
 Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearScale, Legend);
+
+/** Light, opaque tints of the score bands, calm to severe, drawn behind the grid and the line. */
+export const BAND_FILLS: Record<BandName, string> = {
+  Normal: '#E2F1E2',
+  Mild: '#F5F3CF',
+  Moderate: '#FFF2D9',
+  Severe: '#FFE5D6',
+  'Extremely severe': '#FBDADA',
+};
+
+/** A band as drawn: its value range and its pixel rows on the canvas (CSS pixels). */
+export interface DrawnBand {
+  name: BandName;
+  top: number;
+  bottom: number;
+}
+
+/**
+ * Paints each band across the plot before anything else, so the grid, axes, legend and
+ * line are drawn over it unchanged. A whole score s is shown in a band, so the band
+ * reaches half a point beyond its ends.
+ */
+export const scoreBandsPlugin: Plugin<'line'> & { drawn: WeakMap<Chart, DrawnBand[]> } = {
+  id: 'scoreBands',
+  drawn: new WeakMap(),
+  beforeDraw(chart) {
+    const { ctx, chartArea: area } = chart;
+    const y = chart.scales.y;
+    if (!area || !y) return;
+    const drawn: DrawnBand[] = [];
+    ctx.save();
+    for (const band of BANDS) {
+      const top = Math.max(area.top, Math.min(area.bottom, y.getPixelForValue(band.to + 0.5)));
+      const bottom = Math.max(area.top, Math.min(area.bottom, y.getPixelForValue(band.from - 0.5)));
+      if (bottom - top <= 0) continue;
+      ctx.fillStyle = BAND_FILLS[band.name];
+      ctx.fillRect(area.left, top, area.right - area.left, bottom - top);
+      drawn.push({ name: band.name, top, bottom });
+    }
+    ctx.restore();
+    scoreBandsPlugin.drawn.set(chart, drawn);
+  },
+};
 
 const seriesYellow = '#FFEB3B';
 const markerBlack = '#000000';
@@ -33,6 +78,7 @@ export function anxietyChartConfig(
   const ticks = { color: labelGrey, font: { size: 14 } };
   return {
     type: 'line',
+    plugins: [scoreBandsPlugin],
     data: {
       labels: [...dates],
       datasets: [
@@ -105,6 +151,8 @@ export interface ChartReading {
   points: Array<{ label: string; value: number }>;
   axisFrom: number;
   axisTo: number;
+  /** The score bands painted behind the plot, top first. */
+  bands: DrawnBand[];
 }
 
 export interface DrawnChart {
@@ -130,7 +178,7 @@ export function drawAnxietyChart(
   }));
   const series = (chart.legend?.legendItems ?? []).map((item) => item.text);
   return {
-    reading: { series, points, axisFrom: y.min, axisTo: y.max },
+    reading: { series, points, axisFrom: y.min, axisTo: y.max, bands: [...(scoreBandsPlugin.drawn.get(chart) ?? [])].reverse() },
     destroy: () => chart.destroy(),
   };
 }

@@ -42,6 +42,7 @@ function AnxietyChart({ anxietyLevels, dates }: Series) {
             <p className="graph-axis">
               {reading.series.join(', ')}: value axis from {reading.axisFrom} to {reading.axisTo}.
             </p>
+            <p className="graph-bands">Shaded bands, from the top: {reading.bands.map((b) => b.name).join(', ')}.</p>
             <ol className="graph-points">
               {reading.points.map((point, index) => (
                 <li key={index} data-label={point.label} data-value={point.value}>

@@ -4,7 +4,19 @@ import { highlight } from '../frame/palette';
 import { useAccountRead } from '../app/useAccountRead';
 import { assessmentHistory, storedJson } from '../records';
 import { NO_VALUE, scoreText } from '../results/assessmentView';
+import { scoreBand } from '../results/band';
 import './anxiety_history.css';
+
+/** The right half of a card: the score as shown and, beside it, its band. */
+function HistoryResult({ score }: { score: number | null }) {
+  const band = score === null ? null : scoreBand(score);
+  return (
+    <div className="history-result">
+      <span className="history-score">{scoreText(score)}</span>
+      {band && <span className="history-band">{band.name}</span>}
+    </div>
+  );
+}
 
 /** Every assessment of the signed-in user, newest first, one card each. */
 function HistoryScreen() {
@@ -30,7 +42,7 @@ function HistoryScreen() {
                 <span className="history-date">{record.date ?? NO_VALUE}</span>
                 <span className="history-time">{record.time ?? NO_VALUE}</span>
               </div>
-              <div className="history-score">{scoreText(record.score)}</div>
+              <HistoryResult score={record.score} />
             </li>
           ))}
         </ul>

@@ -1,22 +1,68 @@
+import { IonModal } from '@ionic/react';
 import { IonSpinner } from '../frame/IonSpinner';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
+import { currentUid } from '../app/account';
+import { useNav } from '../app/nav';
 import { useAccountRead } from '../app/useAccountRead';
 import { QuestionSheet } from '../assessment/QuestionSheet';
 import { useQuestionnaire, type Sheet } from '../assessment/questionnaire';
 import { runModelStep, useScreenModel } from '../assessment/screenModel';
 import { ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { DamagedRecord, latestAssessment } from '../records';
+import { DamagedRecord, recentAssessments } from '../records';
 import { roundScore } from '../records/score';
+import { ReminderSetting } from '../reminder/ReminderSetting';
+import { restoreReminder } from '../reminder/notifications';
+import { isHighScore, scoreBand } from '../results/band';
+import { meaningParagraphs } from '../results/scoreMeaning';
+import { scoreChange } from '../results/scoreChange';
 import { VideoUtils, type VideoEntry } from '../videos/videourls';
 import './homepage.css';
 
 // The player code loads with the first card, not with the screen.
 const VideoCard = lazy(async () => ({ default: (await import('../videos/VideoCard')).VideoCard }));
 
+/** What the score means, and the way to help from there. */
+function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () => void; onHelp: () => void }) {
+  const headingId = useId();
+  return (
+    <IonModal
+      isOpen={open}
+      className="home-meaning-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      aria-labelledby={headingId}
+      onDidDismiss={onClose}
+    >
+      <div className="home-meaning" data-testid="meaning-sheet">
+        <h2 id={headingId} className="home-meaning-heading">
+          What does this score mean?
+        </h2>
+        {meaningParagraphs().map((text) => (
+          <p key={text} className="home-meaning-text">
+            {text}
+          </p>
+        ))}
+        <div className="home-meaning-actions">
+          <button type="button" className="home-help-button" onClick={onHelp}>
+            Get help now
+          </button>
+          <button type="button" className="home-meaning-close" onClick={onClose}>
+            Close
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
 /** The latest score, its videos, and the daily check. */
 function HomePage() {
+  const nav = useNav();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const [uid] = useState(() => currentUid());
+  const [meaningOpen, setMeaningOpen] = useState(false);
+  const helpAfterSheet = useRef(false);
   const [videos, setVideos] = useState<VideoEntry[]>([]);
   const model = useScreenModel();
 
@@ -26,30 +72,34 @@ function HomePage() {
     setVideos(new VideoUtils().getVideosForAnxietyScore(s));
   };
 
-  // `_currentAnxiety`: the latest score, rounded; null when the account has none.
+  // `_currentAnxiety`: the latest score, rounded, and its change from the check before;
+  // null when the account has none.
   const { state: scoreRead, reload: _currentAnxiety } = useAccountRead({
     read: async (uid) => {
-      const record = await latestAssessment(uid);
+      const [record, previous] = await recentAssessments(uid, 2);
       if (!record) return null;
       if (record.score === null) {
         throw new DamagedRecord(
           `The latest record's prediction is not an array starting with a number (got ${JSON.stringify(record.fields.prediction)}).`,
         );
       }
-      return roundScore(record.score);
+      const score = roundScore(record.score);
+      return { score, change: previous ? scoreChange(score, previous.score, previous.date) : null };
     },
-    loaded: (score) => {
-      if (score === null) {
+    loaded: (latest) => {
+      if (latest === null) {
         console.log('No anxiety entry found for the user.');
         return;
       }
-      console.log('Fetched current anxiety: ' + score.toFixed(1));
-      void _loadVideos(score);
+      console.log('Fetched current anxiety: ' + latest.score.toFixed(1));
+      void _loadVideos(latest.score);
     },
     // The console gets the error as it came; the score box says what it means.
     failed: (error) => console.error(error),
   });
-  const currentScore = scoreRead.status === 'loaded' ? scoreRead.value : null;
+  const currentScore = scoreRead.status === 'loaded' ? (scoreRead.value?.score ?? null) : null;
+  const change = scoreRead.status === 'loaded' ? (scoreRead.value?.change ?? null) : null;
+  const band = currentScore === null ? null : scoreBand(currentScore);
 
   const [check, questionnaire] = useQuestionnaire({
     form: 'sheets',
@@ -63,6 +113,13 @@ function HomePage() {
     questionnaire.fetchQuestions().catch((error: unknown) => console.error(error));
     void model.load();
   }, [questionnaire, model]);
+
+  useEffect(() => {
+    // Another account may have used this phone since; bring back this account's reminder.
+    if (uid) restoreReminder(uid).catch((error: unknown) => console.error(error));
+  }, [uid]);
+
+  const openHelp = () => void nav.openRoute('/help');
 
   // A closed sheet stays mounted until the next check: Ionic takes a dismissed modal
   // out of the page and puts it back a moment later, and unmounting it in between breaks
@@ -106,12 +163,37 @@ function HomePage() {
               </span>
             )}
           </div>
+          {band && (
+            <span className="home-band" data-testid="band">
+              {band.name}
+            </span>
+          )}
           <span className="home-caption">Anxiety score is out of 50</span>
+          {change && (
+            <span className="home-change" data-testid="change" aria-label={change.spoken}>
+              {change.text}
+            </span>
+          )}
+          {currentScore !== null && (
+            <button type="button" className="home-meaning-link" onClick={() => setMeaningOpen(true)}>
+              What does this score mean?
+            </button>
+          )}
           <button type="button" className="home-check" onClick={onCheck}>
             Check
           </button>
         </section>
         <div className="home-gap-3" />
+        {currentScore !== null && isHighScore(currentScore) && (
+          <section className="home-high" aria-labelledby="home-high-text" data-testid="high-score-card">
+            <p id="home-high-text" className="home-high-text">
+              Your score is high. You don't have to face this alone.
+            </p>
+            <button type="button" className="home-help-button" onClick={openHelp}>
+              Get help now
+            </button>
+          </section>
+        )}
         <div className="home-videos">
           <Suspense fallback={null}>
             {videos.map((entry, i) => (
@@ -119,8 +201,24 @@ function HomePage() {
             ))}
           </Suspense>
         </div>
+        {uid && <ReminderSetting uid={uid} />}
         <div className="home-gap-10" />
       </div>
+      <MeaningSheet
+        open={meaningOpen}
+        onClose={() => {
+          setMeaningOpen(false);
+          if (helpAfterSheet.current) {
+            helpAfterSheet.current = false;
+            openHelp();
+          }
+        }}
+        onHelp={() => {
+          // The help screen opens once the sheet is down, so back returns to home, not to a sheet.
+          helpAfterSheet.current = true;
+          setMeaningOpen(false);
+        }}
+      />
       {sheets.map((sheet) => (
         <QuestionSheet
           key={sheet.id}
