@@ -7,6 +7,7 @@ import { DURATIONS } from '../src/app/messages';
 import {
   client,
   openApp,
+  settle,
   stackScreens,
   startHarness,
   topScreen,
@@ -27,6 +28,7 @@ afterAll(async () => {
 
 const WHITE = '#FFFFFF';
 const GREEN = '#4CAF50';
+const RED = '#E53935';
 
 interface ShownToast {
   message: string;
@@ -58,7 +60,8 @@ const loginToast = (message: string): ShownToast => ({
   message,
   duration: DURATIONS.long,
   position: 'bottom',
-  background: GREEN,
+  // A failure is never drawn in the colour of success.
+  background: message === 'Login success !' ? GREEN : RED,
   color: WHITE,
   size: '21px',
 });
@@ -183,9 +186,29 @@ describe('sign-up, then sign-in', () => {
     await signInOnTop(t, email, password);
     expect(await toastNamed(t, 'Login success !')).toEqual(loginToast('Login success !'));
     await expect.poll(() => topScreen(t.page).getAttribute('data-screen')).toBe('newUserAnxiety');
-    // The login screen was replaced; the sign-up screen below it stays.
-    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'newUserAnxiety']);
+    // Signed in, the first assessment is all there is: no login or sign-up form below it.
+    await expect.poll(() => stackScreens(t.page)).toEqual(['newUserAnxiety']);
     expect(t.console.filter((line) => line.includes(password))).toEqual([]);
+  });
+
+  it('a double press of "Sign Up" creates one account and opens one login screen, with no message about empty fields', async () => {
+    const t = await openSignup();
+    let creations = 0;
+    t.page.on('request', (r) => {
+      if (r.url().includes('accounts:signUp')) creations += 1;
+    });
+    const email = uniqueEmail('double');
+    await fillSignup(t, { name: 'Dee', email, password: 'secret123', age: '41' });
+    await button(topScreen(t.page), 'Sign Up').evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+    });
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'LoginPage']);
+    await toastNamed(t, 'signup success !');
+    await settle(t.page);
+    expect(await stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'LoginPage']);
+    expect(creations).toBe(1);
+    expect(await t.page.locator('ion-toast.q-bottom-message').count()).toBe(0);
   });
 
   it('without a gender choice stores code 0; blanks around address and password reach neither the account nor the log, but stay in the profile', async () => {
@@ -237,6 +260,34 @@ describe('sign-up, then sign-in', () => {
       const select = topScreen(t.page).locator('ion-select');
       expect(await select.evaluate((e: HTMLIonSelectElement) => e.value)).toBe(gender);
     }
+  });
+
+  it.each([
+    { name: 'home', assessed: true, screen: 'homepage' },
+    { name: 'the first assessment', assessed: false, screen: 'newUserAnxiety' },
+  ])('signing in through sign-up and back puts $name alone on the stack; back then leaves the app', async ({ assessed, screen }) => {
+    const user = await h.createUser();
+    if (assessed) {
+      await addDoc(collection(user.db, 'answers_collection'), {
+        uid: user.uid, date: '2024-3-7', time: '9:5:3',
+        Q1: 1, Q2: 1, Q8: 1, Q11: 1, Q18: 1, Q23: 1, Q27: 1, Q29: 1, Q31: 1, Q41: 1, prediction: [20.2],
+      });
+    }
+    const t = await h.newPage({ clock: true });
+    await t.page.goto('about:blank');
+    await openApp(h, t);
+    await button(topScreen(t.page), 'Sign Up').click();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup']);
+    await settle(t.page);
+    await button(topScreen(t.page), 'Login').click();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'LoginPage']);
+    await settle(t.page);
+    await signInOnTop(t, user.email, user.password);
+    await expect.poll(() => stackScreens(t.page)).toEqual([screen]);
+    await settle(t.page);
+
+    await t.page.goBack();
+    await expect.poll(() => t.page.url()).toBe('about:blank');
   });
 
   it('sends an account with a stored assessment to the home screen', async () => {
@@ -368,6 +419,10 @@ describe('sign-up failures', () => {
   it.each([
     { name: 'above 150', age: '151' },
     { name: 'too long for a whole number', age: '99999999999999999999999' },
+    { name: 'zero', age: '0' },
+    { name: 'with a minus sign', age: '-3' },
+    { name: 'with a decimal point', age: '12.5' },
+    { name: 'with a blank inside', age: '3 5' },
   ])('age $name: a bottom message, no account, and the screen keeps its fields', async ({ age }) => {
     const t = await openSignup();
     const email = uniqueEmail('age');
@@ -381,10 +436,10 @@ describe('sign-up failures', () => {
   });
 
   it.each([
-    { name: 'address already in use', email: '$TAKEN', password: 'secret123', code: 'auth/email-already-in-use' },
-    { name: 'weak password', email: '$NEW', password: 'abc', code: 'auth/weak-password' },
-    { name: 'malformed address', email: 'no-at-sign.example.com', password: 'secret123', code: 'auth/invalid-email' },
-  ])('$name: the login screen, then "signup Failed!" with the code on the console', async (row) => {
+    { name: 'address already in use', email: '$TAKEN', password: 'secret123', code: 'auth/email-already-in-use', reason: 'That e-mail address is already registered.' },
+    { name: 'weak password', email: '$NEW', password: 'abc', code: 'auth/weak-password', reason: 'The password needs at least 6 characters.' },
+    { name: 'malformed address', email: 'no-at-sign.example.com', password: 'secret123', code: 'auth/invalid-email', reason: 'That e-mail address is not valid.' },
+  ])('$name: the login screen, then "signup Failed!" with the reason in words, and the code on the console', async (row) => {
     const taken = row.email === '$TAKEN' ? await h.createUser() : null;
     const email = row.email.replace('$TAKEN', taken?.email ?? '').replace('$NEW', uniqueEmail('fail'));
     const t = await openSignup();
@@ -392,11 +447,12 @@ describe('sign-up failures', () => {
     await button(topScreen(t.page), 'Sign Up').click();
 
     await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'LoginPage']);
-    expect(await toastNamed(t, 'signup Failed!')).toEqual({
-      message: 'signup Failed!',
+    const message = 'signup Failed! ' + row.reason;
+    expect(await toastNamed(t, message)).toEqual({
+      message,
       duration: DURATIONS.short,
       position: 'middle',
-      background: GREEN,
+      background: RED,
       color: WHITE,
       size: '16px',
     });
@@ -410,17 +466,17 @@ describe('sign-up failures', () => {
 });
 
 describe('fields', () => {
-  it('the age field keeps only digits, typed or pasted', async () => {
+  it('the age field keeps what was typed or pasted, so a wrong age is refused rather than rewritten', async () => {
     const t = await openSignup();
     await t.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const age = field(topScreen(t.page), 'Age');
-    await age.pressSequentially('1a-2 .3');
-    expect(await age.inputValue()).toBe('123');
+    await age.pressSequentially('-3');
+    expect(await age.inputValue()).toBe('-3');
     await age.fill('');
-    await t.page.evaluate(() => navigator.clipboard.writeText('4x5,6'));
+    await t.page.evaluate(() => navigator.clipboard.writeText('12.5'));
     await age.focus();
     await t.page.keyboard.press('ControlOrMeta+V');
-    await expect.poll(() => age.inputValue()).toBe('456');
+    await expect.poll(() => age.inputValue()).toBe('12.5');
     expect(await age.getAttribute('inputmode')).toBe('numeric');
   });
 

@@ -109,6 +109,18 @@ describe('sign-out', () => {
     await expect.poll(() => t.page.url()).not.toContain(new URL(h.url).host);
   });
 
+  it('right after signing in takes the sign-in notice off the screen with the rest of the account', async () => {
+    const t = await onHome();
+    const shown = () =>
+      t.page.locator('ion-toast:not(.overlay-hidden)').evaluateAll((els) => els.map((e) => (e as HTMLIonToastElement).message));
+    // Without the sign-out the long notice would stay for 3.5 s more.
+    await expect.poll(shown).toEqual(['Login success !']);
+    await settle(t.page);
+    await topScreen(t.page).getByRole('button', { name: 'Sign out' }).click();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
+    await expect.poll(shown).toEqual([]);
+  });
+
   it('that fails keeps the screen and says so', async () => {
     const t = await onHome();
     await tapNav(t, 'Notes');

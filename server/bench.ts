@@ -1,10 +1,12 @@
 // npm run bench:backend — runQuery latency and throughput on loopback for one account with 1,000
-// assessment records, against the bare SQLite query + JSON encoding of the same rows.
+// assessment records, against the bare SQLite query + JSON encoding of the same rows; acknowledged
+// commits per second; memory after 2,000 distinct query shapes.
 // Load comes from worker threads so the clients do not share the backend's event loop.
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -16,24 +18,30 @@ const RECORDS = 1000;
 const OTHER_ACCOUNTS = 4; // background rows of other accounts, so the uid index has to do its job
 const DURATION_MS = Number(process.env.BENCH_MS ?? 3000);
 const WARMUP_MS = 500;
+// npm run bench:backend -- commits shapes: only those parts (default: queries, commits, shapes)
+const SECTIONS = new Set(process.argv.length > 2 ? process.argv.slice(2) : ['queries', 'commits', 'shapes']);
 
 const CLIENT = `
 const { workerData, parentPort } = require('node:worker_threads');
 const http = require('node:http');
 const { port, path, body, token, connections, durationMs, warmupMs } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-const headers = { 'Content-Type': 'text/plain', 'Content-Length': Buffer.byteLength(body), Authorization: 'Bearer ' + token };
+const tag = Math.random().toString(36).slice(2, 8);
+let seq = 0;
 const lat = [];
 let errors = 0;
 function one() {
   return new Promise((resolve) => {
     const t0 = performance.now();
+    // "@ID@" in the body becomes a fresh id on every request (new documents for commits)
+    const text = body.includes('@ID@') ? body.replace('@ID@', tag + (seq++).toString(36).padStart(8, '0')) : body;
+    const headers = { 'Content-Type': 'text/plain', 'Content-Length': Buffer.byteLength(text), Authorization: 'Bearer ' + token };
     const req = http.request({ host: '127.0.0.1', port, path, method: 'POST', agent, headers }, (res) => {
       res.on('data', () => {});
       res.on('end', () => { if (res.statusCode !== 200) errors++; resolve(performance.now() - t0); });
     });
     req.on('error', () => { errors++; resolve(null); });
-    req.end(body);
+    req.end(text);
   });
 }
 async function loop(until, record) {
@@ -175,7 +183,7 @@ async function main(): Promise<void> {
 
     const file = join(dir, 'quellora.sqlite');
     const report: string[] = [];
-    for (const s of shapes) {
+    for (const s of SECTIONS.has('queries') ? shapes : []) {
       const body = JSON.stringify({ structuredQuery: s.query });
       const check = await fetch(`${backend.url}${path}`, { method: 'POST', headers: { Authorization: `Bearer ${idToken}` }, body });
       const got = ((await check.json()) as Array<{ document?: unknown }>).filter((e) => e.document).length;
@@ -200,8 +208,92 @@ async function main(): Promise<void> {
       );
       console.log(report[report.length - 1]);
     }
+
+    if (SECTIONS.has('commits')) console.log(await commits(backend.port, idToken, localId));
+    if (SECTIONS.has('shapes')) console.log(await queryShapes());
   } finally {
     await backend.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Acknowledged commits per second: each request adds one new record, as the app's addDoc does. */
+async function commits(port: number, token: string, uid: string): Promise<string> {
+  const path = '/v1/projects/demo-quellora/databases/(default)/documents:commit';
+  const name = 'projects/demo-quellora/databases/(default)/documents/answers_collection/@ID@';
+  const fields: Record<string, unknown> = { uid: { stringValue: uid }, date: { stringValue: '2024-5-6' }, time: { stringValue: '7:8:9' } };
+  for (const q of ['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41']) fields[q] = { integerValue: '1' };
+  fields.prediction = { arrayValue: { values: [{ doubleValue: 21.5 }] } };
+  const body = JSON.stringify({ writes: [{ update: { name, fields }, currentDocument: { exists: false } }] });
+  const lines = ['commits (one new record each, synchronous = FULL, acknowledged once on disk)'];
+  for (const writers of [1, 64]) {
+    const r = await load(port, path, body, token, writers);
+    lines.push(`  ${String(writers).padStart(2)} writers: ${r.rps.toFixed(0)} commits/s  p50 ${r.p50.toFixed(3)} ms  p99 ${r.p99.toFixed(3)} ms  errors ${r.errors}`);
+    if (writers === 64) lines.push(`  target: >= 2000 commits/s with 64 writers ${r.rps >= 2000 && r.errors === 0 ? 'met' : 'MISSED'}`);
+  }
+  return lines.join('\n');
+}
+
+/** The server process's resident memory, from the kernel's account of it. */
+function rssMb(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : NaN;
+}
+
+/**
+ * Memory of a server (its own process, so the clients' garbage does not count) after 2,000 distinct
+ * query shapes from one account: repeated filters, every ordering, two limits. Measured after as
+ * many queries of one shape, so warm-up is not counted as growth.
+ */
+async function queryShapes(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'quellora-bench-shapes-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', '--port', '0', '--data', dir, '--quiet'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout!.on('data', (d: Buffer) => {
+        out += d.toString();
+        const m = /listening on (http:\/\/\S+)/.exec(out);
+        if (m) resolve(m[1]);
+      });
+      child.once('exit', () => reject(new Error('the server did not start')));
+    });
+    const signUp = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`, {
+      method: 'POST',
+      body: JSON.stringify({ email: 'shapes@example.com', password: 'bench-password', returnSecureToken: true }),
+    });
+    const { idToken, localId } = (await signUp.json()) as { idToken: string; localId: string };
+    const path = `${url}/v1/projects/demo-quellora/databases/(default)/documents:runQuery`;
+    const ask = async (copies: number, order: string[], dir: string, limit: number) => {
+      const filters = Array.from({ length: copies }, () => ({ fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: { stringValue: localId } } }));
+      const orderBy = [...order, '__name__'].map((fieldPath) => ({ field: { fieldPath }, direction: dir }));
+      const body = JSON.stringify({ structuredQuery: { from: [{ collectionId: 'answers_collection' }], where: { compositeFilter: { op: 'AND', filters } }, orderBy, limit } });
+      const r = await fetch(path, { method: 'POST', headers: { Authorization: `Bearer ${idToken}` }, body });
+      await r.arrayBuffer();
+      return r.status === 200 ? 0 : 1;
+    };
+    const orders: string[][] = [[], ['date'], ['time'], ['date', 'time'], ['time', 'date']];
+    let errors = 0;
+    for (let i = 0; i < 2000; i++) errors += await ask(50, ['date'], 'ASCENDING', 5);
+    const before = rssMb(child.pid!);
+    let n = 0;
+    for (let copies = 1; copies <= 100; copies++) {
+      for (const order of orders) {
+        for (const dir of ['ASCENDING', 'DESCENDING']) {
+          for (const limit of [5, 10]) {
+            errors += await ask(copies, order, dir, limit);
+            n++;
+          }
+        }
+      }
+    }
+    const grown = rssMb(child.pid!) - before;
+    return [
+      `query shapes: ${n} distinct (1 to 100 repeated uid filters × orderings × limits) after ${n} of one shape, errors ${errors}`,
+      `  server RSS ${before.toFixed(1)} MB, then ${grown >= 0 ? '+' : ''}${grown.toFixed(1)} MB; target <= 30 MB ${grown <= 30 ? 'met' : 'MISSED'}`,
+    ].join('\n');
+  } finally {
+    child.kill();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -44,12 +44,13 @@ async function main(): Promise<void> {
     questionsFile: values.questions ? resolve(values.questions) : undefined,
     log: !values.quiet,
   });
-  console.log(`Quellora backend listening on ${backend.url} (data: ${dataDir}${values.static ? `, app: ${resolve(values.static)}` : ''})`);
   const stop = () => {
     backend.close().then(() => process.exit(0));
   };
+  // before the line a supervisor waits for, so a stop right after it is a clean one
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  console.log(`Quellora backend listening on ${backend.url} (data: ${dataDir}${values.static ? `, app: ${resolve(values.static)}` : ''})`);
 }
 
 main().catch((e: unknown) => {

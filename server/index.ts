@@ -59,6 +59,8 @@ export interface Admin {
   deleteAccount(uid: string): boolean;
   /** later refreshes with the account's current refresh tokens sign the client out */
   revokeRefreshTokens(uid: string): number;
+  /** prepared statements the store keeps: bounded whatever queries clients send */
+  cachedStatements(): number;
 }
 
 export interface Backend {
@@ -80,10 +82,10 @@ function collectionKey(collection: string, id: string): { collection: string; id
 
 function seedQuestions(store: Store, questions: Question[], now: number): void {
   const t = timestampFromMillis(now);
-  store.db.transaction(() => {
+  store.write(() => {
     store.clearCollection('daily_questions');
     for (const q of questions) store.putDoc('daily_questions', q.id, toWireFields({ Qid: q.Qid, Qns: q.Qns }), t, t);
-  })();
+  });
 }
 
 function decodeSegment(s: string): string {
@@ -303,6 +305,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     },
     deleteAccount: (uid) => store.deleteAccount(uid),
     revokeRefreshTokens: (uid) => store.revokeRefreshTokens(uid, now()),
+    cachedStatements: () => store.cachedStatements,
   };
 
   let closing: Promise<void> | null = null;

@@ -1,8 +1,10 @@
 import { request } from 'node:http';
+import { join } from 'node:path';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { collection, doc, getDoc, getDocs, increment, orderBy, query, setDoc, updateDoc, where, type QueryConstraint } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './index';
+import { Store } from './store';
 import { backendIn, client, docName, docsPath, raw, removeDir, signUpRaw, tempDir, type Client } from './testkit';
 
 let dir: string;
@@ -256,4 +258,55 @@ describe('field names the JS object prototype also has', () => {
       expect((await ids(mine)).filter((id) => id.startsWith(`${name}-`))).toEqual([`${name}-with`, `${name}-without`]);
     },
   );
+});
+
+describe('query shapes', () => {
+  it('2,000 distinct shapes from one account prepare only a few statements', async () => {
+    backend.admin.setDoc('answers_collection', 'shape-1', { uid, date: '2024-1-2', time: '3:4:5' });
+    const orders: Array<Array<[string, string]>> = [];
+    for (const first of [[], [['date', 'ASCENDING']], [['date', 'DESCENDING']], [['time', 'ASCENDING']], [['time', 'DESCENDING']]] as Array<Array<[string, string]>>) {
+      for (const second of [[], [['time', 'DESCENDING']], [['time', 'ASCENDING']]] as Array<Array<[string, string]>>) {
+        if (first.length && first[0][0] === 'time' && second.length) continue;
+        for (const name of ['ASCENDING', 'DESCENDING']) orders.push([...first, ...second, ['__name__', name]]);
+      }
+    }
+    expect(orders.length * 100).toBeGreaterThanOrEqual(2000);
+    const before = backend.admin.cachedStatements();
+    let answered = 0;
+    for (let n = 1; n <= 100; n++) {
+      // One filter count's orderings at a time, side by side, so a busy machine still finishes.
+      await Promise.all(
+        orders.map(async (order) => {
+          const where = { compositeFilter: { op: 'AND', filters: Array.from({ length: n }, () => ({ fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: text(uid) } })) } };
+          const orderBy = order.map(([fieldPath, direction]) => ({ field: { fieldPath }, direction }));
+          const r = await post('runQuery', str({ structuredQuery: { from: [{ collectionId: 'answers_collection' }], where, orderBy } }));
+          if (r.status === 200 && (r.json as unknown[]).length === 1) answered++;
+        }),
+      );
+    }
+    expect(answered).toBe(orders.length * 100);
+    expect(backend.admin.cachedStatements() - before).toBeLessThanOrEqual(orders.length + 4);
+  }, 120_000);
+
+  it('keeps at most 200 prepared statements, dropping the least recently used', () => {
+    const store = new Store(join(dir, 'cache.sqlite'));
+    try {
+      const first = store.stmt('SELECT 0');
+      for (let i = 1; i <= 500; i++) {
+        store.stmt(`SELECT ${i}`);
+        if (i % 100 === 0) expect(store.stmt('SELECT 0')).toBe(first); // kept while in use
+      }
+      expect(store.cachedStatements).toBe(200);
+      expect(store.stmt('SELECT 500').get()).toEqual({ 500: 500 });
+    } finally {
+      store.close();
+    }
+  });
+
+  it('a uid filter that contradicts itself finds nothing', async () => {
+    const where = { compositeFilter: { op: 'AND', filters: [uid, 'someone-else'].map((u) => ({ fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: text(u) } })) } };
+    const r = await post('runQuery', str({ structuredQuery: { from: [{ collectionId: 'answers_collection' }], where } }));
+    expect(r.status).toBe(200);
+    expect((r.json as Array<{ document?: unknown }>).filter((e) => e.document)).toEqual([]);
+  });
 });

@@ -98,25 +98,23 @@ export class Store {
     this.db.pragma('journal_mode = WAL');
     // FULL in WAL mode syncs the log on every commit: an acknowledged write survives power loss.
     this.db.pragma('synchronous = FULL');
-    this.db
-      .transaction(() => {
-        const version = this.db.pragma('user_version', { simple: true }) as number;
-        const hasDocs = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'documents'").get();
-        if (version < SCHEMA_VERSION && hasDocs) {
-          // files from before the derived columns were stored: rebuild the table and its indexes
-          for (const i of ['documents_uid', 'documents_uid_date', 'documents_uid_time', 'documents_did']) this.db.exec(`DROP INDEX IF EXISTS ${i}`);
-          this.db.exec('ALTER TABLE documents RENAME TO documents_old');
-          this.db.exec(SCHEMA);
-          this.db.exec(
-            'INSERT INTO documents (collection, id, fields, create_time, update_time) SELECT collection, id, fields, create_time, update_time FROM documents_old',
-          );
-          this.db.exec('DROP TABLE documents_old');
-        } else {
-          this.db.exec(SCHEMA);
-        }
-        this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
-      })
-      .immediate();
+    this.write(() => {
+      const version = this.db.pragma('user_version', { simple: true }) as number;
+      const hasDocs = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'documents'").get();
+      if (version < SCHEMA_VERSION && hasDocs) {
+        // files from before the derived columns were stored: rebuild the table and its indexes
+        for (const i of ['documents_uid', 'documents_uid_date', 'documents_uid_time', 'documents_did']) this.db.exec(`DROP INDEX IF EXISTS ${i}`);
+        this.db.exec('ALTER TABLE documents RENAME TO documents_old');
+        this.db.exec(SCHEMA);
+        this.db.exec(
+          'INSERT INTO documents (collection, id, fields, create_time, update_time) SELECT collection, id, fields, create_time, update_time FROM documents_old',
+        );
+        this.db.exec('DROP TABLE documents_old');
+      } else {
+        this.db.exec(SCHEMA);
+      }
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    });
   }
 
   /** Prepared statements are cached by their text, least recently used first out. */

@@ -50,6 +50,8 @@ export function AccountField({ icon, iconSize, inputClass, label, value, onText,
         inputmode={inputmode}
         pattern={pattern}
         enterkeyhint="next"
+        // A name in Hebrew or Arabic runs right to left.
+        dir="auto"
         value={value}
         onIonFocus={onFocus}
         onIonInput={(event) => onText(String(event.detail.value ?? ''))}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anyEmpty, digitsOnly, genderCodeOf, readAge, sendingDataLine } from './accountInput';
+import { anyEmpty, genderCodeOf, readAge, sendingDataLine } from './accountInput';
 
 describe('gender codes', () => {
   it.each([
@@ -15,21 +15,8 @@ describe('gender codes', () => {
 
 describe('age field', () => {
   it.each([
-    ['42', '42'],
-    ['4a2', '42'],
-    [' 3 5 ', '35'],
-    ['-12', '12'],
-    ['1.5', '15'],
-    ['1e3', '13'],
-    ['٣٤', ''], // Arabic-Indic digits are not 0 to 9
-    ['abc', ''],
-  ])('digitsOnly(%j) = %j', (typed, kept) => {
-    expect(digitsOnly(typed)).toBe(kept);
-  });
-
-  it.each([
     ['007', 7],
-    ['0', 0],
+    ['1', 1],
     ['25', 25],
     ['150', 150],
     ['000000000000000000000000000000042', 42],
@@ -39,6 +26,18 @@ describe('age field', () => {
     ['', null],
     ['12a', null],
     [' 12', null],
+    ['12 ', null],
+    ['0', null],
+    ['000', null],
+    ['-3', null],
+    ['+3', null],
+    ['12.5', null],
+    ['12,5', null],
+    ['1e3', null],
+    ['0x1A', null],
+    ['4a2', null],
+    ['٣٤', null], // Arabic-Indic digits are not 0 to 9
+    ['abc', null],
   ])('readAge(%j) = %j', (text, age) => {
     expect(readAge(text)).toBe(age);
   });

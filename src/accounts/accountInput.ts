@@ -17,22 +17,19 @@ export function genderCodeOf(selectedGender: string | null): number {
   return (GENDER_CODES as Record<string, number>)[selectedGender] ?? 0;
 }
 
-/** The age field keeps the digits 0 to 9 and drops everything else, typed or pasted. */
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
-
 /** Oldest age the sign-up screen accepts. */
 export const MAX_AGE = 150;
 
 /**
  * The age text read as a decimal whole number ("007" is 7), or null when it cannot be a
- * person's age: not all digits, too long for a safe whole number, or above MAX_AGE.
+ * person's age: anything but the digits 0 to 9 as typed (a sign, a point, a blank),
+ * 0, too long for a safe whole number, or above MAX_AGE. Nothing typed is dropped or
+ * repaired, so "-3" and "12.5" are refused rather than read as 3 and 125.
  */
 export function readAge(text: string): number | null {
   if (!/^[0-9]+$/.test(text)) return null;
   const age = Number(text);
-  if (!Number.isSafeInteger(age) || age > MAX_AGE) return null;
+  if (!Number.isSafeInteger(age) || age < 1 || age > MAX_AGE) return null;
   return age;
 }
 

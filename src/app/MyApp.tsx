@@ -29,6 +29,7 @@ export function MyApp() {
       open: start,
       openRoute: async (name) => start(await routeBuilder(name)),
       resetTo: async (name) => start(await routeBuilder(name)),
+      startWith: start,
       back: async () => {},
     };
     const screen: ScreenHandle = { replace: start, isOnStack: () => !done };

@@ -89,6 +89,18 @@ class StackNavigator implements Navigator {
     });
   }
 
+  startWith(build: ScreenBuilder): Promise<void> {
+    return this.enqueue(async (nav) => {
+      // Moves in as a pushed screen does, then the pages below go.
+      const entry = this.newEntry();
+      const below = this.stack.length;
+      this.stack = [entry];
+      await nav.push(this.wrap(entry, build));
+      await nav.removeIndex(0, below, { animated: false });
+      this.unwindHistory();
+    });
+  }
+
   /** A sheet (ion-modal) opened over the current screen. */
   onSheetOpened(): void {
     if (this.sheetEntry === 'none') window.history.pushState({ quellora: this.depth, sheet: true }, '');

@@ -45,6 +45,11 @@ export function dismissMessage(id: number): void {
   publish(messages.filter((m) => m.id !== id));
 }
 
+/** Takes every message off the screen (at sign-out, nothing of the account may stay). */
+export function dismissAllMessages(): void {
+  publish([]);
+}
+
 export function showToast(toast: ToastSpec): void {
   publish([...messages, { ...toast, id: nextId++, kind: 'toast', milliseconds: DURATIONS[toast.duration] }]);
 }

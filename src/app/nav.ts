@@ -13,6 +13,8 @@ export interface Navigator {
   openRoute(name: RouteName): Promise<void>;
   /** Opens the route and removes every page below it. */
   resetTo(name: RouteName): Promise<void>;
+  /** Puts this screen in place of the whole stack: back from it leaves the app, as from the first screen. */
+  startWith(build: ScreenBuilder): Promise<void>;
   /** Closes the top screen (the system back action). */
   back(): Promise<void>;
 }

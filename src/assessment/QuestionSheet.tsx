@@ -18,15 +18,21 @@ export function questionText(question: Question | undefined): string {
   return question?.Qns ?? '';
 }
 
+/** "None" is scored as an answer not known, not as "No"; the line under the buttons says so. */
+export const NONE_HINT = "None: I'd rather not answer";
+
 export function AnswerButtons({ onAnswer, disabled = false }: { onAnswer: (value: number) => void; disabled?: boolean }) {
   return (
-    <div className="assessment-answers">
-      {ANSWER_BUTTONS.map(({ label, value }) => (
-        <button key={label} type="button" className="assessment-answer" disabled={disabled} onClick={() => onAnswer(value)}>
-          {label}
-        </button>
-      ))}
-    </div>
+    <>
+      <div className="assessment-answers">
+        {ANSWER_BUTTONS.map(({ label, value }) => (
+          <button key={label} type="button" className="assessment-answer" disabled={disabled} onClick={() => onAnswer(value)}>
+            {label}
+          </button>
+        ))}
+      </div>
+      <p className="assessment-none-hint">{NONE_HINT}</p>
+    </>
   );
 }
 

@@ -6,8 +6,9 @@ import graphIcon from '@material-design-icons/svg/sharp/auto_graph.svg?raw';
 import historyIcon from '@material-design-icons/svg/round/history.svg?raw';
 import logoutIcon from '@material-design-icons/svg/filled/logout.svg?raw';
 import { signOutAccount } from '../app/account';
-import { showBottomMessage } from '../app/messages';
+import { dismissAllMessages, showBottomMessage } from '../app/messages';
 import { useNav, type RouteName } from '../app/nav';
+import { useOneAtATime } from '../app/useOneAtATime';
 import { cancelReminder } from '../reminder/notifications';
 import { highlight, withOpacity } from './palette';
 import { IonFooter, IonHeader, IonToolbar } from './IonToolbar';
@@ -59,6 +60,7 @@ export function ScreenFrame({
       // The phone must not remind someone who has left; a failure here does not keep them signed in.
       await cancelReminder().catch((error: unknown) => console.error(error));
       await signOutAccount();
+      dismissAllMessages();
       await nav.resetTo('/login');
     } catch (error) {
       console.log('Error during logout: ' + String(error));
@@ -66,10 +68,12 @@ export function ScreenFrame({
     }
   };
 
-  const tap = (index: number) => {
-    onItemTap?.(index);
-    void nav.openRoute(NAV_ITEMS[index].route);
-  };
+  const oneAtATime = useOneAtATime();
+  const tap = (index: number) =>
+    oneAtATime(async () => {
+      onItemTap?.(index);
+      await nav.openRoute(NAV_ITEMS[index].route);
+    });
 
   return (
     <IonPage className="screen-frame" data-screen={screenName}>

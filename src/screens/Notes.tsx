@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import infoIcon from '@material-design-icons/svg/filled/info.svg?raw';
 import { signedInUid } from '../app/account';
 import { useAccountRead } from '../app/useAccountRead';
+import { useOneAtATime } from '../app/useOneAtATime';
 import { showBottomMessage } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
 import { MaterialIcon } from '../frame/MaterialIcon';
@@ -19,7 +20,7 @@ import {
   type StoredNote,
 } from '../records';
 import { addNotes as AddNotesScreen } from './add_notes';
-import { NoteField } from '../notes/NoteField';
+import { NOTE_LIMITS, NoteField } from '../notes/NoteField';
 import { notesMessage } from '../notes/notesMessage';
 import './Notes.css';
 
@@ -32,6 +33,7 @@ function NotesList() {
     failed: () => {},
   });
   const notes = state.status === 'loaded' ? state.value : [];
+  const oneAtATime = useOneAtATime();
 
   return (
     <ScreenFrame screenName="notes" selectedIndex={1} highlightIndex={1} currentColor={highlight}>
@@ -47,9 +49,11 @@ function NotesList() {
               <button
                 type="button"
                 className="notes-card"
-                onClick={() => void nav.open(() => <NoteDetailsScreen note={note} />)}
+                onClick={() => oneAtATime(() => nav.open(() => <NoteDetailsScreen note={note} />))}
               >
-                <span className="notes-card-title">{note.title ?? 'null'}</span>
+                <span className="notes-card-title" dir="auto">
+                  {note.title ?? 'null'}
+                </span>
                 <span className="notes-card-when">
                   <span className="notes-card-date">{note.date ?? 'null'}</span>
                   <span className="notes-card-time">{note.time ?? 'null'}</span>
@@ -59,7 +63,7 @@ function NotesList() {
           ))}
         </ul>
         <div className="notes-actions">
-          <button type="button" className="primary-button small" onClick={() => void nav.open(() => <AddNotesScreen />)}>
+          <button type="button" className="primary-button small" onClick={() => oneAtATime(() => nav.open(() => <AddNotesScreen />))}>
             Add
           </button>
         </div>
@@ -76,10 +80,10 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
   // Two matching documents confirm twice; only the first may replace the screen.
   const replaced = useRef(false);
 
-  const toFreshList = () => {
-    if (replaced.current) return;
+  const toFreshList = (): Promise<void> => {
+    if (replaced.current) return Promise.resolve();
     replaced.current = true;
-    void screen.replace(() => <NotesList />);
+    return screen.replace(() => <NotesList />);
   };
 
   /** The signed-in account's documents of the note, or null when the search failed (and was reported). */
@@ -100,39 +104,45 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
     if (!found) return;
     console.log('fetched collection,' + JSON.stringify(found));
     const { date, time } = dateTimeTexts();
-    for (const { id } of found) {
+    // Started one after another without waiting for each other; the tap is over when all are.
+    const started = found.map(({ id }) =>
       updateNoteById(id, { title: titleText, notes: noteText, date, time }).then(
         () => {
           notesMessage('Notes updated successfully');
-          toFreshList();
+          const moving = toFreshList();
           console.log('Notes updated successfully');
+          return moving;
         },
         (error: unknown) => console.log('Failed to update notes: ' + String(error)),
-      );
-    }
+      ),
+    );
+    await Promise.all(started);
   };
 
   const _deleteNote = async (dId: string | null) => {
     const found = await findOwn(dId, 'Failed to delete note: ');
     if (!found) return;
-    for (const { id } of found) {
+    const started = found.map(({ id }) =>
       deleteNoteById(id).then(
         () => {
           notesMessage('Note Deleted');
-          toFreshList();
+          return toFreshList();
         },
         (error: unknown) => console.log('Failed to delete note: ' + String(error)),
-      );
-    }
+      ),
+    );
+    await Promise.all(started);
   };
 
   // A record without its key still goes to the query as the null value.
   const dId = note.dId;
 
-  const save = () => {
-    console.log('documentid,' + String(dId));
-    void _updateNotes(dId, text, title);
-  };
+  const oneAtATime = useOneAtATime();
+  const save = () =>
+    oneAtATime(() => {
+      console.log('documentid,' + String(dId));
+      return _updateNotes(dId, text, title);
+    });
 
   return (
     <ScreenFrame
@@ -147,10 +157,19 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
           label="Title"
           placeholder="Title"
           rows={1}
+          grow
+          limit={NOTE_LIMITS.title}
           value={title}
           onText={setTitle}
         />
-        <NoteField boxClass="notedetails-text-box" fieldClass="notedetails-text" label="Note" value={text} onText={setText} />
+        <NoteField
+          boxClass="notedetails-text-box"
+          fieldClass="notedetails-text"
+          label="Note"
+          limit={NOTE_LIMITS.notes}
+          value={text}
+          onText={setText}
+        />
         <div className="notedetails-actions">
           <button type="button" className="primary-button small" onClick={save}>
             Save
@@ -163,7 +182,7 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
           >
             <MaterialIcon svg={infoIcon} size={40} />
           </button>
-          <button type="button" className="primary-button small" onClick={() => void _deleteNote(dId)}>
+          <button type="button" className="primary-button small" onClick={() => oneAtATime(() => _deleteNote(dId))}>
             Delete
           </button>
         </div>

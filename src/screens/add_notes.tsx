@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { currentUid } from '../app/account';
 import { useScreen } from '../app/nav';
+import { useOneAtATime } from '../app/useOneAtATime';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { bnhighlightcolor } from '../frame/palette';
 import { addNote, dateTimeTexts, randomUuid } from '../records';
 import { routeBuilder } from '../app/routes';
-import { NoteField } from '../notes/NoteField';
+import { NOTE_LIMITS, NoteField } from '../notes/NoteField';
 import { notesMessage } from '../notes/notesMessage';
 import './add_notes.css';
 
@@ -15,7 +16,7 @@ function AddNotesScreen() {
   const [description, setDescription] = useState('');
   const _focusNode = useRef<HTMLIonTextareaElement | null>(null);
   // A second press while the add is under way would store the note twice.
-  const saving = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   useEffect(() => {
     const _openKeyboard = () => setTimeout(() => void _focusNode.current?.setFocus(), 0);
@@ -27,22 +28,20 @@ function AddNotesScreen() {
   }, []);
 
   const _saveNotes = async (descriptionText: string, titleText: string) => {
-    if (saving.current) return;
-    saving.current = true;
     try {
       const uid = currentUid();
       const dId = randomUuid();
       const { date, time } = dateTimeTexts();
       await addNote({ dId, uid, date, time, title: titleText, notes: descriptionText });
     } catch (error) {
-      saving.current = false;
       console.log('Failed to add notes: ' + String(error));
       return;
     }
     notesMessage('Notes added successfully.');
     // Through the route table: the notes list imports this screen.
-    void routeBuilder('/notes').then((build) => screen.replace(build));
+    const moving = routeBuilder('/notes').then((build) => screen.replace(build));
     console.log('Notes added successfully');
+    await moving;
   };
 
   const save = () => {
@@ -51,7 +50,7 @@ function AddNotesScreen() {
     } else if (title.length === 0) {
       notesMessage('Please add a Title');
     } else {
-      void _saveNotes(description, title);
+      oneAtATime(() => _saveNotes(description, title));
     }
   };
 
@@ -73,6 +72,8 @@ function AddNotesScreen() {
           label="Title"
           placeholder="Title"
           rows={1}
+          grow
+          limit={NOTE_LIMITS.title}
           value={title}
           onText={setTitle}
         />
@@ -81,6 +82,7 @@ function AddNotesScreen() {
           fieldClass="addnotes-description"
           label="Description"
           placeholder="Description"
+          limit={NOTE_LIMITS.notes}
           value={description}
           onText={setDescription}
         />

@@ -5,7 +5,8 @@ import { useRef, useState } from 'react';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
 import { isOffline, showOfflineMessage } from '../app/offline';
-import { toastGreen } from '../frame/palette';
+import { useOneAtATime } from '../app/useOneAtATime';
+import { messageRed, toastGreen } from '../frame/palette';
 import { anyEmpty } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
 import './loginpage.css';
@@ -19,8 +20,9 @@ const loadSession = () => Promise.all([import('../app/account'), import('../reco
 const loadHome = () => import('./homepage');
 const loadFirstAssessment = () => import('./newuser');
 
-const loginToast = (text: string) =>
-  showToast({ text, duration: 'long', position: 'bottom', background: toastGreen, color: '#FFFFFF', size: 21 });
+// Success in green, failure in red: a refused sign-in must never look like one that worked.
+const loginToast = (text: string, background = toastGreen) =>
+  showToast({ text, duration: 'long', position: 'bottom', background, color: '#FFFFFF', size: 21 });
 
 export function LoginPage() {
   const screen = useScreen();
@@ -48,17 +50,19 @@ export function LoginPage() {
       loginToast('Login success !');
       const uid = signedInUid();
       if (!uid) return;
+      // Signed in, the account's screen takes the whole stack: back from it leaves the
+      // app rather than showing the login or sign-up form again.
       if (await hasAnyAssessment(uid)) {
         const { homepage: HomePage } = await home;
-        await screen.replace(() => <HomePage />);
+        if (screen.isOnStack()) await nav.startWith(() => <HomePage />);
       } else {
         const { newUserAnxiety: NewUserAnxiety } = await firstAssessment;
-        await screen.replace(() => <NewUserAnxiety />);
+        if (screen.isOnStack()) await nav.startWith(() => <NewUserAnxiety />);
       }
     } catch (error) {
       console.log('Error logging in: ' + String(error));
       if (isOffline()) showOfflineMessage();
-      else loginToast('Login failed !');
+      else loginToast('Login failed !', messageRed);
     } finally {
       loggingIn.current = false;
     }
@@ -78,9 +82,9 @@ export function LoginPage() {
     loadSession().catch(() => {});
   };
 
-  const openSignup = () => {
-    void loadSignup().then(({ signup: SignupScreen }) => nav.open(() => <SignupScreen />));
-  };
+  const oneAtATime = useOneAtATime();
+  const openSignup = () =>
+    oneAtATime(() => loadSignup().then(({ signup: SignupScreen }) => nav.open(() => <SignupScreen />)));
 
   return (
     <IonPage data-screen="LoginPage">

@@ -76,6 +76,11 @@ function NewUserAnxiety() {
             {empty ? NO_QUESTIONS_TEXT : questionText(questions[questionIndex])}
           </p>
           {!empty && (
+            <p className="newuser-progress">
+              Question {questionIndex + 1} of {questions.length}
+            </p>
+          )}
+          {!empty && (
             <>
               <div className="assessment-gap-10" />
               {phase === 'failed' ? (

@@ -9,11 +9,13 @@ import { useRef, useState } from 'react';
 import { createAccount } from '../app/account';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav } from '../app/nav';
+import { useOneAtATime } from '../app/useOneAtATime';
 import { MaterialIcon } from '../frame/MaterialIcon';
-import { texthighlight, toastGreen } from '../frame/palette';
+import { messageRed, texthighlight, toastGreen } from '../frame/palette';
 import { writeProfile } from '../records';
-import { GENDERS, anyEmpty, digitsOnly, genderCodeOf, readAge, sendingDataLine } from '../accounts/accountInput';
+import { GENDERS, anyEmpty, genderCodeOf, readAge, sendingDataLine } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
+import { authErrorText } from '../accounts/authErrors';
 import { LoginPage } from './loginpage';
 import './signup.css';
 import { assetUrl } from '../app/assets';
@@ -28,7 +30,9 @@ async function signupUsers(name: string, email: string, password: string, gender
     showToast({ text: 'signup success !', duration: 'long', position: 'top', background: toastGreen, color: '#FFFFFF', size: 21 });
   } catch (error) {
     console.log('Error signing up: ' + String(error));
-    showToast({ text: 'signup Failed!', duration: 'short', position: 'middle', background: toastGreen, color: '#FFFFFF', size: 16 });
+    const reason = authErrorText(error);
+    const text = reason ? 'signup Failed! ' + reason : 'signup Failed!';
+    showToast({ text, duration: 'short', position: 'middle', background: messageRed, color: '#FFFFFF', size: 16 });
   }
 }
 
@@ -52,14 +56,9 @@ function SignupScreen() {
     setGenderCode(genderCodeOf(entry));
   };
 
-  const typeAge = (typed: string) => {
-    const digits = digitsOnly(typed);
-    // The component already holds what was typed; put the filtered text back into it.
-    if (ageField.current && ageField.current.value !== digits) ageField.current.value = digits;
-    setAgeController(digits);
-  };
-
-  const pressSignUp = () => {
+  // A second press while the login screen is being opened would open another one.
+  const oneAtATime = useOneAtATime();
+  const pressSignUp = () => oneAtATime(async () => {
     if (anyEmpty(emailController, passwordController, nameController, ageController)) {
       showBottomMessage('Please fill in all the fields');
       return;
@@ -75,12 +74,10 @@ function SignupScreen() {
     setPasswordController('');
     setNameController('');
     setAgeController('');
-    void nav.open(() => <LoginPage />);
-  };
+    await nav.open(() => <LoginPage />);
+  });
 
-  const openLogin = () => {
-    void nav.open(() => <LoginPage />);
-  };
+  const openLogin = () => oneAtATime(() => nav.open(() => <LoginPage />));
 
   // The gender list's own button is inside its shadow root.
   const focusGender = () => genderField.current?.shadowRoot?.querySelector('button')?.focus();
@@ -156,7 +153,7 @@ function SignupScreen() {
             inputmode="numeric"
             pattern="[0-9]*"
             value={ageController}
-            onText={typeAge}
+            onText={setAgeController}
             onEnter={() => signupButton.current?.focus()}
           />
           <div style={{ height: 35 }} />

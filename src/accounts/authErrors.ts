@@ -1,0 +1,17 @@
+// What the account service's refusals mean, in words a user can act on.
+
+const REASONS: ReadonlyMap<string, string> = new Map(Object.entries({
+  'auth/email-already-in-use': 'That e-mail address is already registered.',
+  'auth/weak-password': 'The password needs at least 6 characters.',
+  'auth/invalid-email': 'That e-mail address is not valid.',
+  'auth/missing-email': 'Please type an e-mail address.',
+  'auth/missing-password': 'Please type a password.',
+  'auth/too-many-requests': 'Too many attempts. Please wait a moment and try again.',
+  'auth/network-request-failed': 'The service could not be reached. Check your connection and try again.',
+}));
+
+/** The reason the account service gave, in words; null for an error without a known code. */
+export function authErrorText(error: unknown): string | null {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  return typeof code === 'string' ? (REASONS.get(code) ?? null) : null;
+}
