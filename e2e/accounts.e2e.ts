@@ -93,7 +93,7 @@ async function openSignup(): Promise<TestPage> {
 
 async function chooseGender(t: TestPage, entry: string): Promise<void> {
   await topScreen(t.page).locator('ion-select').click();
-  const list = t.page.locator('ion-popover.signup-gender-list');
+  const list = t.page.locator('ion-popover.account-gender-list');
   await expect.poll(() => list.locator('.select-interface-option').allInnerTexts()).toEqual([
     'Male',
     'Female',

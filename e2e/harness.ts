@@ -42,6 +42,8 @@ export interface PageOptions {
 
 export interface Harness {
   backend: Backend;
+  /** the backend's data folder (outbox.log holds the mailed links) */
+  dataDir: string;
   browser: Browser;
   url: string;
   /** A fresh browser context (no stored session) at the phone viewport. */
@@ -66,7 +68,7 @@ export function uniqueEmail(prefix = 'user'): string {
 export async function startHarness(): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quellora-e2e-'));
   const staticDir = join(root, 'dist');
-  let backend = await startBackend({ port: 0, dataDir, staticDir, log: false });
+  let backend = await startBackend({ port: 0, dataDir, staticDir, log: false, mail: () => {} });
   const browser = await launchChromium();
   const clients: Client[] = [];
   const contexts: BrowserContext[] = [];
@@ -139,7 +141,7 @@ export async function startHarness(): Promise<Harness> {
     const { port } = backend;
     await backend.close();
     return async () => {
-      backend = await startBackend({ port, dataDir, staticDir, log: false });
+      backend = await startBackend({ port, dataDir, staticDir, log: false, mail: () => {} });
     };
   };
 
@@ -147,6 +149,7 @@ export async function startHarness(): Promise<Harness> {
     get backend() {
       return backend;
     },
+    dataDir,
     browser,
     url: backend.url + '/',
     newPage,

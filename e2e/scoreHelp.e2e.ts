@@ -278,10 +278,19 @@ describe('history and graph', () => {
   });
 });
 
+/** Opens the account screen from the app bar, where the reminder setting lives. */
+async function openAccount(t: TestPage): Promise<void> {
+  await settle(t.page);
+  await topScreen(t.page).getByRole('button', { name: 'Account', exact: true }).click();
+  await expect.poll(() => stackScreens(t.page).then((s) => s.at(-1))).toBe('account');
+  await settle(t.page);
+}
+
 describe('daily reminder', () => {
   it('is off by default, kept per account on the device, and offers a daily calendar event on the web', async () => {
     const { t, u } = await homeWith([['2026-12-20', '8:0:0', [12]]]);
     await quiet(t);
+    await openAccount(t);
     const setting = topScreen(t.page).getByTestId('reminder-setting');
     const toggle = setting.getByRole('switch', { name: 'Remind me every day' });
     expect(await toggle.isChecked()).toBe(false);
@@ -308,6 +317,7 @@ describe('daily reminder', () => {
     await t.page.locator('[data-screen="LoginPage"]').getByLabel('Password').fill(other.password);
     await t.page.locator('[data-screen="LoginPage"]').getByRole('button', { name: 'Login', exact: true }).click();
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
+    await openAccount(t);
     const second = topScreen(t.page).getByTestId('reminder-setting');
     expect(await second.getByRole('switch', { name: 'Remind me every day' }).isChecked()).toBe(false);
     expect(await second.getByLabel('Time').inputValue()).toBe('09:00');

@@ -5,13 +5,16 @@ import { resolve } from 'node:path';
 import { startBackend } from '../server/index';
 
 const backendPort = Number(process.env.QUELLORA_BACKEND_PORT ?? 9099);
+const devPort = Number(process.env.QUELLORA_DEV_PORT ?? 5173);
 const backend = await startBackend({
   port: backendPort,
   dataDir: resolve(process.env.QUELLORA_DATA ?? '.quellora-data'),
   log: true,
+  // password reset links open the app on the dev server
+  appUrl: `http://localhost:${devPort}/`,
 });
 process.env.VITE_BACKEND_URL = backend.url;
-const vite = await createServer({ server: { port: Number(process.env.QUELLORA_DEV_PORT ?? 5173) } });
+const vite = await createServer({ server: { port: devPort, strictPort: true } });
 await vite.listen();
 console.log(`Backend: ${backend.url}`);
 vite.printUrls();

@@ -8,7 +8,7 @@ import type { AccountRow, Store } from './store';
 export const TOKEN_TTL_S = 3600;
 export const FAILURE_LIMIT = 10;
 export const FAILURE_WINDOW_MS = 10 * 60 * 1000;
-const MIN_PASSWORD = 6;
+export const MIN_PASSWORD = 6;
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
@@ -101,7 +101,7 @@ function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
   );
 }
 
-async function makePasswordHash(password: string): Promise<string> {
+export async function makePasswordHash(password: string): Promise<string> {
   const salt = randomBytes(16);
   const hash = await hashPassword(password, salt);
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
@@ -122,7 +122,7 @@ function newUid(): string {
   return s;
 }
 
-const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
+export const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 
 function isValidEmail(email: string): boolean {
   return email.length <= 320 && /^[^@\s]+@[^@\s]+$/.test(email);
@@ -138,7 +138,8 @@ export class AuthService {
     private now: () => number,
   ) {}
 
-  private issue(account: AccountRow, authTime: number) {
+  /** A fresh ID token and refresh token for the account. */
+  issue(account: AccountRow, authTime: number) {
     const refreshToken = randomBytes(32).toString('base64url');
     this.store.insertRefreshToken(sha256(refreshToken), account.uid, authTime, this.now());
     return { idToken: this.tokens.sign(account, authTime), refreshToken, expiresIn: String(TOKEN_TTL_S) };
@@ -225,6 +226,7 @@ export class AuthService {
         {
           localId: a.uid,
           email: a.email,
+          displayName: a.display_name ?? undefined,
           emailVerified: false,
           providerUserInfo: [{ providerId: 'password', email: a.email, federatedId: a.email, rawId: a.email }],
           passwordUpdatedAt: a.password_updated_at,

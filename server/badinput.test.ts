@@ -93,7 +93,7 @@ describe('bad input', () => {
       ['unknown Firestore method', fs(':beginTransaction'), '{}', bearer(), 404],
       ['unknown route', '/nothing/here', '{}', {}, 404],
       ['GET without a built app', '/', undefined, {}, 404],
-      ['unknown Auth method', '/identitytoolkit.googleapis.com/v1/accounts:delete', '{}', {}, 404],
+      ['unknown Auth method', '/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken', '{}', {}, 404],
       ['forged claims', fs(':runQuery'), queryWith(questions), { Authorization: `Bearer ${forged('payload')}` }, 401],
       ['other signing key', fs(':runQuery'), queryWith(questions), { Authorization: `Bearer ${forged('key')}` }, 401],
       ['unsigned token', fs(':runQuery'), queryWith(questions), { Authorization: `Bearer ${forged('none')}` }, 401],

@@ -1,10 +1,10 @@
-// npm run backend -- [--port 9099] [--host 127.0.0.1] [--data DIR] [--static dist] [--questions file.json] [--quiet]
+// npm run backend -- [--port 9099] [--host 127.0.0.1] [--data DIR] [--static dist] [--questions file.json] [--app-url URL] [--quiet]
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startBackend } from './index';
 
 const USAGE =
-  'usage: npm run backend -- [--port N] [--host H] [--data DIR] [--static DIR] [--questions FILE.json] [--quiet]\n' +
+  'usage: npm run backend -- [--port N] [--host H] [--data DIR] [--static DIR] [--questions FILE.json] [--app-url URL] [--quiet]\n' +
   '  defaults: port 8080 (QUELLORA_PORT), data .quellora-data (QUELLORA_DATA), host 127.0.0.1';
 
 async function main(): Promise<void> {
@@ -14,6 +14,7 @@ async function main(): Promise<void> {
       options: {
         port: { type: 'string' },
         host: { type: 'string' },
+        'app-url': { type: 'string' },
         data: { type: 'string' },
         static: { type: 'string' },
         questions: { type: 'string' },
@@ -39,6 +40,8 @@ async function main(): Promise<void> {
   const backend = await startBackend({
     port,
     host: values.host,
+    // where password reset links open the app, when phones reach it by another address
+    appUrl: values['app-url'],
     dataDir,
     staticDir: values.static ? resolve(values.static) : undefined,
     questionsFile: values.questions ? resolve(values.questions) : undefined,

@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { AccountActions } from './accountActions';
 import { AuthService, Tokens, loadOrCreateKey } from './auth';
 import { ApiError, badRequest, errorBody, internalError, sendError } from './errors';
 import { Firestore, splitDocPath } from './firestore';
@@ -38,6 +39,10 @@ export interface BackendOptions {
   projectId?: string;
   /** milliseconds since the epoch; tests move it to expire tokens and sign-in lockouts */
   clock?: () => number;
+  /** where password reset links open the app; default this backend's own address */
+  appUrl?: string;
+  /** receives the console line of each password reset link; default console.log */
+  mail?: (line: string) => void;
 }
 
 export interface WireDoc {
@@ -120,6 +125,17 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const tokens = new Tokens(key, projectId, now);
   const auth = new AuthService(store, tokens, projectId, now);
   const firestore = new Firestore(store, now);
+  let ownUrl = '';
+  if (opts.appUrl !== undefined && !URL.canParse(opts.appUrl)) throw new Error(`appUrl is not an absolute address: ${opts.appUrl}`);
+  const actions = new AccountActions({
+    store,
+    auth,
+    tokens,
+    dataDir,
+    now,
+    appUrl: () => opts.appUrl ?? `${ownUrl}/`,
+    mail: opts.mail ?? ((line) => console.log(line)),
+  });
   const files = opts.staticDir ? new StaticFiles(opts.staticDir) : null;
   const log = opts.log === true ? (line: string) => console.log(line) : typeof opts.log === 'function' ? opts.log : null;
 
@@ -136,6 +152,10 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     if (h === undefined) return null;
     const m = /^Bearer +(\S+)$/i.exec(h);
     const v = m ? tokens.verify(m[1]) : null;
+    // a token of a deleted account, or from before a password change, is refused like an expired one
+    if (v?.ok && !actions.tokenStillValid(v.uid, v.claims.iat)) {
+      throw new ApiError(401, 'UNAUTHENTICATED', 'Request had invalid authentication credentials: the ID token has been revoked.');
+    }
     if (!v || !v.ok) {
       const why = v && v.reason === 'expired' ? 'the ID token has expired' : 'the ID token is not valid';
       throw new ApiError(401, 'UNAUTHENTICATED', `Request had invalid authentication credentials: ${why}.`);
@@ -158,6 +178,10 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     ['signUp', (b) => auth.signUp(b)],
     ['signInWithPassword', (b) => auth.signInWithPassword(b)],
     ['lookup', (b) => auth.lookup(b)],
+    ['sendOobCode', (b) => actions.sendOobCode(b)],
+    ['resetPassword', (b) => actions.resetPassword(b)],
+    ['update', (b) => actions.update(b)],
+    ['delete', (b) => actions.delete(b)],
   ]);
 
   async function handleFirestore(req: IncomingMessage, res: ServerResponse, m: RegExpExecArray): Promise<void> {
@@ -278,6 +302,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  ownUrl = `http://${shownHost}:${port}`;
 
   const admin: Admin = {
     setDoc(collection, id, fields) {
@@ -310,7 +335,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
 
   let closing: Promise<void> | null = null;
   return {
-    url: `http://${shownHost}:${port}`,
+    url: ownUrl,
     port,
     admin,
     close() {

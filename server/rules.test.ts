@@ -56,7 +56,8 @@ function cases(): Case[] {
     ['users_collection', 'update', 'own', 'ok', () => setDoc(u('own', A), { name: 'A', email: 'x', gender: 0, age: 31 })],
     ['users_collection', 'update', 'other', 'denied', () => updateDoc(u('own', B), { age: 1 })],
     ['users_collection', 'update', 'out', 'denied', () => updateDoc(u('out', A), { age: 1 })],
-    ['users_collection', 'delete', 'own', 'denied', () => deleteDoc(u('own', A))],
+    ['users_collection', 'delete', 'own', 'ok', () => deleteDoc(u('own', A))],
+    ['users_collection', 'delete missing', 'own', 'ok', () => deleteDoc(u('own', A)), () => backend.admin.deleteDoc('users_collection', A)],
     ['users_collection', 'delete', 'other', 'denied', () => deleteDoc(u('own', B))],
     ['users_collection', 'delete', 'out', 'denied', () => deleteDoc(u('out', A))],
 
@@ -75,7 +76,8 @@ function cases(): Case[] {
     ['answers_collection', 'overwrite', 'own', 'denied', () => setDoc(doc(ans('own'), 'ansA'), assessment(A))],
     ['answers_collection', 'update', 'other', 'denied', () => updateDoc(doc(ans('own'), 'ansB'), { prediction: [1] })],
     ['answers_collection', 'update', 'out', 'denied', () => updateDoc(doc(ans('out'), 'ansA'), { prediction: [1] })],
-    ['answers_collection', 'delete', 'own', 'denied', () => deleteDoc(doc(ans('own'), 'ansA'))],
+    ['answers_collection', 'delete', 'own', 'ok', () => deleteDoc(doc(ans('own'), 'ansA'))],
+    ['answers_collection', 'delete missing', 'own', 'ok', () => deleteDoc(doc(ans('own'), 'gone'))],
     ['answers_collection', 'delete', 'other', 'denied', () => deleteDoc(doc(ans('own'), 'ansB'))],
     ['answers_collection', 'delete', 'out', 'denied', () => deleteDoc(doc(ans('out'), 'ansA'))],
 

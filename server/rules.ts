@@ -58,9 +58,11 @@ export function allowWrite(caller: Caller, collection: string, id: string, befor
   if (!caller) return false;
   switch (collection) {
     case 'users_collection':
-      return after !== null && id === caller.uid;
+      return id === caller.uid;
     case 'answers_collection':
-      return before === null && after !== null && ownedBy(after, caller.uid);
+      // never changed; deleted only with the account (a delete of a missing record changes nothing)
+      if (after === null) return before === null || ownedBy(before, caller.uid);
+      return before === null && ownedBy(after, caller.uid);
     case 'notes':
       if (after === null) return before === null || ownedBy(before, caller.uid);
       if (before === null) return ownedBy(after, caller.uid);

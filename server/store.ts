@@ -27,6 +27,8 @@ export interface AccountRow {
   last_login_at: number;
   password_updated_at: number;
   disabled: number;
+  /** added by the account actions on first start */
+  display_name?: string | null;
 }
 
 const SCHEMA_VERSION = 1;

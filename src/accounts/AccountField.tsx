@@ -1,4 +1,5 @@
 import { IonInput } from '@ionic/react';
+import type { AutocompleteTypes } from '@ionic/core';
 import type { KeyboardEvent, Ref } from 'react';
 import { MaterialIcon } from '../frame/MaterialIcon';
 import { texthighlight } from '../frame/palette';
@@ -33,10 +34,12 @@ export interface AccountFieldProps {
   inputmode?: 'numeric';
   pattern?: string;
   onFocus?: () => void;
+  /** What the browser and password managers may fill in. */
+  autocomplete?: AutocompleteTypes;
 }
 
 /** One rounded input box of the login and sign-up screens: icon, floating label, text. */
-export function AccountField({ icon, iconSize, inputClass, label, value, onText, onEnter, inputRef, type = 'text', autocapitalize, inputmode, pattern, onFocus }: AccountFieldProps) {
+export function AccountField({ icon, iconSize, inputClass, label, value, onText, onEnter, inputRef, type = 'text', autocapitalize, inputmode, pattern, onFocus, autocomplete }: AccountFieldProps) {
   return (
     <div className="account-box">
       <MaterialIcon svg={icon} size={iconSize} color={texthighlight} />
@@ -49,6 +52,7 @@ export function AccountField({ icon, iconSize, inputClass, label, value, onText,
         autocapitalize={autocapitalize}
         inputmode={inputmode}
         pattern={pattern}
+        autocomplete={autocomplete}
         enterkeyhint="next"
         // A name in Hebrew or Arabic runs right to left.
         dir="auto"

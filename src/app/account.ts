@@ -1,13 +1,23 @@
 import { getApp } from 'firebase/app';
 import {
   browserLocalPersistence,
+  confirmPasswordReset,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
   indexedDBLocalPersistence,
   initializeAuth,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
+  updatePassword,
+  updateProfile,
+  verifyPasswordResetCode,
   type Auth,
+  type User,
 } from 'firebase/auth';
 import { localBackend } from './services';
 
@@ -51,4 +61,62 @@ export async function createAccount(email: string, password: string): Promise<st
 
 export async function signOutAccount(): Promise<void> {
   await signOut(accountService());
+}
+
+/** The signed-in account's e-mail address, or null. */
+export function currentEmail(): string | null {
+  return accountService().currentUser?.email ?? null;
+}
+
+function signedInUser(): User {
+  const user = accountService().currentUser;
+  if (!user) throw Object.assign(new Error('No account is signed in.'), { code: 'auth/no-current-user' });
+  return user;
+}
+
+/** Sends a password reset link; resolves the same whether or not the address has an account. */
+export async function sendResetLink(email: string): Promise<void> {
+  await sendPasswordResetEmail(accountService(), email.trim());
+}
+
+/** The address a reset code belongs to; fails for a used, expired or made-up code. */
+export async function checkResetCode(code: string): Promise<string> {
+  return verifyPasswordResetCode(accountService(), code);
+}
+
+export async function resetPasswordWithCode(code: string, newPassword: string): Promise<void> {
+  await confirmPasswordReset(accountService(), code, newPassword.trim());
+}
+
+/** Signs in again with the password (sensitive changes need a recent sign-in). */
+export async function confirmPassword(password: string): Promise<void> {
+  const user = signedInUser();
+  await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password.trim()));
+}
+
+/** Sets a new password; every other signed-in device is signed out by the account service. */
+export async function changePassword(current: string, next: string): Promise<void> {
+  await confirmPassword(current);
+  await updatePassword(signedInUser(), next.trim());
+}
+
+export async function setDisplayName(name: string): Promise<void> {
+  await updateProfile(signedInUser(), { displayName: name });
+}
+
+/** Removes the account itself; the caller confirms the password first. */
+export async function deleteSignedInAccount(): Promise<void> {
+  await deleteUser(signedInUser());
+}
+
+/** Calls back each time the account service reports that no account is signed in any more. */
+export function whenSignedOut(callback: () => void): () => void {
+  let signedIn = false;
+  return onAuthStateChanged(accountService(), (user) => {
+    if (user) signedIn = true;
+    else if (signedIn) {
+      signedIn = false;
+      callback();
+    }
+  });
 }

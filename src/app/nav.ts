@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactElement } from 'react';
 
-export type RouteName = '/' | '/login' | '/signup' | '/home' | '/notes' | '/history' | '/graph' | '/help';
+export type RouteName = '/' | '/login' | '/signup' | '/home' | '/notes' | '/history' | '/graph' | '/help' | '/account' | '/forgot-password';
 
 /** Builds a fresh screen object each time it is called. */
 export type ScreenBuilder = () => ReactElement;

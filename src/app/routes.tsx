@@ -29,6 +29,14 @@ const table: Record<RouteName, () => Promise<ScreenBuilder>> = {
     const { graphs: GraphScreen } = await import('../screens/Graph');
     return () => <GraphScreen />;
   },
+  '/account': async () => {
+    const { account: AccountScreen } = await import('../screens/account');
+    return () => <AccountScreen />;
+  },
+  '/forgot-password': async () => {
+    const { forgotPassword: ForgotPasswordScreen } = await import('../screens/forgotPassword');
+    return () => <ForgotPasswordScreen />;
+  },
   '/help': () => Promise.resolve(() => <HelpScreen />),
   '/signup': async () => {
     const { signup: SignupScreen } = await import('../screens/signup');

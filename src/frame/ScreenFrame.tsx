@@ -5,7 +5,10 @@ import notesIcon from '@material-design-icons/svg/sharp/note_alt.svg?raw';
 import graphIcon from '@material-design-icons/svg/sharp/auto_graph.svg?raw';
 import historyIcon from '@material-design-icons/svg/round/history.svg?raw';
 import logoutIcon from '@material-design-icons/svg/filled/logout.svg?raw';
+import accountIcon from '@material-design-icons/svg/filled/person.svg?raw';
+import { useEffect } from 'react';
 import { signOutAccount } from '../app/account';
+import { leavingOnPurpose, watchSession } from '../app/session';
 import { dismissAllMessages, showBottomMessage } from '../app/messages';
 import { useNav, type RouteName } from '../app/nav';
 import { useOneAtATime } from '../app/useOneAtATime';
@@ -55,11 +58,13 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   const nav = useNav();
 
+  useEffect(() => watchSession(nav), [nav]);
+
   const signOutNow = async () => {
     try {
       // The phone must not remind someone who has left; a failure here does not keep them signed in.
       await cancelReminder().catch((error: unknown) => console.error(error));
-      await signOutAccount();
+      await leavingOnPurpose(signOutAccount);
       dismissAllMessages();
       await nav.resetTo('/login');
     } catch (error) {
@@ -82,7 +87,10 @@ export function ScreenFrame({
           <div className="frame-bar">
             <img className="frame-icon" src={assetUrl('assets/app_icon/icon.png')} alt="" />
             <span className="frame-title">Quellora</span>
-            <button type="button" className="frame-signout" aria-label="Sign out" onClick={() => void signOutNow()}>
+            <button type="button" className="frame-action frame-account" aria-label="Account" onClick={() => void nav.openRoute('/account')}>
+              <MaterialIcon svg={accountIcon} color="#000000" />
+            </button>
+            <button type="button" className="frame-action frame-signout" aria-label="Sign out" onClick={() => void signOutNow()}>
               <MaterialIcon svg={logoutIcon} color="#000000" />
             </button>
           </div>

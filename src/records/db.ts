@@ -19,3 +19,21 @@ export function database(): Firestore {
   }
   return db!;
 }
+
+let onSessionEnded: (() => void) | null = null;
+
+/** Called when the database refuses the account's sign-in (deleted elsewhere, password changed). */
+export function whenSessionEnds(handler: (() => void) | null): void {
+  onSessionEnded = handler;
+}
+
+/** Passes a call's outcome through, and reports a refused sign-in before the caller sees it. */
+export async function guard<T>(call: Promise<T>): Promise<T> {
+  try {
+    return await call;
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (code === 'unauthenticated' || code === 'auth/user-token-expired' || code === 'auth/user-disabled') onSessionEnded?.();
+    throw error;
+  }
+}

@@ -14,10 +14,10 @@ import {
   where,
 } from 'firebase/firestore/lite';
 import { compareDateTime } from './datetime';
-import { database } from './db';
+import { database, guard } from './db';
 import { assessmentOf, noteOf, questionOf, type Question, type StoredAssessment, type StoredFields, type StoredNote } from './readModels';
 
-export { connectRecords } from './db';
+export { connectRecords, whenSessionEnds } from './db';
 export { compareDateTime, dateTimeTexts, type DateTimeTexts } from './datetime';
 export { randomUuid } from './uuid';
 export { DamagedRecord, storedJson, type Question, type StoredAssessment, type StoredFields, type StoredNote } from './readModels';
@@ -64,12 +64,12 @@ export interface NoteEdit {
 
 export async function writeProfile(uid: string, profile: Profile): Promise<void> {
   const { name, email, gender, age } = profile;
-  await setDoc(doc(database(), USERS, uid), { name, email, gender, age });
+  await guard(setDoc(doc(database(), USERS, uid), { name, email, gender, age }));
 }
 
 /** Gender and age of the profile, or null when the account has no profile. */
 export async function readProfile(uid: string): Promise<{ gender: number; age: number } | null> {
-  const snapshot = await getDoc(doc(database(), USERS, uid));
+  const snapshot = await guard(getDoc(doc(database(), USERS, uid)));
   if (!snapshot.exists()) return null;
   const { gender, age } = snapshot.data();
   if (!Number.isInteger(gender) || !Number.isInteger(age)) {
@@ -85,16 +85,16 @@ export async function addAssessment(record: AssessmentRecord): Promise<void> {
   const ordered: Record<string, unknown> = { uid: record.uid, date: record.date, time: record.time };
   for (const key of ANSWER_KEYS) ordered[key] = record[key];
   ordered.prediction = record.prediction;
-  await addDoc(collection(database(), ANSWERS), ordered);
+  await guard(addDoc(collection(database(), ANSWERS), ordered));
 }
 
 export async function hasAnyAssessment(uid: string): Promise<boolean> {
-  const answer = await getDocs(query(collection(database(), ANSWERS), where('uid', '==', uid), limit(1)));
+  const answer = await guard(getDocs(query(collection(database(), ANSWERS), where('uid', '==', uid), limit(1))));
   return !answer.empty;
 }
 
 async function assessmentsOf(uid: string): Promise<StoredAssessment[]> {
-  const answer = await getDocs(query(collection(database(), ANSWERS), where('uid', '==', uid)));
+  const answer = await guard(getDocs(query(collection(database(), ANSWERS), where('uid', '==', uid))));
   return answer.docs.map((d) => assessmentOf(d.data()));
 }
 
@@ -118,7 +118,7 @@ export async function latestAssessment(uid: string): Promise<StoredAssessment | 
 
 /** Every question document, in ascending document identifier order. */
 export async function allQuestions(): Promise<Question[]> {
-  const answer = await getDocs(collection(database(), QUESTIONS));
+  const answer = await guard(getDocs(collection(database(), QUESTIONS)));
   return answer.docs.map((d) => questionOf(d.data()));
 }
 
@@ -126,29 +126,28 @@ export async function allQuestions(): Promise<Question[]> {
 
 export async function addNote(note: NoteRecord): Promise<void> {
   const { dId, uid, date, time, title, notes } = note;
-  await addDoc(collection(database(), NOTES), { dId, uid, date, time, title, notes });
+  await guard(addDoc(collection(database(), NOTES), { dId, uid, date, time, title, notes }));
 }
 
 export async function notesOfAccount(uid: string): Promise<StoredNote[]> {
-  const answer = await getDocs(query(collection(database(), NOTES), where('uid', '==', uid)));
+  const answer = await guard(getDocs(query(collection(database(), NOTES), where('uid', '==', uid))));
   return answer.docs.map((d) => noteOf(d.data()));
 }
 
 /** The account's documents holding the note with this key (normally exactly one); a null key finds keyless ones. */
 export async function findNote(dId: string | null, uid: string): Promise<Array<{ id: string; fields: StoredFields }>> {
-  const answer = await getDocs(
-    query(collection(database(), NOTES), where('dId', '==', dId), where('uid', '==', uid)),
-  );
+  const answer = await guard(getDocs(query(collection(database(), NOTES), where('dId', '==', dId), where('uid', '==', uid))));
   return answer.docs.map((d) => ({ id: d.id, fields: d.data() }));
 }
 
 export async function updateNoteById(id: string, edit: NoteEdit): Promise<void> {
   const { title, notes, date, time } = edit;
-  await updateDoc(doc(database(), NOTES, id), { title, notes, date, time });
+  await guard(updateDoc(doc(database(), NOTES, id), { title, notes, date, time }));
 }
 
 export async function deleteNoteById(id: string): Promise<void> {
-  await deleteDoc(doc(database(), NOTES, id));
+  await guard(deleteDoc(doc(database(), NOTES, id)));
 }
 
 export { recentAssessments } from './recent';
+export { deleteAllRecords, readAllRecords, readStoredProfile, type AccountRecords, type DeletionStep, type StoredProfile } from './account';

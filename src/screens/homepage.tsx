@@ -11,7 +11,6 @@ import { ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { DamagedRecord, recentAssessments } from '../records';
 import { roundScore } from '../records/score';
-import { ReminderSetting } from '../reminder/ReminderSetting';
 import { restoreReminder } from '../reminder/notifications';
 import { isHighScore, scoreBand } from '../results/band';
 import { meaningParagraphs } from '../results/scoreMeaning';
@@ -201,7 +200,6 @@ function HomePage() {
             ))}
           </Suspense>
         </div>
-        {uid && <ReminderSetting uid={uid} />}
         <div className="home-gap-10" />
       </div>
       <MeaningSheet

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
 import { isOffline, showOfflineMessage } from '../app/offline';
@@ -9,6 +9,7 @@ import { useOneAtATime } from '../app/useOneAtATime';
 import { messageRed, toastGreen } from '../frame/palette';
 import { anyEmpty } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
+import { takeResetCode } from '../accounts/resetLink';
 import './loginpage.css';
 import { assetUrl } from '../app/assets';
 
@@ -16,6 +17,7 @@ import { assetUrl } from '../app/assets';
 // load on demand, so the login screen takes input without waiting for them. The clients
 // start loading as soon as the user touches a field; the next screens while signing in.
 const loadSignup = () => import('./signup');
+const loadForgotPassword = () => import('./forgotPassword');
 const loadSession = () => Promise.all([import('../app/account'), import('../records')]);
 const loadHome = () => import('./homepage');
 const loadFirstAssessment = () => import('./newuser');
@@ -82,7 +84,15 @@ export function LoginPage() {
     loadSession().catch(() => {});
   };
 
+  // A password reset link opens the app: its screen comes up over this one.
+  useEffect(() => {
+    const code = takeResetCode();
+    if (code) void loadForgotPassword().then(({ ResetPasswordScreen }) => nav.open(() => <ResetPasswordScreen code={code} />));
+  }, [nav]);
+
   const oneAtATime = useOneAtATime();
+  const openForgotPassword = () =>
+    oneAtATime(() => loadForgotPassword().then(({ forgotPassword: ForgotPasswordScreen }) => nav.open(() => <ForgotPasswordScreen />)));
   const openSignup = () =>
     oneAtATime(() => loadSignup().then(({ signup: SignupScreen }) => nav.open(() => <SignupScreen />)));
 
@@ -118,7 +128,10 @@ export function LoginPage() {
             onFocus={prepareSession}
             onEnter={() => loginButton.current?.focus()}
           />
-          <div style={{ height: '5vh' }} />
+          <button type="button" className="login-forgot" onClick={openForgotPassword}>
+            Forgot password?
+          </button>
+          <div style={{ height: '3vh' }} />
           <button ref={loginButton} type="button" className="primary-button large login-button" onClick={pressLogin}>
             Login
           </button>

@@ -1,20 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonSelect, IonSelectOption } from '../frame/IonSelect';
 import personIcon from '@material-design-icons/svg/filled/person.svg?raw';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
-import maleIcon from '@material-design-icons/svg/filled/male.svg?raw';
 import cakeIcon from '@material-design-icons/svg/filled/cake.svg?raw';
 import { useRef, useState } from 'react';
 import { createAccount } from '../app/account';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav } from '../app/nav';
 import { useOneAtATime } from '../app/useOneAtATime';
-import { MaterialIcon } from '../frame/MaterialIcon';
-import { messageRed, texthighlight, toastGreen } from '../frame/palette';
+import { messageRed, toastGreen } from '../frame/palette';
 import { writeProfile } from '../records';
-import { GENDERS, anyEmpty, genderCodeOf, readAge, sendingDataLine } from '../accounts/accountInput';
+import { anyEmpty, genderCodeOf, readAge, sendingDataLine } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
+import { GenderField } from '../accounts/GenderField';
 import { authErrorText } from '../accounts/authErrors';
 import { LoginPage } from './loginpage';
 import './signup.css';
@@ -124,25 +122,7 @@ function SignupScreen() {
             onEnter={focusGender}
           />
           <div className="signup-gap" />
-          <div className="account-box">
-            <MaterialIcon svg={maleIcon} size={30} color={texthighlight} />
-            <IonSelect
-              ref={genderField}
-              className="signup-select"
-              label="Gender"
-              labelPlacement="floating"
-              interface="popover"
-              interfaceOptions={{ cssClass: 'signup-gender-list' }}
-              value={selectedGender ?? undefined}
-              onIonChange={(event) => chooseGender((event.detail.value as string | undefined) ?? null)}
-            >
-              {GENDERS.map((entry) => (
-                <IonSelectOption key={entry} value={entry} className="signup-gender-option">
-                  {entry}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </div>
+          <GenderField value={selectedGender} onChoose={chooseGender} selectRef={genderField} />
           <div className="signup-gap" />
           <AccountField
             inputRef={ageField}

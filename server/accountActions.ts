@@ -1,0 +1,223 @@
+// Account actions beyond sign-up and sign-in: password reset by e-mailed link, password and
+// display-name changes, and account deletion, over the identitytoolkit v1 wire protocol.
+// There is no mail server: a reset link goes to the console and to outbox.log in the data folder.
+import { randomBytes } from 'node:crypto';
+import { appendFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { MIN_PASSWORD, makePasswordHash, sha256, type AuthService, type Tokens } from './auth';
+import { AuthError } from './errors';
+import type { AccountRow, Store } from './store';
+
+export const RESET_CODE_TTL_MS = 60 * 60 * 1000;
+/** Links sent to one account within an hour; more requests get the same answer and no link. */
+export const RESET_LINKS_PER_HOUR = 5;
+/** How long after a sign-in a password change or deletion is still allowed without signing in again. */
+export const RECENT_LOGIN_S = 5 * 60;
+const MAX_DISPLAY_NAME = 256;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS oob_codes (
+  code_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  request_type TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS oob_codes_uid ON oob_codes (uid);
+`;
+
+type Body = Record<string, unknown>;
+
+export interface AccountActionsOptions {
+  store: Store;
+  auth: AuthService;
+  tokens: Tokens;
+  dataDir: string;
+  now: () => number;
+  /** Where reset links open the app (its origin, with or without a path). */
+  appUrl: () => string;
+  /** Receives the console line of every reset link. */
+  mail: (line: string) => void;
+}
+
+export class AccountActions {
+  private store: Store;
+  private outbox: string;
+
+  constructor(private opts: AccountActionsOptions) {
+    this.store = opts.store;
+    this.outbox = join(opts.dataDir, 'outbox.log');
+    this.store.db.exec(SCHEMA);
+    const columns = this.store.db.prepare('PRAGMA table_info(accounts)').all() as Array<{ name: string }>;
+    if (!columns.some((c) => c.name === 'display_name')) this.store.db.exec('ALTER TABLE accounts ADD COLUMN display_name TEXT');
+  }
+
+  /** False when the token was issued before the account's last password change, or the account is gone. */
+  tokenStillValid(uid: string, issuedAt: number): boolean {
+    const account = this.store.accountByUid(uid);
+    return !!account && !account.disabled && issuedAt >= validSince(account);
+  }
+
+  /** accounts:sendOobCode, PASSWORD_RESET only. The answer never tells whether the address has an account. */
+  sendOobCode(body: Body): unknown {
+    const { requestType, email } = body;
+    if (requestType === undefined || requestType === '' || requestType === 'OOB_REQ_TYPE_UNSPECIFIED') throw new AuthError('MISSING_REQ_TYPE');
+    if (requestType !== 'PASSWORD_RESET') throw new AuthError('OPERATION_NOT_ALLOWED', 'Only password reset links are sent here.');
+    if (email === undefined || email === null || email === '') throw new AuthError('MISSING_EMAIL');
+    if (typeof email !== 'string') throw new AuthError('INVALID_EMAIL');
+    if (body.continueUrl !== undefined && !isAbsoluteUrl(body.continueUrl)) {
+      throw new AuthError('INVALID_CONTINUE_URI', '((expected an absolute URI with valid scheme and host))');
+    }
+    const canonical = email.toLowerCase();
+    const account = this.store.accountByEmail(canonical);
+    if (account && !account.disabled) this.mailResetLink(account, typeof body.continueUrl === 'string' ? body.continueUrl : undefined);
+    return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: canonical };
+  }
+
+  /** accounts:resetPassword: without newPassword it only checks the code (verifyPasswordResetCode). */
+  async resetPassword(body: Body): Promise<unknown> {
+    const { oobCode, newPassword } = body;
+    if (oobCode === undefined || oobCode === '') throw new AuthError('MISSING_OOB_CODE');
+    const code = this.liveCode(oobCode);
+    const account = this.store.accountByUid(code.uid);
+    if (!account) throw new AuthError('INVALID_OOB_CODE');
+    if (account.disabled) throw new AuthError('USER_DISABLED');
+    if (newPassword !== undefined && newPassword !== '') {
+      if (typeof newPassword !== 'string' || newPassword.length < MIN_PASSWORD) {
+        throw new AuthError('WEAK_PASSWORD', `Password should be at least ${MIN_PASSWORD} characters`);
+      }
+      const hash = await makePasswordHash(newPassword);
+      // Re-read: the code may have been used while the hash was being made.
+      this.liveCode(oobCode);
+      this.store.db.transaction(() => this.setPassword(account.uid, hash))();
+    }
+    return { kind: 'identitytoolkit#ResetPasswordResponse', requestType: 'PASSWORD_RESET', email: account.email };
+  }
+
+  /** accounts:update with the caller's ID token: password and display name. */
+  async update(body: Body): Promise<unknown> {
+    if (body.idToken === undefined || body.idToken === '') {
+      if (body.oobCode !== undefined) throw new AuthError('OPERATION_NOT_ALLOWED', 'Only password reset codes are handled here.');
+      throw new AuthError('INVALID_REQ_TYPE', 'Unsupported request parameters.');
+    }
+    const { account, authTime } = this.caller(body.idToken);
+    if (body.email !== undefined && body.email !== account.email) {
+      throw new AuthError('OPERATION_NOT_ALLOWED', 'Changing the e-mail address is not supported.');
+    }
+    const { password, displayName } = body;
+    const deleteAttribute = Array.isArray(body.deleteAttribute) ? body.deleteAttribute : [];
+    let name = account.display_name ?? null;
+    if (displayName !== undefined && displayName !== null) {
+      if (typeof displayName !== 'string' || displayName.length > MAX_DISPLAY_NAME) throw new AuthError('INVALID_DISPLAY_NAME');
+      name = displayName;
+    }
+    if (deleteAttribute.includes('DISPLAY_NAME')) name = null;
+
+    let hash: string | null = null;
+    if (password !== undefined && password !== '') {
+      if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
+        throw new AuthError('WEAK_PASSWORD', `Password should be at least ${MIN_PASSWORD} characters`);
+      }
+      this.requireRecentLogin(authTime);
+      hash = await makePasswordHash(password);
+    }
+    this.store.db.transaction(() => {
+      this.store.stmt('UPDATE accounts SET display_name = ? WHERE uid = ?').run(name, account.uid);
+      if (hash) this.setPassword(account.uid, hash);
+    })();
+    const updated = this.store.accountByUid(account.uid)!;
+    return {
+      kind: 'identitytoolkit#SetAccountInfoResponse',
+      localId: updated.uid,
+      email: updated.email,
+      displayName: updated.display_name ?? undefined,
+      emailVerified: false,
+      providerUserInfo: [{ providerId: 'password', email: updated.email, federatedId: updated.email, rawId: updated.email, displayName: updated.display_name ?? undefined }],
+      // A new password signs every other session out; this one continues with fresh tokens.
+      ...(hash ? this.opts.auth.issue(updated, Math.floor(this.opts.now() / 1000)) : {}),
+    };
+  }
+
+  /** accounts:delete with the caller's ID token. */
+  delete(body: Body): unknown {
+    if (body.idToken === undefined || body.idToken === '') throw new AuthError('MISSING_ID_TOKEN');
+    const { account, authTime } = this.caller(body.idToken);
+    this.requireRecentLogin(authTime);
+    const now = this.opts.now();
+    this.store.db.transaction(() => {
+      this.store.revokeRefreshTokens(account.uid, now);
+      this.store.stmt('DELETE FROM oob_codes WHERE uid = ?').run(account.uid);
+      this.store.deleteAccount(account.uid);
+    })();
+    return { kind: 'identitytoolkit#DeleteAccountResponse' };
+  }
+
+  /** The account behind an ID token, refused as the official service refuses it. */
+  private caller(idToken: unknown): { account: AccountRow; authTime: number } {
+    const v = this.opts.tokens.verify(idToken);
+    if (!v.ok) throw new AuthError(v.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
+    const account = this.store.accountByUid(v.uid);
+    if (!account) throw new AuthError('USER_NOT_FOUND');
+    if (v.claims.iat < validSince(account)) throw new AuthError('TOKEN_EXPIRED');
+    if (account.disabled) throw new AuthError('USER_DISABLED');
+    return { account, authTime: v.claims.auth_time };
+  }
+
+  private requireRecentLogin(authTime: number): void {
+    if (Math.floor(this.opts.now() / 1000) - authTime > RECENT_LOGIN_S) throw new AuthError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+  }
+
+  /** Inside a transaction: new hash, older tokens and every outstanding reset code void. */
+  private setPassword(uid: string, hash: string): void {
+    const now = this.opts.now();
+    this.store.stmt('UPDATE accounts SET password_hash = ?, password_updated_at = ? WHERE uid = ?').run(hash, now, uid);
+    this.store.revokeRefreshTokens(uid, now);
+    this.store.stmt('UPDATE oob_codes SET used_at = ? WHERE uid = ? AND used_at IS NULL').run(now, uid);
+  }
+
+  private liveCode(oobCode: unknown): { uid: string } {
+    if (typeof oobCode !== 'string' || oobCode.length > 256) throw new AuthError('INVALID_OOB_CODE');
+    const row = this.store.stmt('SELECT uid, expires_at, used_at FROM oob_codes WHERE code_hash = ?').get(sha256(oobCode)) as
+      | { uid: string; expires_at: number; used_at: number | null }
+      | undefined;
+    if (!row || row.used_at !== null) throw new AuthError('INVALID_OOB_CODE');
+    if (row.expires_at <= this.opts.now()) throw new AuthError('EXPIRED_OOB_CODE');
+    return row;
+  }
+
+  private mailResetLink(account: AccountRow, continueUrl: string | undefined): void {
+    const now = this.opts.now();
+    const recent = this.store.stmt('SELECT count(*) AS n FROM oob_codes WHERE uid = ? AND created_at > ?').get(account.uid, now - RESET_CODE_TTL_MS) as { n: number };
+    if (recent.n >= RESET_LINKS_PER_HOUR) return;
+    // codes older than a day are of no use to anyone
+    this.store.stmt('DELETE FROM oob_codes WHERE uid = ? AND created_at < ?').run(account.uid, now - 24 * RESET_CODE_TTL_MS);
+    const code = randomBytes(32).toString('base64url');
+    this.store
+      .stmt('INSERT INTO oob_codes (code_hash, uid, request_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(sha256(code), account.uid, 'PASSWORD_RESET', now, now + RESET_CODE_TTL_MS);
+    // Links always point at the configured app, never at an address taken from the request.
+    const link = new URL(this.opts.appUrl());
+    link.searchParams.set('mode', 'resetPassword');
+    link.searchParams.set('oobCode', code);
+    link.searchParams.set('lang', 'en');
+    if (continueUrl) link.searchParams.set('continueUrl', continueUrl);
+    appendFileSync(this.outbox, `${new Date(now).toISOString()} ${account.email} ${link.href}\n`, { mode: 0o600 });
+    this.opts.mail(`To reset the password for ${account.email}, follow this link: ${link.href}`);
+  }
+}
+
+/** Tokens issued before this second are void (the last password change). */
+function validSince(account: AccountRow): number {
+  return Math.floor(account.password_updated_at / 1000);
+}
+
+function isAbsoluteUrl(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  try {
+    const url = new URL(value);
+    return !!url.protocol && !!url.host;
+  } catch {
+    return false;
+  }
+}

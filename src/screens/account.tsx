@@ -1,0 +1,404 @@
+import { IonModal } from '@ionic/react';
+import { IonSpinner } from '../frame/IonSpinner';
+import personIcon from '@material-design-icons/svg/filled/person.svg?raw';
+import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
+import lockResetIcon from '@material-design-icons/svg/filled/lock_reset.svg?raw';
+import cakeIcon from '@material-design-icons/svg/filled/cake.svg?raw';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { changePassword, currentEmail, currentUid, setDisplayName } from '../app/account';
+import { dismissAllMessages, showBottomMessage } from '../app/messages';
+import { useNav } from '../app/nav';
+import { leavingOnPurpose } from '../app/session';
+import { ScreenFrame } from '../frame/ScreenFrame';
+import { readAllRecords, readStoredProfile, writeProfile, type StoredProfile } from '../records';
+import { GENDERS, anyEmpty, genderCodeOf, readAge } from '../accounts/accountInput';
+import { AccountField } from '../accounts/AccountField';
+import { GenderField } from '../accounts/GenderField';
+import { authErrorText } from '../accounts/authErrors';
+import { deleteAccountAndData, type DeletionProgress } from '../accounts/deleteAccount';
+import { ReminderSetting } from '../reminder/ReminderSetting';
+import './account.css';
+
+export const DELETED_TEXT = 'Your account and all its data were deleted.';
+const DIALOG_TITLE = 'Delete your account?';
+
+const DELETION_STEPS: Record<DeletionProgress, string> = {
+  password: 'Checking your password…',
+  notes: 'Deleting your notes…',
+  assessments: 'Deleting your assessments…',
+  profile: 'Deleting your profile…',
+  account: 'Deleting your account…',
+};
+
+const genderOf = (code: number): string => GENDERS.find((g) => genderCodeOf(g) === code) ?? "Don't wish to specify";
+
+/** Words for a failed call: the service's reason where it has one, else the fallback. */
+function failureText(error: unknown, fallback: string): string {
+  return authErrorText(error) ?? fallback;
+}
+
+type Status = { text: string; kind: 'done' | 'error' } | null;
+
+function StatusLine({ status }: { status: Status }) {
+  return (
+    <p className={`account-status ${status?.kind ?? ''}`} role={status?.kind === 'error' ? 'alert' : 'status'}>
+      {status?.text ?? ''}
+    </p>
+  );
+}
+
+function ProfileSection() {
+  const [stored, setStored] = useState<StoredProfile | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [name, setName] = useState('');
+  const [gender, setGender] = useState<string | null>(null);
+  const [age, setAge] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [status, setStatus] = useState<Status>(null);
+  const ageField = useRef<HTMLIonInputElement>(null);
+  const genderField = useRef<HTMLIonSelectElement>(null);
+  const saveButton = useRef<HTMLButtonElement>(null);
+
+  const load = async () => {
+    const uid = currentUid();
+    if (!uid) return;
+    setLoading(true);
+    setStatus(null);
+    try {
+      const profile = await readStoredProfile(uid);
+      setStored(profile);
+      if (profile) {
+        setName(profile.name);
+        setGender(genderOf(profile.gender));
+        setAge(String(profile.age));
+      }
+    } catch (error) {
+      console.log('Error loading profile: ' + String(error));
+      setStatus({ text: failureText(error, 'Your profile could not be loaded. Please try again.'), kind: 'error' });
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void load();
+  }, []);
+
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    if (saving) return;
+    if (anyEmpty(name, age)) {
+      setStatus({ text: 'Please fill in all the fields', kind: 'error' });
+      return;
+    }
+    const ageNumber = readAge(age);
+    if (ageNumber === null) {
+      setStatus({ text: 'Please enter a valid age', kind: 'error' });
+      return;
+    }
+    const uid = currentUid();
+    if (!uid) return;
+    setSaving(true);
+    setStatus(null);
+    try {
+      // The profile keeps the address it was made with; an account without one gets the sign-in address.
+      const profile = { name, email: stored?.email ?? currentEmail() ?? '', gender: genderCodeOf(gender), age: ageNumber };
+      await writeProfile(uid, profile);
+      setStored(profile);
+      setStatus({ text: 'Profile saved.', kind: 'done' });
+      // The account's display name follows the profile; the profile is what counts.
+      setDisplayName(name).catch((error: unknown) => console.log('Error setting display name: ' + String(error)));
+    } catch (error) {
+      console.log('Error saving profile: ' + String(error));
+      setStatus({ text: failureText(error, 'Your profile could not be saved. Please try again.'), kind: 'error' });
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const focusGender = () => genderField.current?.shadowRoot?.querySelector('button')?.focus();
+
+  return (
+    <section className="account-section" aria-labelledby="account-profile-title">
+      <h2 id="account-profile-title" className="account-heading">
+        Profile
+      </h2>
+      {loading ? (
+        <IonSpinner name="circular" aria-label="Loading your profile" />
+      ) : (
+        <form className="account-form" onSubmit={(event) => void save(event)} noValidate>
+          {!stored && !status && <p className="account-note">Your account has no profile yet. Save one to take assessments.</p>}
+          <AccountField icon={personIcon} iconSize={30} inputClass="account-input-text" label="Name" autocomplete="name" value={name} onText={setName} onEnter={focusGender} />
+          <GenderField value={gender} onChoose={setGender} selectRef={genderField} />
+          <AccountField
+            inputRef={ageField}
+            icon={cakeIcon}
+            iconSize={30}
+            inputClass="account-input-text"
+            label="Age"
+            inputmode="numeric"
+            pattern="[0-9]*"
+            autocomplete="off"
+            value={age}
+            onText={setAge}
+            onEnter={() => saveButton.current?.focus()}
+          />
+          <button ref={saveButton} type="submit" className="primary-button account-button" disabled={saving} aria-busy={saving}>
+            {saving ? 'Saving…' : 'Save profile'}
+          </button>
+          <StatusLine status={status} />
+        </form>
+      )}
+    </section>
+  );
+}
+
+function PasswordSection() {
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState<Status>(null);
+  const nextField = useRef<HTMLIonInputElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    if (anyEmpty(current.trim(), next.trim())) {
+      setStatus({ text: 'Please type your current and your new password.', kind: 'error' });
+      return;
+    }
+    setBusy(true);
+    setStatus(null);
+    try {
+      await changePassword(current, next);
+      setCurrent('');
+      setNext('');
+      setStatus({ text: 'Password changed. Other devices were signed out.', kind: 'done' });
+    } catch (error) {
+      console.log('Error changing password: ' + String(error));
+      setStatus({ text: failureText(error, 'The password could not be changed. Please try again.'), kind: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <section className="account-section" aria-labelledby="account-password-title">
+      <h2 id="account-password-title" className="account-heading">
+        Change password
+      </h2>
+      <form className="account-form" onSubmit={(event) => void submit(event)} noValidate>
+        {/* lets password managers tie the new password to the account */}
+        <input type="email" name="username" autoComplete="username" value={currentEmail() ?? ''} readOnly hidden />
+        <AccountField
+          icon={lockIcon}
+          iconSize={30}
+          inputClass="account-input-text"
+          label="Current password"
+          type="password"
+          autocapitalize="off"
+          autocomplete="current-password"
+          value={current}
+          onText={setCurrent}
+          onEnter={() => void nextField.current?.setFocus()}
+        />
+        <AccountField
+          inputRef={nextField}
+          icon={lockResetIcon}
+          iconSize={30}
+          inputClass="account-input-text"
+          label="New password"
+          type="password"
+          autocapitalize="off"
+          autocomplete="new-password"
+          value={next}
+          onText={setNext}
+          onEnter={() => button.current?.focus()}
+        />
+        <p className="account-note">At least 6 characters. Other devices signed in to this account will be signed out.</p>
+        <button ref={button} type="submit" className="primary-button account-button" disabled={busy} aria-busy={busy}>
+          {busy ? 'Changing…' : 'Change password'}
+        </button>
+        <StatusLine status={status} />
+      </form>
+    </section>
+  );
+}
+
+function ExportSection() {
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState<Status>(null);
+
+  const exportNow = async () => {
+    const uid = currentUid();
+    if (!uid || busy) return;
+    setBusy(true);
+    setStatus({ text: 'Collecting your data…', kind: 'done' });
+    try {
+      const [records, files, { saveExport }] = await Promise.all([readAllRecords(uid), import('../accounts/exportData'), import('../accounts/saveExport')]);
+      const now = new Date();
+      const name = files.exportFileName(now);
+      await saveExport(name, files.exportZip(files.exportContents(records, now), now));
+      setStatus({ text: `Your data is in ${name}: ${records.assessments.length} assessments and ${records.notes.length} notes.`, kind: 'done' });
+    } catch (error) {
+      console.log('Error exporting data: ' + String(error));
+      setStatus({ text: failureText(error, 'Your data could not be exported. Please try again.'), kind: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <section className="account-section" aria-labelledby="account-export-title">
+      <h2 id="account-export-title" className="account-heading">
+        Your data
+      </h2>
+      <p className="account-note">A zip file with your profile, every assessment and every note, as JSON and as CSV for spreadsheets.</p>
+      <button type="button" className="primary-button account-button" disabled={busy} aria-busy={busy} onClick={() => void exportNow()}>
+        {busy ? 'Exporting…' : 'Export my data'}
+      </button>
+      <StatusLine status={status} />
+    </section>
+  );
+}
+
+function DeleteSection() {
+  const nav = useNav();
+  const [open, setOpen] = useState(false);
+  const [password, setPassword] = useState('');
+  const [step, setStep] = useState<DeletionProgress | null>(null);
+  const [status, setStatus] = useState<Status>(null);
+  const confirmButton = useRef<HTMLButtonElement>(null);
+  const passwordField = useRef<HTMLIonInputElement>(null);
+
+  const close = () => {
+    setOpen(false);
+    setPassword('');
+    setStatus(null);
+  };
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (step) return;
+    if (password.trim() === '') {
+      setStatus({ text: 'Please type your password.', kind: 'error' });
+      return;
+    }
+    setStatus(null);
+    try {
+      await leavingOnPurpose(async () => {
+        await deleteAccountAndData(password, setStep);
+        setStep(null);
+        setOpen(false);
+        await nav.resetTo('/login');
+      });
+      dismissAllMessages();
+      showBottomMessage(DELETED_TEXT);
+    } catch (error) {
+      console.log('Error deleting account: ' + String(error));
+      const reason = authErrorText(error);
+      setStatus({
+        text:
+          reason ??
+          'The deletion stopped before it was finished. What is deleted stays deleted; press "Delete for good" again to finish.',
+        kind: 'error',
+      });
+      setStep(null);
+    }
+  };
+
+  return (
+    <section className="account-section" aria-labelledby="account-delete-title">
+      <h2 id="account-delete-title" className="account-heading">
+        Delete account
+      </h2>
+      <p className="account-note">Deletes your account and everything stored with it. This cannot be undone.</p>
+      <button type="button" className="primary-button account-button danger" onClick={() => setOpen(true)}>
+        Delete my account
+      </button>
+      <IonModal
+        isOpen={open}
+        className="account-dialog"
+        // the dialog box sits in the modal's shadow root, where an id reference would not reach
+        htmlAttributes={{ 'aria-label': DIALOG_TITLE }}
+        // nothing closes it while the deletion runs, not even the back button
+        canDismiss={!step}
+        onDidPresent={() => void passwordField.current?.setFocus()}
+        onDidDismiss={close}
+      >
+        <form className="account-dialog-body" onSubmit={(event) => void submit(event)} noValidate>
+          <h2 className="account-heading">{DIALOG_TITLE}</h2>
+          <p className="account-note">This deletes, for good:</p>
+          <ul className="account-list">
+            <li>every note you wrote</li>
+            <li>every assessment and its score</li>
+            <li>your profile (name, gender, age)</li>
+            <li>the account itself: you cannot sign in with it again</li>
+          </ul>
+          <p className="account-note">To keep a copy, use “Export my data” first. Type your password to confirm.</p>
+          <input type="email" name="username" autoComplete="username" value={currentEmail() ?? ''} readOnly hidden />
+          <AccountField
+            inputRef={passwordField}
+            icon={lockIcon}
+            iconSize={30}
+            inputClass="account-input-text"
+            label="Password"
+            type="password"
+            autocapitalize="off"
+            autocomplete="current-password"
+            value={password}
+            onText={setPassword}
+            onEnter={() => confirmButton.current?.focus()}
+          />
+          <p className="account-status" role="status">
+            {step ? DELETION_STEPS[step] : ''}
+          </p>
+          {status && (
+            <p className="account-status error" role="alert">
+              {status.text}
+            </p>
+          )}
+          <div className="account-dialog-actions">
+            <button type="button" className="primary-button account-button secondary" disabled={!!step} onClick={close}>
+              Cancel
+            </button>
+            <button ref={confirmButton} type="submit" className="primary-button account-button danger" disabled={!!step} aria-busy={!!step}>
+              Delete for good
+            </button>
+          </div>
+        </form>
+      </IonModal>
+    </section>
+  );
+}
+
+/** The signed-in account: profile, password, a copy of the data, deletion. */
+function AccountScreen() {
+  const nav = useNav();
+  const uid = currentUid();
+  return (
+    <ScreenFrame screenName="account" selectedIndex={-1}>
+      <div className="account-body">
+        <h1 className="account-page-title">Account</h1>
+        <p className="account-signed-in">Signed in as {currentEmail() ?? ''}</p>
+        <ProfileSection />
+        {/* Further settings of the account go in this place, after the profile. */}
+        <section className="account-section" aria-labelledby="account-support-title" data-slot="after-profile">
+          <h2 id="account-support-title" className="account-heading">
+            Reminder and help
+          </h2>
+          {uid && <ReminderSetting uid={uid} />}
+          <button type="button" className="primary-button account-button" onClick={() => void nav.openRoute('/help')}>
+            Get help now
+          </button>
+        </section>
+        <PasswordSection />
+        <ExportSection />
+        <DeleteSection />
+      </div>
+    </ScreenFrame>
+  );
+}
+
+export { AccountScreen as account };
