@@ -1,8 +1,24 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
 import { eagerCompile } from './scripts/eager-compile.js';
+import { CONNECT_FILE, backendOrigins } from './server/csp.js';
+
+// Records the backends this build talks to, for the server's Content-Security-Policy.
+function connectSources(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'quellora-connect-sources',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: CONNECT_FILE, source: `${JSON.stringify(backendOrigins(env))}\n` });
+    },
+  };
+}
 
 // Ionic's packages declare side effects everywhere, which keeps every component in the
 // bundle; they are safe to tree-shake (components register when imported and used).
@@ -48,6 +64,7 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    connectSources(),
     precompress(),
   ],
   build: {

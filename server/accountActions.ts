@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { MIN_PASSWORD, makePasswordHash, sha256, type AuthService, type Tokens } from './auth';
+import { MIN_PASSWORD, sha256, type AuthService } from './auth';
 import { AuthError } from './errors';
 import type { AccountRow, Store } from './store';
 
@@ -32,7 +32,6 @@ type Body = Record<string, unknown>;
 export interface AccountActionsOptions {
   store: Store;
   auth: AuthService;
-  tokens: Tokens;
   dataDir: string;
   now: () => number;
   /** Where reset links open the app (its origin, with or without a path). */
@@ -51,12 +50,6 @@ export class AccountActions {
     this.store.db.exec(SCHEMA);
     const columns = this.store.db.prepare('PRAGMA table_info(accounts)').all() as Array<{ name: string }>;
     if (!columns.some((c) => c.name === 'display_name')) this.store.db.exec('ALTER TABLE accounts ADD COLUMN display_name TEXT');
-  }
-
-  /** False when the token was issued before the account's last password change, or the account is gone. */
-  tokenStillValid(uid: string, issuedAt: number): boolean {
-    const account = this.store.accountByUid(uid);
-    return !!account && !account.disabled && issuedAt >= validSince(account);
   }
 
   /** accounts:sendOobCode, PASSWORD_RESET only. The answer never tells whether the address has an account. */
@@ -87,7 +80,7 @@ export class AccountActions {
       if (typeof newPassword !== 'string' || newPassword.length < MIN_PASSWORD) {
         throw new AuthError('WEAK_PASSWORD', `Password should be at least ${MIN_PASSWORD} characters`);
       }
-      const hash = await makePasswordHash(newPassword);
+      const hash = await this.opts.auth.makePasswordHash(newPassword);
       // Re-read: the code may have been used while the hash was being made.
       this.liveCode(oobCode);
       this.store.db.transaction(() => this.setPassword(account.uid, hash))();
@@ -120,7 +113,7 @@ export class AccountActions {
         throw new AuthError('WEAK_PASSWORD', `Password should be at least ${MIN_PASSWORD} characters`);
       }
       this.requireRecentLogin(authTime);
-      hash = await makePasswordHash(password);
+      hash = await this.opts.auth.makePasswordHash(password);
     }
     this.store.db.transaction(() => {
       this.store.stmt('UPDATE accounts SET display_name = ? WHERE uid = ?').run(name, account.uid);
@@ -146,7 +139,7 @@ export class AccountActions {
     this.requireRecentLogin(authTime);
     const now = this.opts.now();
     this.store.db.transaction(() => {
-      this.store.revokeRefreshTokens(account.uid, now);
+      this.store.revokeSessions(account.uid, now);
       this.store.stmt('DELETE FROM oob_codes WHERE uid = ?').run(account.uid);
       this.store.deleteAccount(account.uid);
     })();
@@ -155,24 +148,19 @@ export class AccountActions {
 
   /** The account behind an ID token, refused as the official service refuses it. */
   private caller(idToken: unknown): { account: AccountRow; authTime: number } {
-    const v = this.opts.tokens.verify(idToken);
-    if (!v.ok) throw new AuthError(v.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
-    const account = this.store.accountByUid(v.uid);
-    if (!account) throw new AuthError('USER_NOT_FOUND');
-    if (v.claims.iat < validSince(account)) throw new AuthError('TOKEN_EXPIRED');
-    if (account.disabled) throw new AuthError('USER_DISABLED');
-    return { account, authTime: v.claims.auth_time };
+    const { account, claims } = this.opts.auth.accountOf(idToken);
+    return { account, authTime: claims.auth_time };
   }
 
   private requireRecentLogin(authTime: number): void {
     if (Math.floor(this.opts.now() / 1000) - authTime > RECENT_LOGIN_S) throw new AuthError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
   }
 
-  /** Inside a transaction: new hash, older tokens and every outstanding reset code void. */
+  /** Inside a transaction: new hash, every session and every outstanding reset code void. */
   private setPassword(uid: string, hash: string): void {
     const now = this.opts.now();
     this.store.stmt('UPDATE accounts SET password_hash = ?, password_updated_at = ? WHERE uid = ?').run(hash, now, uid);
-    this.store.revokeRefreshTokens(uid, now);
+    this.store.revokeSessions(uid, now);
     this.store.stmt('UPDATE oob_codes SET used_at = ? WHERE uid = ? AND used_at IS NULL').run(now, uid);
   }
 
@@ -205,11 +193,6 @@ export class AccountActions {
     appendFileSync(this.outbox, `${new Date(now).toISOString()} ${account.email} ${link.href}\n`, { mode: 0o600 });
     this.opts.mail(`To reset the password for ${account.email}, follow this link: ${link.href}`);
   }
-}
-
-/** Tokens issued before this second are void (the last password change). */
-function validSince(account: AccountRow): number {
-  return Math.floor(account.password_updated_at / 1000);
 }
 
 function isAbsoluteUrl(value: unknown): boolean {

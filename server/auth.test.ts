@@ -1,3 +1,4 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -11,8 +12,12 @@ import {
 } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AuthService, Tokens } from './auth';
+import type { AuthError } from './errors';
+import { HashPool } from './hashpool';
 import type { Backend } from './index';
-import { API_KEY, PROJECT, backendIn, client, outcome, raw, removeDir, tempDir, type Client } from './testkit';
+import { Store } from './store';
+import { API_KEY, PROJECT, authCall, backendIn, client, docName, docsPath, outcome, raw, removeDir, tempDir, type Client } from './testkit';
 
 let dir: string;
 let backend: Backend;
@@ -44,7 +49,7 @@ describe('account flows', () => {
     const uid = cred.user.uid;
     expect(uid).toMatch(/^[A-Za-z0-9]{28}$/);
     expect(auth.currentUser?.uid).toBe(uid);
-    expect(cred.user.email).toBe('Alice@Example.com');
+    expect(cred.user.email).toBe('alice@example.com');
     expect(backend.admin.getAccountByEmail('alice@example.com')?.uid).toBe(uid);
 
     const claims = (await getIdTokenResult(cred.user)).claims;
@@ -65,7 +70,7 @@ describe('account flows', () => {
       body: JSON.stringify({ idToken: await again.user.getIdToken() }),
     });
     expect(looked.status).toBe(200);
-    expect(looked.json).toMatchObject({ users: [{ localId: uid, email: 'Alice@Example.com', emailVerified: false }] });
+    expect(looked.json).toMatchObject({ users: [{ localId: uid, email: 'alice@example.com', emailVerified: false }] });
     expect(looked.text).not.toContain('scrypt');
 
     const before = await again.user.getIdToken();
@@ -104,19 +109,18 @@ describe('account flows', () => {
     expect(await outcome(createUserWithEmailAndPassword(auth, 'new3@example.com', '123456'))).toBe('ok');
   });
 
-  it('locks an address out after 10 failed sign-ins until the window passes', async () => {
+  it('slows down only the client that gave wrong passwords, with the message the app shows', async () => {
     const { auth } = newClient();
     await createUserWithEmailAndPassword(auth, 'bob@example.com', 'right-pass');
-    await createUserWithEmailAndPassword(auth, 'carol@example.com', 'right-pass');
-    for (let i = 0; i < 10; i++) expect(await outcome(signInWithEmailAndPassword(auth, 'bob@example.com', 'wrong-pass'))).toBe('auth/invalid-credential');
+    await signOut(auth);
+    for (let i = 0; i < 6; i++) expect(await outcome(signInWithEmailAndPassword(auth, 'bob@example.com', 'wrong-pass'))).toBe('auth/invalid-credential');
     const locked = await signInWithEmailAndPassword(auth, 'BOB@example.com', 'right-pass').catch((e: Error & { code: string }) => e);
     expect((locked as { code: string }).code).toBe('auth/too-many-requests');
     expect((locked as Error).message).toBe('Firebase: Too many unsuccessful login attempts. Please try again later. (auth/too-many-requests).');
-    expect(await outcome(signInWithEmailAndPassword(auth, 'carol@example.com', 'right-pass'))).toBe('ok');
-
-    offset += 9 * 60 * 1000;
-    expect(await outcome(signInWithEmailAndPassword(auth, 'bob@example.com', 'right-pass'))).toBe('auth/too-many-requests');
-    offset += 60 * 1000 + 1000;
+    // the owner, on another address, is not locked out
+    const elsewhere = await authCall(backend.url, 'signInWithPassword', { email: 'bob@example.com', password: 'right-pass' }, { from: '127.0.0.2' });
+    expect(elsewhere.status).toBe(200);
+    offset += 1000;
     expect(await outcome(signInWithEmailAndPassword(auth, 'bob@example.com', 'right-pass'))).toBe('ok');
   });
 
@@ -131,15 +135,40 @@ describe('account flows', () => {
   });
 
   it.each([
-    ['refresh tokens revoked', (uid: string) => backend.admin.revokeRefreshTokens(uid)],
-    ['account removed', (uid: string) => backend.admin.deleteAccount(uid)],
-  ])('signs the client out with auth/user-token-expired when its %s', async (_name, act) => {
-    const { auth } = newClient();
+    ['sessions revoked', (uid: string) => backend.admin.revokeSessions(uid), 'TOKEN_EXPIRED'],
+    ['account removed', (uid: string) => backend.admin.deleteAccount(uid), 'USER_NOT_FOUND'],
+  ])('refuses the ID token and signs the client out with auth/user-token-expired when its %s', async (_name, act, lookupError) => {
+    const { auth, db } = newClient();
     const email = `gone-${Math.random().toString(36).slice(2)}@example.com`;
     const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-1');
+    await setDoc(doc(db, 'users_collection', user.uid), { age: 50 });
+    const idToken = await user.getIdToken();
+    offset += 1000; // ID tokens carry whole seconds
     act(user.uid);
+
+    // the ID token is still within its hour, and still refused everywhere
+    const read = await raw(`${docsPath(backend.url)}:batchGet`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+      body: JSON.stringify({ documents: [docName('users_collection', user.uid)] }),
+    });
+    expect(read.status).toBe(401);
+    const looked = await authCall(backend.url, 'lookup', { idToken });
+    expect(looked.json.error?.message).toBe(lookupError);
     expect(await outcome(user.getIdToken(true))).toBe('auth/user-token-expired');
     expect(auth.currentUser).toBeNull();
+  });
+
+  it('lets a new sign-in work after the sessions were revoked', async () => {
+    const { auth, db } = newClient();
+    const { user } = await createUserWithEmailAndPassword(auth, 'again@example.com', 'secret-1');
+    offset += 1000;
+    backend.admin.revokeSessions(user.uid);
+    const again = await signInWithEmailAndPassword(auth, 'again@example.com', 'secret-1');
+    await setDoc(doc(db, 'users_collection', again.user.uid), { age: 22 });
+    expect((await getDoc(doc(db, 'users_collection', again.user.uid))).data()).toEqual({ age: 22 });
+    offset += 5000;
+    expect(await outcome(again.user.getIdToken(true))).toBe('ok');
   });
 
   it('answers an unknown refresh token with INVALID_REFRESH_TOKEN', async () => {
@@ -150,6 +179,95 @@ describe('account flows', () => {
     });
     expect(r.status).toBe(400);
     expect(r.json).toMatchObject({ error: { code: 400, message: 'INVALID_REFRESH_TOKEN' } });
+  });
+});
+
+describe('e-mail addresses whatever their case', () => {
+  it('keeps one lowercased address per account and finds it however it is typed', async () => {
+    const first = await authCall(backend.url, 'signUp', { email: 'Probe@Example.COM', password: 'secret-1', returnSecureToken: true });
+    const claims = JSON.parse(Buffer.from(String(first.json.idToken).split('.')[1], 'base64url').toString()) as { email: string };
+    const cases: Array<[string, () => Promise<unknown>, unknown]> = [
+      ['sign-up answer', async () => first.json.email, 'probe@example.com'],
+      ['ID token', async () => claims.email, 'probe@example.com'],
+      ['stored', async () => backend.admin.getAccountByEmail('PROBE@example.com')?.email, 'probe@example.com'],
+      [
+        'second sign-up, other case',
+        async () => (await authCall(backend.url, 'signUp', { email: 'probe@EXAMPLE.com', password: 'secret-2' })).json.error?.message,
+        'EMAIL_EXISTS',
+      ],
+      ['sign-in, other case', async () => (await authCall(backend.url, 'signInWithPassword', { email: 'PROBE@example.com', password: 'secret-1' })).json.email, 'probe@example.com'],
+      ['lookup', async () => ((await authCall(backend.url, 'lookup', { idToken: first.json.idToken })).json.users as Array<{ email: string }>)[0].email, 'probe@example.com'],
+    ];
+    const got = [];
+    for (const [name, run] of cases) got.push([name, await run()]);
+    expect(got).toEqual(cases.map(([name, , want]) => [name, want]));
+  });
+
+  it('lowercases the addresses an earlier version kept as typed, and still signs them in', async () => {
+    const old = tempDir();
+    const salt = randomBytes(16);
+    const hash = scryptSync('old-secret', salt, 64, { N: 16384, r: 8, p: 1 });
+    const db = new Database(join(old, 'quellora.sqlite'));
+    db.exec(`CREATE TABLE accounts (uid TEXT PRIMARY KEY, email TEXT NOT NULL, email_lower TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
+      created_at INTEGER NOT NULL, last_login_at INTEGER NOT NULL, password_updated_at INTEGER NOT NULL, disabled INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE signin_failures (email_lower TEXT NOT NULL, at INTEGER NOT NULL);`);
+    db.prepare('INSERT INTO accounts VALUES (?, ?, ?, ?, 1, 1, 1, 0)').run(
+      'OldAccount000000000000000000',
+      'Old.User@Example.COM',
+      'old.user@example.com',
+      `scrypt$16384$8$1$${salt.toString('base64')}$${hash.toString('base64')}`,
+    );
+    db.pragma('user_version = 1');
+    db.close();
+    const b = await backendIn(old);
+    try {
+      const signedIn = await authCall(b.url, 'signInWithPassword', { email: 'OLD.USER@example.com', password: 'old-secret' });
+      expect([signedIn.json.localId, signedIn.json.email]).toEqual(['OldAccount000000000000000000', 'old.user@example.com']);
+      expect((await authCall(b.url, 'signUp', { email: 'old.user@EXAMPLE.COM', password: 'secret-2' })).json.error?.message).toBe('EMAIL_EXISTS');
+      expect(b.admin.getAccountByEmail('old.user@example.com')?.email).toBe('old.user@example.com');
+    } finally {
+      await b.close();
+      removeDir(old);
+    }
+  });
+});
+
+describe('unknown addresses', () => {
+  class CountingPool extends HashPool {
+    hashes = 0;
+    override hash(...args: Parameters<HashPool['hash']>) {
+      this.hashes++;
+      return super.hash(...args);
+    }
+  }
+
+  it('cost one password hash at sign-in, like a wrong password, so timing does not tell them apart', async () => {
+    const own = tempDir();
+    const store = new Store(join(own, 'quellora.sqlite'));
+    const pool = new CountingPool(2);
+    const service = new AuthService(store, new Tokens(randomBytes(32), PROJECT, Date.now), PROJECT, Date.now, { pool });
+    try {
+      await service.signUp({ email: 'known@example.com', password: 'right-pass' }, 'client');
+      const cases: Array<[string, string, string, string]> = [
+        ['right password', 'known@example.com', 'right-pass', 'ok'],
+        ['wrong password', 'known@example.com', 'wrong-pass', 'INVALID_LOGIN_CREDENTIALS'],
+        ['unknown address', 'unknown@example.com', 'right-pass', 'INVALID_LOGIN_CREDENTIALS'],
+      ];
+      const got = [];
+      for (const [name, email, password] of cases) {
+        const before = pool.hashes;
+        const result = await service.signInWithPassword({ email, password }, 'client').then(
+          () => 'ok',
+          (e: AuthError) => e.status,
+        );
+        got.push([name, result, pool.hashes - before]);
+      }
+      expect(got).toEqual(cases.map(([name, , , want]) => [name, want, 1]));
+    } finally {
+      await service.close();
+      store.close();
+      removeDir(own);
+    }
   });
 });
 

@@ -1,13 +1,13 @@
 // E-mail/password accounts over the identitytoolkit v1 and securetoken wire protocol.
-import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AuthError } from './errors';
+import { HashPool } from './hashpool';
 import type { AccountRow, Store } from './store';
+import { DEFAULT_BUDGETS, FailedSignIns, TokenBuckets, type Budgets } from './throttle';
 
 export const TOKEN_TTL_S = 3600;
-export const FAILURE_LIMIT = 10;
-export const FAILURE_WINDOW_MS = 10 * 60 * 1000;
 export const MIN_PASSWORD = 6;
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
@@ -45,6 +45,14 @@ export type Claims = {
 };
 
 export type Verified = { ok: true; uid: string; claims: Claims } | { ok: false; reason: 'invalid' | 'expired' };
+
+/** ID tokens issued before this second are refused: the last revocation or password change. */
+export function validSince(account: AccountRow): number {
+  return Math.max(account.valid_since, Math.floor(account.password_updated_at / 1000));
+}
+
+/** A verified token whose account still exists and has not revoked it. */
+export type Session = { ok: true; uid: string; claims: Claims; account: AccountRow } | { ok: false; reason: 'invalid' | 'expired' | 'revoked' | 'no-account' };
 
 const JWT_HEADER = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
@@ -89,30 +97,13 @@ export class Tokens {
     if (typeof claims !== 'object' || claims === null || typeof claims.sub !== 'string' || !claims.sub) return { ok: false, reason: 'invalid' };
     if (claims.aud !== this.projectId) return { ok: false, reason: 'invalid' };
     if (typeof claims.exp !== 'number' || claims.exp * 1000 <= this.now()) return { ok: false, reason: 'expired' };
+    if (typeof claims.iat !== 'number') return { ok: false, reason: 'invalid' };
     return { ok: true, uid: claims.sub, claims };
   }
 }
 
-function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
-  );
-}
-
-export async function makePasswordHash(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const hash = await hashPassword(password, salt);
+function encodeHash(salt: Buffer, hash: Buffer): string {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
-}
-
-async function checkPassword(password: string, stored: string): Promise<boolean> {
-  const [algo, n, r, p, salt, hash] = stored.split('$');
-  if (algo !== 'scrypt' || Number(n) !== SCRYPT.N || Number(r) !== SCRYPT.r || Number(p) !== SCRYPT.p) return false;
-  const expected = Buffer.from(hash, 'base64');
-  const got = await hashPassword(password, Buffer.from(salt, 'base64'));
-  return got.length === expected.length && timingSafeEqual(got, expected);
 }
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -130,13 +121,91 @@ function isValidEmail(email: string): boolean {
 
 type Body = Record<string, unknown>;
 
+const TOO_MANY_FAILURES = 'Too many unsuccessful login attempts. Please try again later.';
+const TOO_MANY_REQUESTS = 'We have blocked all requests from this device due to unusual activity. Try again later.';
+
+function tooMany(detail: string, waitMs: number): AuthError {
+  const e = new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER', detail);
+  e.retryAfterMs = waitMs;
+  return e;
+}
+
+export interface AuthOptions {
+  budgets?: Partial<Budgets>;
+  /** threads that hash passwords; default one per core */
+  pool?: HashPool;
+}
+
 export class AuthService {
+  private pool: HashPool;
+  private budgets: { [K in keyof Budgets]: TokenBuckets };
+  private failures: FailedSignIns;
+  // unknown addresses are checked against this, so they take as long as a wrong password
+  private dummyHash: Promise<string>;
+
   constructor(
     private store: Store,
     readonly tokens: Tokens,
     private projectId: string,
     private now: () => number,
-  ) {}
+    opts: AuthOptions = {},
+  ) {
+    this.pool = opts.pool ?? new HashPool();
+    const b = { ...DEFAULT_BUDGETS, ...opts.budgets };
+    this.budgets = { signUp: new TokenBuckets(b.signUp, now), signIn: new TokenBuckets(b.signIn, now), refresh: new TokenBuckets(b.refresh, now) };
+    this.failures = new FailedSignIns(now);
+    this.dummyHash = this.makePasswordHash(randomBytes(16).toString('hex'));
+    this.dummyHash.catch(() => {}); // closed before it was made: nobody is waiting for it
+  }
+
+  close(): Promise<void> {
+    return this.pool.close();
+  }
+
+  private spend(budget: keyof Budgets, client: string): void {
+    const wait = this.budgets[budget].take(client);
+    if (wait > 0) throw tooMany(TOO_MANY_REQUESTS, wait);
+  }
+
+  /** The stored form of a new password, hashed on the pool. */
+  async makePasswordHash(password: string): Promise<string> {
+    const salt = randomBytes(16);
+    return encodeHash(salt, await this.pool.hash(password, salt, SCRYPT));
+  }
+
+  private async checkPassword(password: string, stored: string): Promise<boolean> {
+    const [algo, n, r, p, salt, hash] = stored.split('$');
+    if (algo !== 'scrypt' || Number(n) !== SCRYPT.N || Number(r) !== SCRYPT.r || Number(p) !== SCRYPT.p) return false;
+    const expected = Buffer.from(hash, 'base64');
+    const got = await this.pool.hash(password, Buffer.from(salt, 'base64'), SCRYPT);
+    return got.length === expected.length && timingSafeEqual(got, expected);
+  }
+
+  /** The account an ID token speaks for, while the token is good and the account may use it. */
+  verifyIdToken(token: unknown): Session {
+    const v = this.tokens.verify(token);
+    if (!v.ok) return v;
+    const account = this.store.accountByUid(v.uid);
+    if (!account) return { ok: false, reason: 'no-account' };
+    if (v.claims.iat < validSince(account)) return { ok: false, reason: 'revoked' };
+    return { ...v, account };
+  }
+
+  /** The account behind an ID token, or the error the service answers for that token. */
+  accountOf(idToken: unknown): { account: AccountRow; claims: Claims } {
+    const v = this.verifyIdToken(idToken);
+    if (!v.ok) throw new AuthError({ invalid: 'INVALID_ID_TOKEN', expired: 'TOKEN_EXPIRED', revoked: 'TOKEN_EXPIRED', 'no-account': 'USER_NOT_FOUND' }[v.reason]);
+    if (v.account.disabled) throw new AuthError('USER_DISABLED');
+    return v;
+  }
+
+  /**
+   * Signs every session of the account out, as a password change or removal must: its refresh
+   * tokens stop working and its ID tokens issued until now are refused.
+   */
+  revokeSessions(uid: string): number {
+    return this.store.revokeSessions(uid, this.now());
+  }
 
   /** A fresh ID token and refresh token for the account. */
   issue(account: AccountRow, authTime: number) {
@@ -153,73 +222,63 @@ export class AuthService {
     return { email, password };
   }
 
-  async signUp(body: Body) {
+  async signUp(body: Body, client: string) {
+    this.spend('signUp', client);
     if (body.email === undefined && body.password === undefined && body.idToken === undefined) {
       // no anonymous accounts here
       throw new AuthError('ADMIN_ONLY_OPERATION');
     }
-    const { email, password } = this.credentials(body);
-    const emailLower = email.toLowerCase();
-    if (this.store.accountByEmail(emailLower)) throw new AuthError('EMAIL_EXISTS');
+    const { email: typed, password } = this.credentials(body);
+    // as the hosted service: one account per address whatever its case, shown lowercased
+    const email = typed.toLowerCase();
+    if (this.store.accountByEmail(email)) throw new AuthError('EMAIL_EXISTS');
     if (password.length < MIN_PASSWORD) throw new AuthError('WEAK_PASSWORD', `Password should be at least ${MIN_PASSWORD} characters`);
     const now = this.now();
     const account: AccountRow = {
       uid: newUid(),
       email,
-      email_lower: emailLower,
-      password_hash: await makePasswordHash(password),
+      email_lower: email,
+      password_hash: await this.makePasswordHash(password),
       created_at: now,
       last_login_at: now,
       password_updated_at: now,
       disabled: 0,
+      valid_since: 0,
     };
-    // the unique index settles two sign-ups racing for one address
-    if (!this.store.insertAccount(account)) throw new AuthError('EMAIL_EXISTS');
-    return {
-      kind: 'identitytoolkit#SignupNewUserResponse',
-      localId: account.uid,
-      email: account.email,
-      ...this.issue(account, Math.floor(now / 1000)),
-    };
+    // committed with the writes that arrive alongside; the unique index settles two sign-ups racing for one address
+    const session = await this.store.commitSoon(() => (this.store.insertAccount(account) ? this.issue(account, Math.floor(now / 1000)) : null));
+    if (!session) throw new AuthError('EMAIL_EXISTS');
+    return { kind: 'identitytoolkit#SignupNewUserResponse', localId: account.uid, email: account.email, ...session };
   }
 
-  async signInWithPassword(body: Body) {
+  async signInWithPassword(body: Body, client: string) {
+    this.spend('signIn', client);
     if (body.email === undefined) throw new AuthError('MISSING_EMAIL');
     if (typeof body.email !== 'string' || !isValidEmail(body.email)) throw new AuthError('INVALID_EMAIL');
     if (typeof body.password !== 'string' || body.password === '') throw new AuthError('MISSING_PASSWORD');
-    const emailLower = body.email.toLowerCase();
-    const started = this.now();
-    if (this.store.countFailures(emailLower, started - FAILURE_WINDOW_MS) >= FAILURE_LIMIT) {
-      throw new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER', 'Too many unsuccessful login attempts. Please try again later.');
-    }
-    const account = this.store.accountByEmail(emailLower);
-    const ok = account ? await checkPassword(body.password, account.password_hash) : false;
+    const email = body.email.toLowerCase();
+    // only the client that gave the wrong passwords waits; the account's owner elsewhere does not
+    const wait = this.failures.waitMs(client, email);
+    if (wait > 0) throw tooMany(TOO_MANY_FAILURES, wait);
+    const account = this.store.accountByEmail(email);
+    const ok = await this.checkPassword(body.password, account ? account.password_hash : await this.dummyHash);
     if (!account || !ok) {
-      const at = this.now();
-      this.store.addFailure(emailLower, at, at - FAILURE_WINDOW_MS);
+      this.failures.fail(client, email);
       throw new AuthError('INVALID_LOGIN_CREDENTIALS');
     }
     if (account.disabled) throw new AuthError('USER_DISABLED');
     const now = this.now();
-    this.store.clearFailures(emailLower);
-    this.store.touchLogin(account.uid, now);
-    return {
-      kind: 'identitytoolkit#VerifyPasswordResponse',
-      localId: account.uid,
-      email: account.email,
-      displayName: '',
-      registered: true,
-      ...this.issue(account, Math.floor(now / 1000)),
-    };
+    this.failures.succeed(client, email);
+    const session = await this.store.commitSoon(() => {
+      this.store.touchLogin(account.uid, now);
+      return this.issue(account, Math.floor(now / 1000));
+    });
+    return { kind: 'identitytoolkit#VerifyPasswordResponse', localId: account.uid, email: account.email, displayName: '', registered: true, ...session };
   }
 
   lookup(body: Body) {
     if (body.idToken === undefined || body.idToken === '') throw new AuthError('MISSING_ID_TOKEN');
-    const v = this.tokens.verify(body.idToken);
-    if (!v.ok) throw new AuthError(v.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
-    const a = this.store.accountByUid(v.uid);
-    if (!a) throw new AuthError('USER_NOT_FOUND');
-    if (a.disabled) throw new AuthError('USER_DISABLED');
+    const a = this.accountOf(body.idToken).account;
     return {
       kind: 'identitytoolkit#GetAccountInfoResponse',
       users: [
@@ -230,7 +289,7 @@ export class AuthService {
           emailVerified: false,
           providerUserInfo: [{ providerId: 'password', email: a.email, federatedId: a.email, rawId: a.email }],
           passwordUpdatedAt: a.password_updated_at,
-          validSince: String(Math.floor(a.password_updated_at / 1000)),
+          validSince: String(validSince(a)),
           disabled: false,
           lastLoginAt: String(a.last_login_at),
           createdAt: String(a.created_at),
@@ -239,7 +298,8 @@ export class AuthService {
     };
   }
 
-  refresh(body: Body) {
+  refresh(body: Body, client: string) {
+    this.spend('refresh', client);
     const grant = body.grant_type ?? body.grantType;
     const token = body.refresh_token ?? body.refreshToken;
     if (grant === undefined || grant === '') throw new AuthError('MISSING_GRANT_TYPE');
@@ -252,6 +312,7 @@ export class AuthService {
     if (row.revoked_at !== null) throw new AuthError('TOKEN_EXPIRED');
     const account = this.store.accountByUid(row.uid);
     if (!account) throw new AuthError('USER_NOT_FOUND');
+    if (row.auth_time < validSince(account)) throw new AuthError('TOKEN_EXPIRED');
     if (account.disabled) throw new AuthError('USER_DISABLED');
     const idToken = this.tokens.sign(account, row.auth_time);
     return {

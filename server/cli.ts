@@ -1,11 +1,12 @@
-// npm run backend -- [--port 9099] [--host 127.0.0.1] [--data DIR] [--static dist] [--questions file.json] [--app-url URL] [--quiet]
+// npm run backend -- [--port 9099] [--host 127.0.0.1] [--data DIR] [--static dist] [--questions file.json] [--app-url URL] [--trust-proxy LIST] [--quiet]
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startBackend } from './index';
 
 const USAGE =
-  'usage: npm run backend -- [--port N] [--host H] [--data DIR] [--static DIR] [--questions FILE.json] [--app-url URL] [--quiet]\n' +
-  '  defaults: port 8080 (QUELLORA_PORT), data .quellora-data (QUELLORA_DATA), host 127.0.0.1';
+  'usage: npm run backend -- [--port N] [--host H] [--data DIR] [--static DIR] [--questions FILE.json] [--app-url URL] [--trust-proxy LIST] [--quiet]\n' +
+  '  defaults: port 8080 (QUELLORA_PORT), data .quellora-data (QUELLORA_DATA), host 127.0.0.1\n' +
+  '  --trust-proxy: comma-separated addresses or ranges of reverse proxies whose X-Forwarded-For names the client';
 
 async function main(): Promise<void> {
   let values;
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
         data: { type: 'string' },
         static: { type: 'string' },
         questions: { type: 'string' },
+        'trust-proxy': { type: 'string' },
         quiet: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
@@ -45,6 +47,7 @@ async function main(): Promise<void> {
     dataDir,
     staticDir: values.static ? resolve(values.static) : undefined,
     questionsFile: values.questions ? resolve(values.questions) : undefined,
+    trustedProxies: values['trust-proxy']?.split(',').filter((s) => s.trim()),
     log: !values.quiet,
   });
   const stop = () => {

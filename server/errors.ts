@@ -7,6 +7,9 @@ import type { Socket } from 'node:net';
 export type ErrorFlavour = 'firestore' | 'identitytoolkit';
 
 export class ApiError extends Error {
+  /** milliseconds the client should wait before it asks again; sent as Retry-After */
+  retryAfterMs?: number;
+
   constructor(
     readonly httpStatus: number,
     /** Firestore's status name, or the identitytoolkit code (EMAIL_EXISTS …) */
@@ -40,7 +43,13 @@ export function errorBody(e: ApiError): string {
 
 export function sendError(res: ServerResponse, e: ApiError): void {
   const body = Buffer.from(errorBody(e));
-  const headers: Record<string, string | number> = { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length };
+  const headers: Record<string, string | number> = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (e.retryAfterMs) headers['Retry-After'] = Math.ceil(e.retryAfterMs / 1000);
   // past the body limit the rest of the request is not kept: the connection is not reused
   if (e.httpStatus === 413) {
     headers.Connection = 'close';

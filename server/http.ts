@@ -83,6 +83,7 @@ export function answerPreflight(req: IncomingMessage, res: ServerResponse): void
   const requested = req.headers['access-control-request-headers'];
   if (requested) res.setHeader('Access-Control-Allow-Headers', requested);
   res.setHeader('Access-Control-Max-Age', '600');
+  res.setHeader('Cache-Control', 'no-store');
   res.writeHead(204);
   res.end();
 }
@@ -90,7 +91,13 @@ export function answerPreflight(req: IncomingMessage, res: ServerResponse): void
 export function sendJsonText(res: ServerResponse, status: number, text: string): void {
   // encode once: large query answers would otherwise be walked twice (length, then write)
   const body = Buffer.from(text);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+  // answers hold account data and tokens: no cache may keep them
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
   res.end(body);
 }
 

@@ -15,6 +15,7 @@ import { defaultQuestions, loadQuestions, type Question } from './questions';
 import type { Caller } from './rules';
 import { StaticFiles } from './static';
 import { Store } from './store';
+import { clientOf, trustedProxies, type Budgets } from './throttle';
 import { fromWireFields, isPlainObject, timestampFromMillis, toWireFields, type Fields } from './values';
 import { LOCAL_PROJECT } from '../src/app/localProject';
 
@@ -39,6 +40,10 @@ export interface BackendOptions {
   projectId?: string;
   /** milliseconds since the epoch; tests move it to expire tokens and sign-in lockouts */
   clock?: () => number;
+  /** per-client budgets of sign-up, sign-in and token refresh; the defaults are far above a person's use */
+  budgets?: Partial<Budgets>;
+  /** proxy addresses or ranges whose X-Forwarded-For names the client; none by default */
+  trustedProxies?: string[];
   /** where password reset links open the app; default this backend's own address */
   appUrl?: string;
   /** receives the console line of each password reset link; default console.log */
@@ -62,8 +67,8 @@ export interface Admin {
   clearCollection(collection: string): number;
   getAccountByEmail(email: string): { uid: string; email: string } | null;
   deleteAccount(uid: string): boolean;
-  /** later refreshes with the account's current refresh tokens sign the client out */
-  revokeRefreshTokens(uid: string): number;
+  /** signs every session of the account out: refresh tokens and ID tokens issued until now stop working */
+  revokeSessions(uid: string): number;
   /** prepared statements the store keeps: bounded whatever queries clients send */
   cachedStatements(): number;
 }
@@ -112,6 +117,9 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const dataDir = resolve(opts.dataDir);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const questions = opts.questionsFile ? loadQuestions(opts.questionsFile) : null;
+  // settings that can be wrong are read before anything is opened
+  const files = opts.staticDir ? new StaticFiles(opts.staticDir) : null;
+  const proxies = opts.trustedProxies?.length ? trustedProxies(opts.trustedProxies) : null;
 
   const lock = claimFolder(dataDir);
   let store: Store;
@@ -123,20 +131,18 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   }
   const key = loadOrCreateKey(dataDir);
   const tokens = new Tokens(key, projectId, now);
-  const auth = new AuthService(store, tokens, projectId, now);
+  const auth = new AuthService(store, tokens, projectId, now, { budgets: opts.budgets });
   const firestore = new Firestore(store, now);
   let ownUrl = '';
   if (opts.appUrl !== undefined && !URL.canParse(opts.appUrl)) throw new Error(`appUrl is not an absolute address: ${opts.appUrl}`);
   const actions = new AccountActions({
     store,
     auth,
-    tokens,
     dataDir,
     now,
     appUrl: () => opts.appUrl ?? `${ownUrl}/`,
     mail: opts.mail ?? ((line) => console.log(line)),
   });
-  const files = opts.staticDir ? new StaticFiles(opts.staticDir) : null;
   const log = opts.log === true ? (line: string) => console.log(line) : typeof opts.log === 'function' ? opts.log : null;
 
   if (questions) {
@@ -151,13 +157,9 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     const h = req.headers.authorization;
     if (h === undefined) return null;
     const m = /^Bearer +(\S+)$/i.exec(h);
-    const v = m ? tokens.verify(m[1]) : null;
-    // a token of a deleted account, or from before a password change, is refused like an expired one
-    if (v?.ok && !actions.tokenStillValid(v.uid, v.claims.iat)) {
-      throw new ApiError(401, 'UNAUTHENTICATED', 'Request had invalid authentication credentials: the ID token has been revoked.');
-    }
+    const v = m ? auth.verifyIdToken(m[1]) : null;
     if (!v || !v.ok) {
-      const why = v && v.reason === 'expired' ? 'the ID token has expired' : 'the ID token is not valid';
+      const why = !v || v.reason === 'invalid' || v.reason === 'no-account' ? 'the ID token is not valid' : v.reason === 'expired' ? 'the ID token has expired' : 'the ID token has been revoked';
       throw new ApiError(401, 'UNAUTHENTICATED', `Request had invalid authentication credentials: ${why}.`);
     }
     return { uid: v.uid };
@@ -174,9 +176,10 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     return parsed;
   }
 
-  const authMethods = new Map<string, (body: Body) => unknown>([
-    ['signUp', (b) => auth.signUp(b)],
-    ['signInWithPassword', (b) => auth.signInWithPassword(b)],
+  // the client's address, for its budgets and its count of wrong passwords
+  const authMethods = new Map<string, (body: Body, client: string) => unknown>([
+    ['signUp', (b, c) => auth.signUp(b, c)],
+    ['signInWithPassword', (b, c) => auth.signInWithPassword(b, c)],
     ['lookup', (b) => auth.lookup(b)],
     ['sendOobCode', (b) => actions.sendOobCode(b)],
     ['resetPassword', (b) => actions.resetPassword(b)],
@@ -201,7 +204,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     {
       method: 'POST',
       path: TOKEN_PATH,
-      run: async (req, res) => sendJson(res, 200, auth.refresh(await authBody(req, true))),
+      run: async (req, res) => sendJson(res, 200, auth.refresh(await authBody(req, true), clientOf(req, proxies))),
     },
     {
       method: 'POST',
@@ -210,7 +213,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
         const method = authMethods.get(m![1]);
         if (!method) return notRouted(req, m![0]);
         const body = await authBody(req, false);
-        sendJson(res, 200, await method(body));
+        sendJson(res, 200, await method(body, clientOf(req, proxies)));
       },
     },
     { method: 'POST', path: FIRESTORE_PATH, run: (req, res, m) => handleFirestore(req, res, m!) },
@@ -284,7 +287,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   server.on('clientError', (_err, socket) => {
     const body = errorBody(badRequest('Bad request.'));
     if (socket.writable) {
-      socket.end(`HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
+      socket.end(`HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`);
     } else socket.destroy();
   });
 
@@ -295,7 +298,8 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       server.off('error', fail);
       ok();
     });
-  }).catch((e) => {
+  }).catch(async (e) => {
+    await auth.close();
     store.close();
     lock.release();
     throw e;
@@ -329,7 +333,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       return a ? { uid: a.uid, email: a.email } : null;
     },
     deleteAccount: (uid) => store.deleteAccount(uid),
-    revokeRefreshTokens: (uid) => store.revokeRefreshTokens(uid, now()),
+    revokeSessions: (uid) => auth.revokeSessions(uid),
     cachedStatements: () => store.cachedStatements,
   };
 
@@ -341,9 +345,11 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     close() {
       closing ??= new Promise<void>((done) => {
         server.close(() => {
-          store.close();
-          lock.release();
-          done();
+          void auth.close().then(() => {
+            store.close();
+            lock.release();
+            done();
+          });
         });
         server.closeAllConnections();
       });

@@ -3,8 +3,9 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backendOrigins } from './csp';
 import type { Backend } from './index';
-import { backendIn, removeDir, tempDir } from './testkit';
+import { API_KEY, backendIn, removeDir, tempDir } from './testkit';
 
 let root: string;
 let backend: Backend;
@@ -113,4 +114,85 @@ describe('serving the built app', () => {
       expect(r.body.toString()).not.toContain('top secret');
     },
   );
+});
+
+describe('security headers', () => {
+  const csp = (r: { headers: Record<string, string | string[] | undefined> }) => String(r.headers['content-security-policy']);
+
+  it.each([
+    ['the page', '/', {}, 'GET'],
+    ['a script', '/assets/index-AbCdEf12.js', {}, 'GET'],
+    ['the manifest', '/manifest.webmanifest', {}, 'GET'],
+    ['a gzipped script', '/assets/index-AbCdEf12.js', { 'Accept-Encoding': 'gzip' }, 'GET'],
+    ['a HEAD of the page', '/', {}, 'HEAD'],
+  ])('%s carries the page policies', async (_name, path, headers, method) => {
+    const r = await get(path, headers, method);
+    expect(r.status).toBe(200);
+    expect(csp(r).split('; ')).toEqual([
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' https://i.ytimg.com",
+      "font-src 'self'",
+      "connect-src 'self'",
+      'frame-src https://www.youtube-nocookie.com',
+      "worker-src 'self'",
+      "manifest-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ]);
+    expect(r.headers).toMatchObject({
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'cross-origin-opener-policy': 'same-origin',
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+    });
+    const permissions = String(r.headers['permissions-policy']).split(', ');
+    // what the player's iframe asks for stays allowed to it; what nothing uses is off
+    expect(permissions).toEqual(expect.arrayContaining(['autoplay=(self "https://www.youtube-nocookie.com")', 'fullscreen=(self "https://www.youtube-nocookie.com")', 'camera=()', 'geolocation=()']));
+  });
+
+  function post(path: string, body: string, headers: Record<string, string> = {}, method = 'POST') {
+    return fetch(`${backend.url}${path}`, { method, headers: { 'Content-Type': 'application/json', ...headers }, body: method === 'OPTIONS' ? undefined : body });
+  }
+
+  it.each([
+    ['an account answer', () => post(`/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${API_KEY}`, JSON.stringify({ email: 'h@example.com', password: 'secret-1' })), 200],
+    ['an account error', () => post(`/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${API_KEY}`, '{}'), 400],
+    ['a database refusal', () => post('/v1/projects/p/databases/(default)/documents:commit', '{}', { Authorization: 'Bearer forged' }), 401],
+    ['an unknown route', () => fetch(`${backend.url}/nothing-here`), 404],
+    ['a preflight', () => post('/v1/projects/p/databases/(default)/documents:commit', '', { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST' }, 'OPTIONS'), 204],
+  ])('%s is never cached', async (_name, send, status) => {
+    const r = await send();
+    await r.arrayBuffer();
+    expect(r.status).toBe(status);
+    expect(r.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it.each([
+    ['a hosted build', { VITE_BACKEND: 'hosted' }, "connect-src 'self' https://identitytoolkit.googleapis.com https://securetoken.googleapis.com https://firestore.googleapis.com"],
+    ['a build for a backend elsewhere', { VITE_BACKEND_URL: 'https://backend.example.org:8443/some/path' }, "connect-src 'self' https://backend.example.org:8443"],
+    ['a same-origin build', {}, "connect-src 'self'"],
+  ])('lets %s call its backend', async (_name, env, connect) => {
+    const app = join(root, `app-${Object.keys(env).join('-') || 'local'}`);
+    mkdirSync(join(app, '.vite'), { recursive: true });
+    writeFileSync(join(app, 'index.html'), '<!doctype html>');
+    writeFileSync(join(app, '.vite', 'connect-src.json'), JSON.stringify(backendOrigins(env)));
+    const b = await backendIn(join(app, 'data'), { staticDir: app });
+    try {
+      const r = await fetch(`${b.url}/`);
+      expect(r.headers.get('content-security-policy')?.split('; ')).toContain(connect);
+    } finally {
+      await b.close();
+    }
+  });
+
+  it('refuses to start with a build whose backend list could rewrite the policy', async () => {
+    const app = join(root, 'app-tampered');
+    mkdirSync(join(app, '.vite'), { recursive: true });
+    writeFileSync(join(app, '.vite', 'connect-src.json'), JSON.stringify(["https://ok.example; script-src 'unsafe-inline'"]));
+    await expect(backendIn(join(app, 'data'), { staticDir: app })).rejects.toThrow('is not a list of origins');
+  });
 });

@@ -1,7 +1,8 @@
 // Serves the built app from the same origin as the backend.
-import { createReadStream, promises as fsp, type Stats } from 'node:fs';
+import { createReadStream, promises as fsp, readFileSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { CONNECT_FILE, pageHeaders } from './csp';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -48,11 +49,34 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
 /** Vite's content-hashed names never change content; everything else is revalidated. */
 const HASHED = /\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
+/** The other origins the build says it calls; none when it says nothing. */
+function buildConnectSources(root: string): string[] {
+  let text: string;
+  try {
+    text = readFileSync(join(root, CONNECT_FILE), 'utf8');
+  } catch {
+    return [];
+  }
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    list = null;
+  }
+  // the list goes into a header: only plain origins
+  if (!Array.isArray(list) || !list.every((o) => typeof o === 'string' && /^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(o))) {
+    throw new Error(`${CONNECT_FILE} in ${root} is not a list of origins`);
+  }
+  return list as string[];
+}
+
 export class StaticFiles {
   private root: string;
+  private headers: Record<string, string>;
 
   constructor(dir: string) {
     this.root = resolve(dir);
+    this.headers = pageHeaders(buildConnectSources(this.root));
   }
 
   /** false when nothing was served (caller answers 404). */
@@ -90,7 +114,7 @@ export class StaticFiles {
     res.setHeader('Content-Type', MIME[ext] ?? 'application/octet-stream');
     res.setHeader('ETag', etag);
     res.setHeader('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    res.setHeader('X-Content-Type-Options', 'nosniff');
+    for (const [name, value] of Object.entries(this.headers)) res.setHeader(name, value);
     if (variants.length > 0) res.setHeader('Vary', 'Accept-Encoding');
     if (encoding) res.setHeader('Content-Encoding', encoding);
     if (req.headers['if-none-match'] === etag) {

@@ -1,4 +1,4 @@
-// The single SQLite file behind both protocols: documents, accounts, refresh tokens, sign-in failures.
+// The single SQLite file behind both protocols: documents, accounts, refresh tokens.
 import { chmodSync, existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Fields } from './values';
@@ -27,6 +27,8 @@ export interface AccountRow {
   last_login_at: number;
   password_updated_at: number;
   disabled: number;
+  /** seconds since the epoch; ID tokens issued before it are refused */
+  valid_since: number;
   /** added by the account actions on first start */
   display_name?: string | null;
 }
@@ -64,7 +66,8 @@ CREATE TABLE IF NOT EXISTS accounts (
   created_at INTEGER NOT NULL,
   last_login_at INTEGER NOT NULL,
   password_updated_at INTEGER NOT NULL,
-  disabled INTEGER NOT NULL DEFAULT 0
+  disabled INTEGER NOT NULL DEFAULT 0,
+  valid_since INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
@@ -74,12 +77,17 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   revoked_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens (uid);
-CREATE TABLE IF NOT EXISTS signin_failures (
-  email_lower TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS signin_failures_email ON signin_failures (email_lower, at);
 `;
+
+// Changes to files made by earlier versions that CREATE ... IF NOT EXISTS does not make.
+function upgradeAccounts(db: Database.Database): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('accounts')").pluck().all() as string[];
+  if (!columns.includes('valid_since')) db.exec('ALTER TABLE accounts ADD COLUMN valid_since INTEGER NOT NULL DEFAULT 0');
+  // addresses were once kept as typed; they are compared and shown lowercased now
+  db.exec('UPDATE accounts SET email = email_lower WHERE email <> email_lower');
+  // wrong passwords are counted in memory per client now
+  db.exec('DROP TABLE IF EXISTS signin_failures');
+}
 
 // Statements are few by construction (query SQL depends only on which indexed columns a query uses);
 // the bound keeps memory flat whatever a client sends.
@@ -115,6 +123,7 @@ export class Store {
       } else {
         this.db.exec(SCHEMA);
       }
+      upgradeAccounts(this.db);
       this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
     });
   }
@@ -251,8 +260,8 @@ export class Store {
   insertAccount(a: AccountRow): boolean {
     try {
       this.stmt(
-        `INSERT INTO accounts (uid, email, email_lower, password_hash, created_at, last_login_at, password_updated_at, disabled)
-         VALUES (@uid, @email, @email_lower, @password_hash, @created_at, @last_login_at, @password_updated_at, @disabled)`,
+        `INSERT INTO accounts (uid, email, email_lower, password_hash, created_at, last_login_at, password_updated_at, disabled, valid_since)
+         VALUES (@uid, @email, @email_lower, @password_hash, @created_at, @last_login_at, @password_updated_at, @disabled, @valid_since)`,
       ).run(a);
       return true;
     } catch (e) {
@@ -281,23 +290,15 @@ export class Store {
       | undefined;
   }
 
-  revokeRefreshTokens(uid: string, at: number): number {
-    return this.stmt('UPDATE refresh_tokens SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL').run(at, uid).changes;
-  }
-
-  // ---- failed sign-ins ----
-
-  countFailures(emailLower: string, since: number): number {
-    return (this.stmt('SELECT count(*) AS n FROM signin_failures WHERE email_lower = ? AND at > ?').get(emailLower, since) as { n: number }).n;
-  }
-
-  addFailure(emailLower: string, at: number, pruneBefore: number): void {
-    this.stmt('DELETE FROM signin_failures WHERE at <= ?').run(pruneBefore);
-    this.stmt('INSERT INTO signin_failures (email_lower, at) VALUES (?, ?)').run(emailLower, at);
-  }
-
-  clearFailures(emailLower: string): void {
-    this.stmt('DELETE FROM signin_failures WHERE email_lower = ?').run(emailLower);
+  /**
+   * Signs every session of the account out: its refresh tokens stop working and ID tokens issued
+   * before now are refused. Returns the number of refresh tokens revoked.
+   */
+  revokeSessions(uid: string, at: number): number {
+    return this.write(() => {
+      this.stmt('UPDATE accounts SET valid_since = ? WHERE uid = ?').run(Math.floor(at / 1000), uid);
+      return this.stmt('UPDATE refresh_tokens SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL').run(at, uid).changes;
+    });
   }
 }
 

@@ -1,6 +1,7 @@
 // Shared fixtures for the backend's tests: a backend on a free port over a temporary folder, and
 // real Firebase SDK clients connected to it.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -89,4 +90,39 @@ export async function signUpRaw(base: string, email: string, password: string): 
   });
   if (r.status !== 200) throw new Error(`signUp failed: ${r.text}`);
   return r.json as { localId: string; idToken: string; refreshToken: string };
+}
+
+export interface AuthAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  json: { error?: { code: number; message: string } } & Record<string, unknown>;
+}
+
+/**
+ * One call of an account endpoint ("signUp", "signInWithPassword", "lookup" or "token") from a
+ * chosen loopback address: Linux answers all of 127.0.0.0/8, so each address is another client.
+ */
+export function authCall(
+  base: string,
+  endpoint: string,
+  body: Record<string, unknown>,
+  opts: { from?: string; headers?: Record<string, string> } = {},
+): Promise<AuthAnswer> {
+  const { hostname, port } = new URL(base);
+  const isToken = endpoint === 'token';
+  const path = isToken ? `/securetoken.googleapis.com/v1/token?key=${API_KEY}` : `/identitytoolkit.googleapis.com/v1/accounts:${endpoint}?key=${API_KEY}`;
+  const payload = isToken ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body);
+  const type = isToken ? 'application/x-www-form-urlencoded' : 'application/json';
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: hostname, port, path, method: 'POST', localAddress: opts.from, headers: { 'Content-Type': type, ...opts.headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as AuthAnswer['json'] }));
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
 }

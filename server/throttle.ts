@@ -1,0 +1,198 @@
+// Who is asking, and how often: per-client token buckets for the account endpoints, and growing
+// delays for repeated wrong passwords from one client on one account.
+import { BlockList, isIP } from 'node:net';
+import type { IncomingMessage } from 'node:http';
+
+/** A token bucket: `burst` requests at once, then one more every `refillMs`. */
+export interface Budget {
+  burst: number;
+  refillMs: number;
+}
+
+export interface Budgets {
+  signUp: Budget;
+  signIn: Budget;
+  refresh: Budget;
+}
+
+// A person signs up once and signs in a few times a day; a household or an office shares one
+// address. These leave room for that many times over and still stop scripted guessing.
+export const DEFAULT_BUDGETS: Budgets = {
+  signUp: { burst: 100, refillMs: 36_000 }, // 100 an hour
+  signIn: { burst: 100, refillMs: 2_000 }, // 30 a minute
+  refresh: { burst: 200, refillMs: 1_000 },
+};
+
+// Keys kept at most per table; past it the least recently used go first.
+const MAX_KEYS = 100_000;
+
+/** Map in least-recently-used order with a size bound. */
+class Recent<V> {
+  private map = new Map<string, V>();
+  constructor(private max: number) {}
+
+  get(key: string): V | undefined {
+    return this.map.get(key);
+  }
+
+  set(key: string, value: V): void {
+    this.map.delete(key);
+    this.map.set(key, value);
+    if (this.map.size > this.max) this.map.delete(this.map.keys().next().value as string);
+  }
+
+  delete(key: string): void {
+    this.map.delete(key);
+  }
+
+  get size(): number {
+    return this.map.size;
+  }
+}
+
+export class TokenBuckets {
+  private buckets: Recent<{ tokens: number; at: number }>;
+
+  constructor(
+    private budget: Budget,
+    private now: () => number,
+    maxKeys = MAX_KEYS,
+  ) {
+    this.buckets = new Recent(maxKeys);
+  }
+
+  /** Takes one request from the key's bucket: 0 when allowed, else milliseconds until it would be. */
+  take(key: string): number {
+    const { burst, refillMs } = this.budget;
+    const now = this.now();
+    const b = this.buckets.get(key);
+    // a clock that went back refills nothing
+    const tokens = b ? Math.min(burst, b.tokens + Math.max(0, now - b.at) / refillMs) : burst;
+    if (tokens < 1) {
+      this.buckets.set(key, { tokens, at: now });
+      return Math.ceil((1 - tokens) * refillMs);
+    }
+    this.buckets.set(key, { tokens: tokens - 1, at: now });
+    return 0;
+  }
+}
+
+// Wrong passwords a client may give for one account before it has to wait; then the wait doubles
+// with each further failure, from one second up to a quarter of an hour.
+export const FREE_FAILURES = 5;
+export const FIRST_DELAY_MS = 1_000;
+export const MAX_DELAY_MS = 15 * 60 * 1000;
+// a client's failures on an account are forgotten a day after its last one
+const FORGET_MS = 24 * 60 * 60 * 1000;
+
+export function delayAfter(failures: number): number {
+  if (failures <= FREE_FAILURES) return 0;
+  return Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** (failures - FREE_FAILURES - 1));
+}
+
+export class FailedSignIns {
+  private entries: Recent<{ failures: number; last: number }>;
+
+  constructor(
+    private now: () => number,
+    maxKeys = MAX_KEYS,
+  ) {
+    this.entries = new Recent(maxKeys);
+  }
+
+  private current(key: string) {
+    const e = this.entries.get(key);
+    if (e && this.now() - e.last >= FORGET_MS) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return e;
+  }
+
+  /** Milliseconds this client still has to wait before it may try this account again; 0: now. */
+  waitMs(client: string, account: string): number {
+    const e = this.current(`${client}\n${account}`);
+    return e ? Math.max(0, e.last + delayAfter(e.failures) - this.now()) : 0;
+  }
+
+  fail(client: string, account: string): void {
+    const key = `${client}\n${account}`;
+    const failures = (this.current(key)?.failures ?? 0) + 1;
+    this.entries.set(key, { failures, last: this.now() });
+  }
+
+  succeed(client: string, account: string): void {
+    this.entries.delete(`${client}\n${account}`);
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
+
+/**
+ * Proxies whose X-Forwarded-For is believed: addresses or CIDR ranges ("10.0.0.0/8", "::1").
+ * Without any, the client is always the connection's peer, so a client cannot pick its own address.
+ */
+export function trustedProxies(list: readonly string[]): BlockList {
+  const blocks = new BlockList();
+  for (const entry of list) {
+    const [addr, bits, ...rest] = entry.trim().split('/');
+    const family = isIP(addr);
+    const prefix = bits === undefined ? undefined : Number(bits);
+    if (!family || rest.length || (prefix !== undefined && !(Number.isInteger(prefix) && prefix >= 0 && prefix <= (family === 4 ? 32 : 128)))) {
+      throw new Error(`not an address or address range: ${entry}`);
+    }
+    const type = family === 4 ? 'ipv4' : 'ipv6';
+    if (prefix === undefined) blocks.addAddress(addr, type);
+    else blocks.addSubnet(addr, prefix, type);
+  }
+  return blocks;
+}
+
+function bare(addr: string): string {
+  // IPv4 clients of a dual-stack socket come as ::ffff:a.b.c.d
+  const m = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(addr);
+  return m ? m[1] : addr;
+}
+
+function isTrusted(proxies: BlockList, addr: string): boolean {
+  const family = isIP(addr);
+  return family !== 0 && proxies.check(addr, family === 4 ? 'ipv4' : 'ipv6');
+}
+
+/** The four leading groups of an IPv6 address: one home or phone gets a whole /64 to pick from. */
+function ipv6Prefix64(addr: string): string {
+  const [head, tail = ''] = addr.toLowerCase().split('::');
+  const parts = (s: string) => (s ? s.split(':') : []);
+  const left = parts(head);
+  const right = parts(tail);
+  if (right.length && right[right.length - 1].includes('.')) right.splice(-1, 1, '0', '0'); // a.b.c.d takes two groups
+  if (left.length && left[left.length - 1].includes('.')) left.splice(-1, 1, '0', '0');
+  const groups = addr.includes('::') ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+/** The key a client's budgets are kept under. */
+export function clientKey(addr: string): string {
+  return isIP(addr) === 6 ? ipv6Prefix64(addr) : addr;
+}
+
+/** The address of the client a request comes from, as a budget key. */
+export function clientOf(req: IncomingMessage, proxies: BlockList | null): string {
+  let addr = bare(req.socket.remoteAddress ?? '');
+  const forwarded = req.headers['x-forwarded-for'];
+  if (proxies && forwarded && isTrusted(proxies, addr)) {
+    // the right-most hop not run by us is the client; entries left of it are the client's own say
+    const hops = (Array.isArray(forwarded) ? forwarded.join(',') : forwarded).split(',').map((h) => bare(h.trim()));
+    for (let i = hops.length - 1; i >= 0; i--) {
+      if (!isIP(hops[i])) break;
+      addr = hops[i];
+      if (!isTrusted(proxies, addr)) break;
+    }
+  }
+  return clientKey(addr || 'unknown');
+}
