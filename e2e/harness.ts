@@ -31,14 +31,23 @@ export interface UserClient {
   db: Firestore;
 }
 
+export interface PageOptions {
+  /** Step timers with Playwright's clock instead of waiting for them. */
+  clock?: boolean;
+  /** 'block' keeps the app's service worker out, as on a first visit. */
+  serviceWorkers?: 'allow' | 'block';
+  /** The browser's languages. */
+  locale?: string;
+}
+
 export interface Harness {
   backend: Backend;
   /** the backend's data folder (outbox.log holds the mailed links) */
   dataDir: string;
   browser: Browser;
   url: string;
-  /** A fresh browser context (no stored session) at the phone viewport; `locale` sets the browser's languages. */
-  newPage(options?: { clock?: boolean; locale?: string }): Promise<TestPage>;
+  /** A fresh browser context (no stored session) at the phone viewport. */
+  newPage(options?: PageOptions): Promise<TestPage>;
   /** Stops the backend, keeping its data; the returned function starts it again on the same port. */
   stopBackend(): Promise<() => Promise<void>>;
   /** Creates an account through the SDK and, unless profile is null, its profile record. */
@@ -64,12 +73,13 @@ export async function startHarness(): Promise<Harness> {
   const clients: Client[] = [];
   const contexts: BrowserContext[] = [];
 
-  const newPage = async (options: { clock?: boolean; locale?: string } = {}): Promise<TestPage> => {
+  const newPage = async (options: PageOptions = {}): Promise<TestPage> => {
     const context = await browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 1,
       hasTouch: true,
       isMobile: true,
+      serviceWorkers: options.serviceWorkers ?? 'allow',
       ...(options.locale ? { locale: options.locale } : {}),
     });
     contexts.push(context);

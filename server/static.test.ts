@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backendOrigins } from './csp';
 import type { Backend } from './index';
@@ -17,6 +17,10 @@ beforeAll(async () => {
   mkdirSync(join(app, 'assets'), { recursive: true });
   writeFileSync(join(app, 'index.html'), '<!doctype html><title>Quellora</title>');
   writeFileSync(join(app, 'assets', 'index-AbCdEf12.js'), script);
+  writeFileSync(join(app, 'assets', 'index-AbCdEf12.js.br'), brotliCompressSync(script));
+  writeFileSync(join(app, 'assets', 'index-AbCdEf12.js.gz'), gzipSync(script));
+  writeFileSync(join(app, 'assets', 'only-gzip-Zz9Yy8Xx.css'), 'a{}'.repeat(500));
+  writeFileSync(join(app, 'assets', 'only-gzip-Zz9Yy8Xx.css.gz'), gzipSync('a{}'.repeat(500)));
   writeFileSync(join(app, 'assets', 'styles.css'), 'body{}');
   writeFileSync(join(app, 'litert.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(join(app, 'model.tflite'), Buffer.from([1, 2, 3]));
@@ -59,14 +63,44 @@ describe('serving the built app', () => {
     expect(r.headers['content-type']).toBe(type);
   });
 
-  it('gzips text assets for clients that accept it and revalidates by ETag', async () => {
-    const r = await get('/assets/index-AbCdEf12.js', { 'Accept-Encoding': 'gzip, br' });
-    expect(r.headers['content-encoding']).toBe('gzip');
-    expect(r.body.length).toBeLessThan(script.length / 10);
-    expect(gunzipSync(r.body).toString()).toBe(script);
-    expect(r.headers['cache-control']).toContain('immutable');
-    const again = await get('/assets/index-AbCdEf12.js', { 'If-None-Match': String(r.headers.etag) });
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=1.0, gzip;q=0.8', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('with Accept-Encoding "%s" sends the %s copy made at build time', async (accept, encoding) => {
+    const r = await get('/assets/index-AbCdEf12.js', accept ? { 'Accept-Encoding': accept } : {});
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers.vary).toContain('Accept-Encoding');
+    const body = encoding === 'br' ? brotliDecompressSync(r.body) : encoding === 'gzip' ? gunzipSync(r.body) : r.body;
+    expect(body.toString()).toBe(script);
+    expect(Number(r.headers['content-length'])).toBe(r.body.length);
+  });
+
+  it('falls back to the next accepted copy and never compresses on its own', async () => {
+    const css = await get('/assets/only-gzip-Zz9Yy8Xx.css', { 'Accept-Encoding': 'br, gzip' });
+    expect(css.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(css.body).toString()).toBe('a{}'.repeat(500));
+    // no copy written beside it: sent as it is, however large
+    const html = await get('/', { 'Accept-Encoding': 'br, gzip' });
+    expect(html.headers['content-encoding']).toBeUndefined();
+    expect(html.headers.vary).toBeUndefined();
+  });
+
+  it('caches hashed names for good, revalidates the rest, by an ETag per encoding', async () => {
+    const br = await get('/assets/index-AbCdEf12.js', { 'Accept-Encoding': 'br' });
+    const gz = await get('/assets/index-AbCdEf12.js', { 'Accept-Encoding': 'gzip' });
+    expect(br.headers['cache-control']).toContain('immutable');
+    expect(br.headers.etag).not.toBe(gz.headers.etag);
+    const again = await get('/assets/index-AbCdEf12.js', { 'Accept-Encoding': 'br', 'If-None-Match': String(br.headers.etag) });
     expect(again.status).toBe(304);
+    const stale = await get('/assets/index-AbCdEf12.js', { 'Accept-Encoding': 'br', 'If-None-Match': String(gz.headers.etag) });
+    expect(stale.status).toBe(200);
+    for (const path of ['/', '/model.tflite', '/manifest.webmanifest', '/assets/styles.css']) {
+      expect((await get(path)).headers['cache-control'], path).toBe('no-cache');
+    }
     const head = await get('/', {}, 'HEAD');
     expect(head.status).toBe(200);
     expect(head.body.length).toBe(0);

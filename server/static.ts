@@ -1,12 +1,8 @@
 // Serves the built app from the same origin as the backend.
-import { createReadStream, promises as fsp, readFileSync } from 'node:fs';
+import { createReadStream, promises as fsp, readFileSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import { gzip } from 'node:zlib';
-import { promisify } from 'node:util';
 import { CONNECT_FILE, pageHeaders } from './csp';
-
-const gzipAsync = promisify(gzip);
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -33,8 +29,25 @@ const MIME: Record<string, string> = {
   '.bin': 'application/octet-stream',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg', '.wasm']);
-const MAX_GZIP_CACHE = 64 * 1024 * 1024;
+/** Copies the build writes beside a file, best first; nothing is compressed per request. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** Content codings the client accepts (q > 0), from an Accept-Encoding header. */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** Vite's content-hashed names never change content; everything else is revalidated. */
+const HASHED = /\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
 /** The other origins the build says it calls; none when it says nothing. */
 function buildConnectSources(root: string): string[] {
@@ -59,8 +72,6 @@ function buildConnectSources(root: string): string[] {
 
 export class StaticFiles {
   private root: string;
-  private gzCache = new Map<string, Promise<Buffer>>();
-  private gzBytes = 0;
   private headers: Record<string, string>;
 
   constructor(dir: string) {
@@ -80,7 +91,7 @@ export class StaticFiles {
     if (path.endsWith('/')) path += 'index.html';
     const file = resolve(join(this.root, path));
     if (file !== this.root && !file.startsWith(this.root + sep)) return false;
-    let st;
+    let st: Stats;
     try {
       st = await fsp.stat(file);
     } catch {
@@ -89,25 +100,26 @@ export class StaticFiles {
     if (!st.isFile()) return false;
 
     const ext = extname(file).toLowerCase();
-    const etag = `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`;
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    const variants = [];
+    for (const candidate of ENCODINGS) {
+      const variant = await fsp.stat(file + candidate.suffix).catch(() => null);
+      if (variant?.isFile()) variants.push({ ...candidate, st: variant });
+    }
+    const chosen = variants.find((v) => accepted.has(v.name) || accepted.has('*'));
+    const served = chosen ? file + chosen.suffix : file;
+    const encoding = chosen?.name ?? null;
+    if (chosen) st = chosen.st;
+    const etag = `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}${encoding ? '-' + encoding : ''}"`;
     res.setHeader('Content-Type', MIME[ext] ?? 'application/octet-stream');
     res.setHeader('ETag', etag);
-    // Vite's hashed asset names never change content; everything else is revalidated.
-    res.setHeader('Cache-Control', /\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    res.setHeader('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     for (const [name, value] of Object.entries(this.headers)) res.setHeader(name, value);
+    if (variants.length > 0) res.setHeader('Vary', 'Accept-Encoding');
+    if (encoding) res.setHeader('Content-Encoding', encoding);
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304);
       res.end();
-      return true;
-    }
-    const wantsGzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && st.size > 1024;
-    if (wantsGzip) {
-      res.setHeader('Vary', 'Accept-Encoding');
-      const body = await this.gzipped(file, etag);
-      res.setHeader('Content-Encoding', 'gzip');
-      res.setHeader('Content-Length', body.length);
-      res.writeHead(200);
-      res.end(req.method === 'HEAD' ? undefined : body);
       return true;
     }
     res.setHeader('Content-Length', st.size);
@@ -117,7 +129,7 @@ export class StaticFiles {
       return true;
     }
     await new Promise<void>((done) => {
-      const stream = createReadStream(file);
+      const stream = createReadStream(served);
       stream.on('error', () => {
         res.destroy();
         done();
@@ -127,20 +139,5 @@ export class StaticFiles {
     });
     return true;
   }
-
-  private gzipped(file: string, etag: string): Promise<Buffer> {
-    const key = `${file}\0${etag}`;
-    let p = this.gzCache.get(key);
-    if (!p) {
-      p = fsp.readFile(file).then((b) => gzipAsync(b));
-      if (this.gzBytes < MAX_GZIP_CACHE) {
-        this.gzCache.set(key, p);
-        p.then(
-          (b) => (this.gzBytes += b.length),
-          () => this.gzCache.delete(key),
-        );
-      }
-    }
-    return p;
-  }
 }
+

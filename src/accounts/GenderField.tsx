@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../frame/IonSelect';
 import maleIcon from '@material-design-icons/svg/filled/male.svg?raw';
 import { useEffect, type Ref } from 'react';
 import { MaterialIcon } from '../frame/MaterialIcon';

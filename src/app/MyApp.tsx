@@ -3,15 +3,17 @@ import { SplashScreen } from '../screens/splahscreen';
 import { NavContext, ScreenContext, type Navigator, type ScreenBuilder, type ScreenHandle } from './nav';
 import { routeBuilder } from './routes';
 
-type ShellModule = { default: ComponentType<{ root: ScreenBuilder }> };
+type ShellModule = { default: ComponentType<{ root: ScreenBuilder | null }> };
 const loadShell = (): Promise<ShellModule> => import('./Shell');
 const Shell = lazy(loadShell);
 
 /**
  * The root object. The initial route "/" (the splash) shows before the UI toolkit has
- * loaded; its first navigation mounts the page stack with the next screen as root.
+ * loaded. Once it has, the empty page stack is mounted beneath the splash; the splash's
+ * first navigation gives it its first screen and removes the splash.
  */
 export function MyApp() {
+  const [shellLoaded, setShellLoaded] = useState(false);
   const [root, setRoot] = useState<ScreenBuilder | null>(null);
 
   const boot = useMemo(() => {
@@ -20,6 +22,7 @@ export function MyApp() {
       if (done) return;
       await loadShell();
       done = true;
+      setShellLoaded(true);
       setRoot(() => build);
     };
     const nav: Navigator = {
@@ -30,22 +33,25 @@ export function MyApp() {
       back: async () => {},
     };
     const screen: ScreenHandle = { replace: start, isOnStack: () => !done };
-    void loadShell();
+    // A failed load is reported by the navigation that needs it.
+    loadShell().then(() => setShellLoaded(true), () => {});
     return { nav, screen };
   }, []);
 
-  if (root) {
-    return (
-      <Suspense fallback={null}>
-        <Shell root={root} />
-      </Suspense>
-    );
-  }
   return (
-    <NavContext.Provider value={boot.nav}>
-      <ScreenContext.Provider value={boot.screen}>
-        <SplashScreen />
-      </ScreenContext.Provider>
-    </NavContext.Provider>
+    <>
+      {shellLoaded && (
+        <Suspense fallback={null}>
+          <Shell root={root} />
+        </Suspense>
+      )}
+      {!root && (
+        <NavContext.Provider value={boot.nav}>
+          <ScreenContext.Provider value={boot.screen}>
+            <SplashScreen />
+          </ScreenContext.Provider>
+        </NavContext.Provider>
+      )}
+    </>
   );
 }

@@ -3,6 +3,7 @@ import { modalController } from '@ionic/core/components';
 import { useEffect, useMemo, useRef } from 'react';
 import { MessageHost } from './MessageHost';
 import { NavContext, ScreenContext, type Navigator, type RouteName, type ScreenBuilder, type ScreenHandle } from './nav';
+import { isOffline, showOfflineMessage, whenOnline } from './offline';
 import { routeBuilder } from './routes';
 import { focusEachScreen } from './screenFocus';
 import { applyTheme } from './theme';
@@ -42,11 +43,14 @@ class StackNavigator implements Navigator {
     this.nav = nav;
   }
 
-  /** The first screen, mounted as ion-nav's root. */
-  root(build: ScreenBuilder): () => React.ReactElement {
-    const entry = this.newEntry();
-    this.stack = [entry];
-    return this.wrap(entry, build);
+  /** The first screen, into the page stack that has been waiting empty. */
+  start(build: ScreenBuilder): Promise<void> {
+    return this.enqueue(async (nav) => {
+      if (this.stack.length > 0) return;
+      const entry = this.newEntry();
+      this.stack = [entry];
+      await nav.setRoot(this.wrap(entry, build), undefined, { animated: false });
+    });
   }
 
   open(build: ScreenBuilder): Promise<void> {
@@ -59,7 +63,20 @@ class StackNavigator implements Navigator {
   }
 
   async openRoute(name: RouteName): Promise<void> {
-    const build = await routeBuilder(name);
+    const top = this.stack.at(-1);
+    let build: ScreenBuilder;
+    try {
+      build = await routeBuilder(name);
+    } catch (error) {
+      // The screen's code could not be fetched (offline, or gone after an update): say so,
+      // and open it once the network is back if the user is still where they tapped.
+      console.log('Could not load ' + name + ': ' + String(error));
+      showOfflineMessage();
+      if (!isOffline()) return;
+      await whenOnline();
+      build = await routeBuilder(name);
+      if (this.stack.at(-1) !== top) return;
+    }
     await this.open(build);
   }
 
@@ -201,9 +218,15 @@ async function exitApp(): Promise<void> {
   await App.exitApp();
 }
 
-export default function Shell({ root }: { root: ScreenBuilder }) {
+/**
+ * The page stack, mounted beneath the splash while it shows so that its first screen only
+ * has to render itself; `root` is that screen, given when the splash gives way.
+ */
+export default function Shell({ root }: { root: ScreenBuilder | null }) {
   const navigator = useMemo(() => new StackNavigator(), []);
-  const rootPage = useMemo(() => navigator.root(root), [navigator, root]);
+  useEffect(() => {
+    if (root) void navigator.start(root);
+  }, [navigator, root]);
   const navRef = useRef<NavElement | null>(null);
 
   useEffect(() => {
@@ -238,7 +261,6 @@ export default function Shell({ root }: { root: ScreenBuilder }) {
     <IonApp>
       <NavContext.Provider value={navigator}>
         <IonNav
-          root={rootPage}
           ref={(element: NavElement | null) => {
             navRef.current = element;
             navigator.attach(element);

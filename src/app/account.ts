@@ -1,11 +1,13 @@
 import { getApp } from 'firebase/app';
 import {
-  EmailAuthProvider,
+  browserLocalPersistence,
   confirmPasswordReset,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
-  getAuth,
+  EmailAuthProvider,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onAuthStateChanged,
   reauthenticateWithCredential,
   sendPasswordResetEmail,
@@ -24,7 +26,9 @@ let auth: Auth | null = null;
 /** The account service client, shared by every screen for the whole run. */
 export function accountService(): Auth {
   if (!auth) {
-    auth = getAuth(getApp());
+    // E-mail and password only: no popup or redirect resolver, whose script would be
+    // fetched from a third party at sign-in.
+    auth = initializeAuth(getApp(), { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
     const backend = localBackend();
     if (backend) connectAuthEmulator(auth, backend.origin, { disableWarnings: true });
   }

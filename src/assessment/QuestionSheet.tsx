@@ -1,5 +1,6 @@
 // Presentation pieces shared by the two assessment screens.
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonSpinner } from '../frame/IonSpinner';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Question } from '../records';
 import { nameSheet } from '../frame/sheetName';

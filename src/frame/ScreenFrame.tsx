@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import homeIcon from '@material-design-icons/svg/filled/home.svg?raw';
 import notesIcon from '@material-design-icons/svg/sharp/note_alt.svg?raw';
@@ -14,8 +14,10 @@ import { useNav, type RouteName } from '../app/nav';
 import { useOneAtATime } from '../app/useOneAtATime';
 import { cancelReminder } from '../reminder/notifications';
 import { highlight, paletteColor, withOpacity } from './palette';
+import { IonFooter, IonHeader, IonToolbar } from './IonToolbar';
 import { MaterialIcon } from './MaterialIcon';
 import './ScreenFrame.css';
+import { assetUrl } from '../app/assets';
 
 export const NAV_ITEMS: ReadonlyArray<{ label: string; icon: string; route: RouteName }> = [
   { label: 'Home', icon: homeIcon, route: '/home' },
@@ -83,7 +85,7 @@ export function ScreenFrame({
       <IonHeader className="frame-header">
         <IonToolbar className="frame-toolbar">
           <div className="frame-bar">
-            <img className="frame-icon" src="assets/app_icon/icon.png" alt="" />
+            <img className="frame-icon" src={assetUrl('assets/app_icon/icon.png')} alt="" />
             <span className="frame-title">Quellora</span>
             <button type="button" className="frame-action frame-account" aria-label="Account" onClick={() => void nav.openRoute('/account')}>
               <MaterialIcon svg={accountIcon} color="#000000" />

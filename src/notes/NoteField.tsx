@@ -1,4 +1,4 @@
-import { IonTextarea } from '@ionic/react';
+import { IonTextarea } from '../frame/IonTextarea';
 import type { Ref } from 'react';
 import './NoteField.css';
 

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../frame/IonSpinner';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useAccountRead } from '../app/useAccountRead';
 import { EmptyHint, ReadFailed } from '../frame/ReadFailed';

@@ -1,4 +1,5 @@
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonSpinner } from '../frame/IonSpinner';
 import personIcon from '@material-design-icons/svg/filled/person.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import lockResetIcon from '@material-design-icons/svg/filled/lock_reset.svg?raw';

@@ -4,12 +4,14 @@ import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
+import { isOffline, showOfflineMessage } from '../app/offline';
 import { useOneAtATime } from '../app/useOneAtATime';
 import { messageRed, toastGreen } from '../frame/palette';
 import { anyEmpty } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
 import { takeResetCode } from '../accounts/resetLink';
 import './loginpage.css';
+import { assetUrl } from '../app/assets';
 
 // The sign-up screen, the account and database clients and the screens after sign-in
 // load on demand, so the login screen takes input without waiting for them. The clients
@@ -60,7 +62,8 @@ export function LoginPage() {
       }
     } catch (error) {
       console.log('Error logging in: ' + String(error));
-      loginToast('Login failed !', messageRed);
+      if (isOffline()) showOfflineMessage();
+      else loginToast('Login failed !', messageRed);
     } finally {
       loggingIn.current = false;
     }
@@ -146,7 +149,7 @@ export function LoginPage() {
               Sign Up
             </button>
           </div>
-          <img className="login-picture" src="assets/images/loginimage 3.png" alt="" />
+          <img className="login-picture" src={assetUrl('assets/images/loginimage 3.png')} alt="" />
         </form>
       </IonContent>
     </IonPage>

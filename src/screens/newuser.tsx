@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonSpinner } from '../frame/IonSpinner';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useScreen } from '../app/nav';
 import { AnswerButtons, NO_QUESTIONS_TEXT, questionText } from '../assessment/QuestionSheet';

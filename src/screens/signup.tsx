@@ -16,6 +16,7 @@ import { GenderField } from '../accounts/GenderField';
 import { authErrorText } from '../accounts/authErrors';
 import { LoginPage } from './loginpage';
 import './signup.css';
+import { assetUrl } from '../app/assets';
 
 /** Creates the account and its profile; the outcome arrives as a toast over the login screen. */
 async function signupUsers(name: string, email: string, password: string, genderCode: number, age: number) {
@@ -154,7 +155,7 @@ function SignupScreen() {
             </button>
           </div>
           <div style={{ height: 10 }} />
-          <img className="signup-picture" src="assets/images/signup.png" alt="" />
+          <img className="signup-picture" src={assetUrl('assets/images/signup.png')} alt="" />
           <div style={{ height: 10 }} />
         </form>
       </IonContent>

@@ -1,7 +1,9 @@
 import '@fontsource/philosopher/700.css';
 import { useEffect, useRef } from 'react';
 import { AnimationController, interval } from '../app/animation';
+import { assetUrl } from '../app/assets';
 import { useScreen } from '../app/nav';
+import { prefetchAfterSplash } from '../app/prefetch';
 import { darkRed, pageBackground } from '../frame/palette';
 import './splahscreen.css';
 
@@ -15,7 +17,7 @@ export function SplashScreen() {
   useEffect(() => {
     let removed = false;
     let delay: ReturnType<typeof setTimeout> | undefined;
-    void loadLogin(); // fetch the next screen while the emblem fades in
+    prefetchAfterSplash(loadLogin); // fetch what comes next while the emblem fades in
     const _animationController = new AnimationController(4000);
     const _opacityAnimation = interval(0.5, 1.0);
     // With reduced motion the fade happens at once, when it would begin.
@@ -31,6 +33,7 @@ export function SplashScreen() {
     _animationController.addStatusListener((status) => {
       if (status !== 'completed') return;
       delay = setTimeout(async () => {
+        performance.mark('splash-end'); // read by the load benchmark
         const { LoginPage } = await loadLogin();
         if (!removed) await screen.replace(() => <LoginPage />);
       }, 1000);
@@ -44,15 +47,18 @@ export function SplashScreen() {
 
   return (
     <main className="splash ion-page" style={{ background: pageBackground }} data-screen="SplashScreen">
-      <img
-        ref={emblem}
-        className="splash-emblem"
-        src="assets/app_icon/drawing-1.png"
-        alt="Quellora emblem"
-        width={300}
-        height={300}
-        style={{ opacity: 0 }}
-      />
+      <picture>
+        <source srcSet={assetUrl('assets/app_icon/drawing-1.webp')} type="image/webp" />
+        <img
+          ref={emblem}
+          className="splash-emblem"
+          src={assetUrl('assets/app_icon/drawing-1.png')}
+          alt="Quellora emblem"
+          width={300}
+          height={300}
+          style={{ opacity: 0 }}
+        />
+      </picture>
       <div style={{ height: '1vh' }} />
       <div ref={wordmark} className="splash-wordmark" style={{ color: darkRed, opacity: 0 }}>
         Quellora

@@ -1,0 +1,269 @@
+// `npm run bench:load`: the app on a slow phone network, as a new and then a returning user
+// meets it. Run after `npm run build`. Chromium is throttled through the DevTools protocol to
+// 1.6 Mbps down / 750 kbps up / 150 ms round trip and a 4x slower CPU; the built app is served
+// by the embedded backend (precompressed files, the service worker) behind a byte counter.
+// The service worker's own fetches are not throttled: this Chromium ignores the protocol's
+// network emulation on worker targets, so first-visit times under its downloads are a little
+// better than a phone's; its bytes are all counted.
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { startBackend } from '../server/index';
+import { launchChromium } from './chromium';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+if (!existsSync(join(dist, 'index.html'))) throw new Error('No build in dist/: run `npm run build` first.');
+
+const SLOW = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const CPU_SLOWDOWN = 4;
+const PHONE = { width: 390, height: 844 };
+const API_KEY = 'demo-quellora-key';
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+// ---- the server, behind a counter of every byte on the wire (page, worker, API) ----
+const dataDir = mkdtempSync(join(tmpdir(), 'quellora-bench-load-'));
+// Every request the backend answers (page and worker), for the --list breakdown.
+const requests: string[] = [];
+const backend = await startBackend({ port: 0, dataDir, staticDir: dist, log: (line) => requests.push(line) });
+const wire = { down: 0, up: 0 };
+const sockets = new Set<Socket>();
+const proxy = createServer((client) => {
+  const upstream = connect(backend.port, '127.0.0.1');
+  sockets.add(client).add(upstream);
+  client.on('data', (chunk) => (wire.up += chunk.length));
+  upstream.on('data', (chunk) => (wire.down += chunk.length));
+  client.pipe(upstream).pipe(client);
+  const end = () => (client.destroy(), upstream.destroy());
+  client.on('error', end).on('close', end);
+  upstream.on('error', end).on('close', end);
+});
+await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
+const origin = `http://127.0.0.1:${(proxy.address() as { port: number }).port}`;
+
+async function createAccount(email: string, password: string): Promise<void> {
+  const response = await fetch(`${backend.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${API_KEY}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  const { localId } = (await response.json()) as { localId: string };
+  backend.admin.setDoc('users_collection', localId, { name: 'Bench User', email, gender: 2, age: 30 });
+}
+
+// ---- the browser ----
+// The internet (YouTube) is not reachable here: its names do not resolve. Not a Playwright
+// route, which would switch the browser's HTTP cache off.
+const browser = await launchChromium(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
+// Marks taken in the page, in its own clock (ms since navigation started). A string, since
+// the TypeScript runner would add helpers to a function that the page does not have.
+const MARKS_SCRIPT = `
+  performance.setResourceTimingBufferSize(5000);
+  const marks = (window.__bench = {});
+  // Main-thread tasks over 50 ms, as total blocking time counts them.
+  marks.blocking = 0;
+  marks.longestTask = 0;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) {
+      if (marks.loginReady) continue;
+      marks.blocking += task.duration - 50;
+      marks.longestTask = Math.max(marks.longestTask, task.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const tick = () => {
+    const now = performance.now();
+    if (!marks.splash && document.querySelector('[data-screen="SplashScreen"]')) marks.splash = now;
+    const end = performance.getEntriesByName('splash-end')[0];
+    if (end && !marks.splashEnd) marks.splashEnd = end.startTime;
+    const login = document.querySelector('[data-screen="LoginPage"]');
+    if (login && !marks.loginMounted) marks.loginMounted = now;
+    const input = login && login.querySelector('ion-input input');
+    if (input && !marks.loginReady) {
+      const style = getComputedStyle(login);
+      if (input.getBoundingClientRect().width > 0 && style.pointerEvents !== 'none' && style.visibility !== 'hidden' && !login.classList.contains('ion-page-invisible')) {
+        marks.loginReady = now;
+      }
+    }
+    if (!marks.loginReady) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+`;
+
+async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(MARKS_SCRIPT);
+  return { page, cdp };
+}
+
+type Resource = { name: string; responseEnd: number; transferSize: number; encodedBodySize: number };
+const resources = (page: Page) =>
+  page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming;
+      return { name: r.name, responseEnd: r.responseEnd, transferSize: r.transferSize, encodedBodySize: r.encodedBodySize };
+    }),
+  ) as Promise<Resource[]>;
+const marks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench);
+
+/** gzip size of a built file, from the copy the build wrote (or made now for small files). */
+function gzipSize(url: string): number {
+  const file = join(dist, decodeURIComponent(new URL(url).pathname));
+  if (existsSync(file + '.gz')) return statSync(file + '.gz').size;
+  return gzipSync(readFileSync(file)).length;
+}
+
+/** What the wire carried, by file: the size of the copy the server picked (Brotli where there is one). */
+function listRequests(lines: string[]): void {
+  const sizes = new Map<string, number>();
+  for (const line of lines) {
+    const [method, path, status] = line.split(' ');
+    if (method !== 'GET' || status !== '200') continue;
+    const file = join(dist, decodeURIComponent(path === '/' ? '/index.html' : path));
+    const size = existsSync(file + '.br') ? statSync(file + '.br').size : existsSync(file) ? statSync(file).size : 0;
+    sizes.set(path, (sizes.get(path) ?? 0) + size);
+  }
+  console.log('  files sent up to the saved score (GET 200, size as sent):');
+  for (const [path, size] of [...sizes].sort((a, b) => b[1] - a[1])) console.log(`    ${kb(size).padStart(10)}  ${path}`);
+}
+
+/** The account and database clients, fetched behind the splash for the sign-in to come. */
+const SESSION_CODE = /\/assets\/(account|records)-[\w-]{8}\.js$/;
+
+interface Visit {
+  loginReady: number;
+  afterSplash: number;
+  jsBeforeLogin: { files: number; transferred: number; gzip: number; sessionGzip: number };
+  wireBeforeLogin: number;
+  blocking: number;
+  longestTask: number;
+}
+
+async function openToLogin(page: Page): Promise<Visit> {
+  const before = wire.down + wire.up;
+  await page.goto(origin + '/');
+  await page.waitForFunction(() => (window as unknown as { __bench?: { loginReady?: number } }).__bench?.loginReady, null, { timeout: 60_000, polling: 100 });
+  const wireBeforeLogin = wire.down + wire.up - before;
+  const m = await marks(page);
+  const js = (await resources(page)).filter((r) => /\.js$/.test(new URL(r.name).pathname) && r.responseEnd <= m.loginReady);
+  return {
+    loginReady: m.loginReady,
+    afterSplash: m.loginReady - m.splashEnd,
+    jsBeforeLogin: {
+      files: js.length,
+      transferred: js.reduce((n, r) => n + r.transferSize, 0),
+      gzip: js.filter((r) => r.transferSize > 0).reduce((n, r) => n + gzipSize(r.name), 0),
+      sessionGzip: js.filter((r) => r.transferSize > 0 && SESSION_CODE.test(r.name)).reduce((n, r) => n + gzipSize(r.name), 0),
+    },
+    wireBeforeLogin,
+    blocking: m.blocking,
+    longestTask: m.longestTask,
+  };
+}
+
+function printVisit(label: string, v: Visit, target: { ready: number; js?: number; wire?: number }): void {
+  console.log(`${label}:`);
+  console.log(`  login accepts input:           ${s(v.loginReady)}   (target <= ${s(target.ready)}: ${verdict(v.loginReady <= target.ready)})`);
+  console.log(`  ... after the splash's 5 s:     ${ms(v.afterSplash)}   (target <= 300 ms: ${verdict(v.afterSplash <= 300)})`);
+  const jsLine = `  JS before login takes input:   ${v.jsBeforeLogin.files} files, ${kb(v.jsBeforeLogin.transferred)} transferred (Brotli), ${kb(v.jsBeforeLogin.gzip)} as gzip`;
+  console.log(jsLine + (target.js ? `   (target <= ${kb(target.js)} gzip: ${verdict(v.jsBeforeLogin.gzip <= target.js)})` : ''));
+  if (v.jsBeforeLogin.sessionGzip > 0) {
+    const own = v.jsBeforeLogin.gzip - v.jsBeforeLogin.sessionGzip;
+    console.log(`    of which the account and database clients fetched for the sign-in: ${kb(v.jsBeforeLogin.sessionGzip)}; the login screen's own: ${kb(own)}` + (target.js ? ` (${verdict(own <= target.js)})` : ''));
+  }
+  console.log(`  main thread before that:       ${ms(v.blocking)} blocked (tasks over 50 ms), longest task ${ms(v.longestTask)}`);
+  const wireLine = `  bytes on the wire before login: ${kb(v.wireBeforeLogin)}`;
+  console.log(wireLine + (target.wire ? `   (target <= ${kb(target.wire)}: ${verdict(v.wireBeforeLogin <= target.wire)})` : ''));
+}
+
+const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+
+// ---- cold: a new user signs in and takes the first assessment ----
+const email = `bench${Date.now().toString(36)}@example.com`;
+const password = 'bench-secret';
+await createAccount(email, password);
+wire.down = wire.up = 0;
+const { page: cold } = await throttledPage(context);
+const coldVisit = await openToLogin(cold);
+printVisit('Cold start (empty cache)', coldVisit, { ready: 5500, js: 170 * 1024 });
+
+const login = cold.locator('[data-screen="LoginPage"]');
+await login.getByLabel('Email').fill(email);
+await login.getByLabel('Password').fill(password);
+const pressed = await cold.evaluate(() => performance.now());
+await login.getByRole('button', { name: 'Login', exact: true }).click();
+const first = cold.locator('[data-screen="newUserAnxiety"] .newuser-question');
+await first.waitFor({ timeout: 120_000 });
+const shown = await cold.evaluate(() => performance.now());
+const firstQuestion = shown - pressed;
+const afterPress = (await resources(cold)).filter((e) => e.responseEnd > pressed);
+
+let lastAnswer = 0;
+for (let i = 0; i < 10; i++) {
+  const text = await first.innerText();
+  await cold.locator('[data-screen="newUserAnxiety"]').getByRole('button', { name: 'No', exact: true }).click();
+  if (i < 9) await cold.waitForFunction((before) => document.querySelector('[data-screen="newUserAnxiety"] .newuser-question')?.textContent !== before, text);
+  else lastAnswer = await cold.evaluate(() => performance.now());
+}
+const saved = await cold.waitForResponse((r) => r.url().includes(':commit') && (r.request().postData() ?? '').includes('answers_collection'), { timeout: 180_000 });
+await saved.finished();
+const bytesToScore = wire.down + wire.up;
+const requestsToScore = [...requests];
+const commitEnd = (await resources(cold)).filter((r) => r.name.includes(':commit')).reduce((n, r) => Math.max(n, r.responseEnd), 0);
+const scoreSaved = commitEnd - lastAnswer;
+
+console.log('A new user on that first visit:');
+console.log(`  "Login" pressed -> first question shown: ${ms(firstQuestion)}   (target <= 1500 ms: ${verdict(firstQuestion <= 1500)})`);
+console.log(`  last answer -> score saved:              ${ms(scoreSaved)}   (target <= 1000 ms: ${verdict(scoreSaved <= 1000)})`);
+console.log(`  bytes from the first request to the saved score: ${kb(bytesToScore)} (${kb(wire.down)} down, ${kb(wire.up)} up; worker included)   (target <= 500 KB: ${verdict(bytesToScore <= 500 * 1024)})`);
+
+if (process.argv.includes('--list')) {
+  console.log('  requests after "Login" up to the first question (ms after the press, bytes transferred):');
+  for (const r of afterPress.filter((e) => e.responseEnd <= shown)) {
+    console.log(`    ${ms(r.responseEnd - pressed).padStart(8)}  ${kb(r.transferSize).padStart(9)}  ${new URL(r.name).pathname}`);
+  }
+  listRequests(requestsToScore);
+}
+
+// The worker has stored the app by the time it is active.
+const workerStart = Date.now();
+await cold.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+console.log(`  service worker active (app stored): ${Date.now() - workerStart > 50 ? `after ${s(Date.now() - workerStart)} more` : 'already'}`);
+await cold.close();
+
+// ---- second visit: same browser profile, the worker in place ----
+const { page: warm } = await throttledPage(context);
+const warmVisit = await openToLogin(warm);
+printVisit('Second visit', warmVisit, { ready: 5300, wire: 10 * 1024 });
+await warm.close();
+
+// ---- second visit without a network ----
+await context.setOffline(true);
+const offline = await context.newPage();
+let offlineLogin = false;
+try {
+  await offline.goto(origin + '/');
+  await offline.waitForSelector('[data-screen="LoginPage"]', { timeout: 20_000 });
+  offlineLogin = true;
+} catch {
+  offlineLogin = false;
+}
+console.log('Second visit, network off:');
+console.log(`  login screen shows: ${offlineLogin ? 'yes' : 'no'}   (target: yes: ${verdict(offlineLogin)})`);
+
+await browser.close();
+for (const socket of sockets) socket.destroy();
+proxy.close();
+await backend.close();
+rmSync(dataDir, { recursive: true, force: true });
