@@ -2,7 +2,6 @@
 // runs "assets/model.tflite". Each screen loads its own copy; loading checks the whole file, so a
 // model the runner cannot compute exactly is refused here rather than giving a wrong score.
 import { createInterpreter, type Interpreter } from './modelInterpreter';
-import { assetUrl } from '../app/assets';
 
 export const MODEL_ASSET = 'assets/model.tflite';
 export const INPUT_SHAPE = [1, 12] as const;
@@ -28,7 +27,9 @@ function besidePage(path: string): URL {
 }
 
 async function readModelAsset(): Promise<Uint8Array> {
-  // the build's content-hashed copy, which the service worker keeps for offline use
+  // The build's content-hashed copy, which the service worker keeps for offline use. Loaded
+  // here, not at the top: training and benches run this module in Node with the bytes given.
+  const { assetUrl } = await import('../app/assets');
   const url = besidePage(assetUrl(MODEL_ASSET));
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Could not read ${MODEL_ASSET}: HTTP ${response.status}`);
