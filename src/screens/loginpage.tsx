@@ -46,19 +46,23 @@ export function LoginPage() {
       home.catch(() => {});
       firstAssessment.catch(() => {});
 
-      const [{ signedInUid, signIn }, { hasAnyAssessment }] = await loadSession();
+      const [{ signedInUid, signIn }, { hasAnyAssessment, allQuestions }] = await loadSession();
       await signIn(email, password);
       loginToast('Login success !');
       const uid = signedInUid();
       if (!uid) return;
+      // Both next screens ask the questions: read them alongside the check for a first
+      // assessment rather than after it. A failed read is reported by the screen.
+      const questions = allQuestions();
+      questions.catch(() => {});
       // Signed in, the account's screen takes the whole stack: back from it leaves the
       // app rather than showing the login or sign-up form again.
       if (await hasAnyAssessment(uid)) {
         const { homepage: HomePage } = await home;
-        if (screen.isOnStack()) await nav.startWith(() => <HomePage />);
+        if (screen.isOnStack()) await nav.startWith(() => <HomePage questionsRead={questions} />);
       } else {
         const { newUserAnxiety: NewUserAnxiety } = await firstAssessment;
-        if (screen.isOnStack()) await nav.startWith(() => <NewUserAnxiety />);
+        if (screen.isOnStack()) await nav.startWith(() => <NewUserAnxiety questionsRead={questions} />);
       }
     } catch (error) {
       console.log('Error logging in: ' + String(error));
