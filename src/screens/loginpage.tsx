@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { loadToastElement } from '../app/MessageHost';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
 import { isOffline, showOfflineMessage } from '../app/offline';
@@ -91,6 +92,7 @@ export function LoginPage() {
   const prepareSession = () => {
     // A failed load is reported by the sign-in that needs it.
     loadSession().catch(() => {});
+    loadToastElement().catch(() => {});
   };
 
   // A password reset link opens the app: its screen comes up over this one.
