@@ -29,7 +29,8 @@ describe('splash', () => {
     const t = await h.newPage();
     const start = new Date('2024-03-07T09:00:00');
     await t.page.clock.install({ time: start });
-    await t.page.clock.pauseAt(new Date(start.getTime() + 10));
+    // Paused a minute on: the installed clock runs until then, however slow this machine is.
+    await t.page.clock.pauseAt(new Date(start.getTime() + 60_000));
     await t.page.goto('about:blank');
     await t.page.goto(h.url);
     await t.page.waitForSelector('[data-screen="SplashScreen"]');

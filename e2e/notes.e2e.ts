@@ -471,13 +471,16 @@ describe('long and right-to-left texts', () => {
     const { t } = await onNotesList();
     await openAdd(t);
     await field(t, 'Title').fill('A title long enough to wrap onto a second line');
-    const box = await field(t, 'Title').evaluate((e) => ({
-      // Two lines of 25px text need at least twice the font size.
-      ems: e.clientHeight / parseFloat(getComputedStyle(e).fontSize),
-      hidden: e.scrollHeight - e.clientHeight,
-      inBox: e.getBoundingClientRect().bottom <= e.closest('.note-box')!.getBoundingClientRect().bottom + 0.5,
-    }));
-    expect(box.ems).toBeGreaterThanOrEqual(2);
+    const measure = () =>
+      field(t, 'Title').evaluate((e) => ({
+        // Two lines of 25px text need at least twice the font size.
+        ems: e.clientHeight / parseFloat(getComputedStyle(e).fontSize),
+        hidden: e.scrollHeight - e.clientHeight,
+        inBox: e.getBoundingClientRect().bottom <= e.closest('.note-box')!.getBoundingClientRect().bottom + 0.5,
+      }));
+    // The box grows after the input event; wait for that, not for a fixed time.
+    await expect.poll(async () => (await measure()).ems).toBeGreaterThanOrEqual(2);
+    const box = await measure();
     expect(box.hidden).toBeLessThanOrEqual(1);
     expect(box.inBox).toBe(true);
     await t.page.screenshot({ path: join(tmpdir(), 'quellora-addnote-two-lines.png') });

@@ -2,6 +2,7 @@
 // quantization), builtin operators, one subgraph and one signature. Field numbers and codes
 // follow the TFLite schema (version 3).
 import { Builder } from 'flatbuffers';
+import { FILE_IDENTIFIER, OPERATOR_CODE, OPTIONS_CODE } from '../src/assessment/modelFile';
 
 export type TensorType = 'float32' | 'int32' | 'int8';
 
@@ -48,43 +49,11 @@ export interface GraphSpec {
 }
 
 const SCHEMA_VERSION = 3;
-export const FILE_IDENTIFIER = 'TFL3';
+export { FILE_IDENTIFIER };
 
-const BUILTIN_CODE: Record<OpName, number> = {
-  ADD: 0,
-  CONCATENATION: 2,
-  FULLY_CONNECTED: 9,
-  LOGISTIC: 14,
-  MUL: 18,
-  RELU: 19,
-  RELU_N1_TO_1: 20,
-  RELU6: 21,
-  RESHAPE: 22,
-  SOFTMAX: 25,
-  TANH: 28,
-  SUB: 41,
-  DIV: 42,
-  EXP: 47,
-  CAST: 53,
-  MAXIMUM: 55,
-  MINIMUM: 57,
-};
+const BUILTIN_CODE: Record<OpName, number> = OPERATOR_CODE;
 
-// BuiltinOptions union members used here (0 = none).
-const OPTIONS_CODE: Partial<Record<OpName, number>> = {
-  FULLY_CONNECTED: 8,
-  SOFTMAX: 9,
-  CONCATENATION: 10,
-  ADD: 11,
-  RESHAPE: 17,
-  MUL: 21,
-  SUB: 28,
-  DIV: 29,
-  EXP: 33,
-  CAST: 37,
-  MAXIMUM: 39,
-  MINIMUM: 39,
-};
+const OPTIONS: Partial<Record<OpName, number>> = OPTIONS_CODE;
 
 const TENSOR_TYPE_CODE: Record<TensorType, number> = { float32: 0, int32: 2, int8: 9 };
 const ACTIVATION_CODE: Record<Activation, number> = { NONE: 0, RELU: 1, RELU_N1_TO_1: 2, RELU6: 3, TANH: 4 };
@@ -289,7 +258,7 @@ function int64Vector(builder: Builder, values: number[]): number {
 }
 
 function writeOptions(builder: Builder, op: OpSpec): { type: number; offset: number } {
-  const type = OPTIONS_CODE[op.op] ?? 0;
+  const type = OPTIONS[op.op] ?? 0;
   if (!type) return { type, offset: 0 };
   const activation = ACTIVATION_CODE[op.activation ?? 'NONE'];
   const newShape = op.op === 'RESHAPE' && op.newShape ? int32Vector(builder, op.newShape) : 0;

@@ -36,6 +36,22 @@ const OPERATOR_NAMES = (
 
 export const OPERATOR_CODE = Object.fromEntries(OPERATOR_NAMES.map((name, code) => [name, code])) as Record<string, number>;
 
+/** BuiltinOptions union members of the operators the app and the model writer use (0 = none). */
+export const OPTIONS_CODE = {
+  FULLY_CONNECTED: 8,
+  SOFTMAX: 9,
+  CONCATENATION: 10,
+  ADD: 11,
+  RESHAPE: 17,
+  MUL: 21,
+  SUB: 28,
+  DIV: 29,
+  EXP: 33,
+  CAST: 37,
+  MAXIMUM: 39,
+  MINIMUM: 39,
+} as const;
+
 /** Tensor element types by code. */
 const TYPE_NAMES = (
   'float32 float16 int32 uint8 int64 string bool int16 complex64 int8 float64 complex128 uint64 resource variant ' +

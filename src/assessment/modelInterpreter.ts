@@ -1,7 +1,7 @@
 // A small float32 TFLite interpreter for the app's tabular models. Loading checks the whole
 // graph (operators, types, shapes, order) and fixes every buffer and index, so an inference is a
 // plain walk over prepared kernels; anything it cannot compute exactly is refused at load.
-import { OPERATOR_CODE, readModelFile, typeName, type ModelInfo, type OperatorInfo, type Table, type TensorInfo } from './modelFile';
+import { OPERATOR_CODE, OPTIONS_CODE, readModelFile, typeName, type ModelInfo, type OperatorInfo, type Table, type TensorInfo } from './modelFile';
 
 export type ElementType = 'float32' | 'int32';
 
@@ -26,19 +26,7 @@ const MAX_ELEMENTS = 1 << 22;
 const MAX_RANK = 8;
 const LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
 
-const OPTIONS = {
-  FULLY_CONNECTED: 8,
-  SOFTMAX: 9,
-  CONCATENATION: 10,
-  ADD: 11,
-  RESHAPE: 17,
-  MUL: 21,
-  SUB: 28,
-  DIV: 29,
-  CAST: 37,
-  MAXIMUM: 39,
-  MINIMUM: 39,
-} as const;
+const OPTIONS = OPTIONS_CODE;
 
 type Activation = (v: number) => number;
 const ACTIVATIONS: Array<Activation | null> = [

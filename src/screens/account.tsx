@@ -4,7 +4,7 @@ import personIcon from '@material-design-icons/svg/filled/person.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import lockResetIcon from '@material-design-icons/svg/filled/lock_reset.svg?raw';
 import cakeIcon from '@material-design-icons/svg/filled/cake.svg?raw';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { changePassword, currentEmail, currentUid, setDisplayName } from '../app/account';
 import { dismissAllMessages, showBottomMessage } from '../app/messages';
 import { useNav } from '../app/nav';
@@ -40,6 +40,29 @@ function failureText(error: unknown, fallback: string): string {
 
 type Status = { text: string; kind: 'done' | 'error' } | null;
 
+/**
+ * An account action with its outcome in words on the section's status line: one at a time,
+ * the console line and the service's reason on failure.
+ */
+function useAction(initiallyBusy = false) {
+  const [busy, setBusy] = useState(initiallyBusy);
+  const [status, setStatus] = useState<Status>(null);
+  const run = useCallback(async (failure: { log: string; text: string }, action: () => Promise<string | null>) => {
+    setBusy(true);
+    setStatus(null);
+    try {
+      const done = await action();
+      if (done) setStatus({ text: done, kind: 'done' });
+    } catch (error) {
+      console.log(failure.log + String(error));
+      setStatus({ text: failureText(error, failure.text), kind: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  }, []);
+  return { busy, status, setStatus, run };
+}
+
 function StatusLine({ status }: { status: Status }) {
   return (
     <p className={`account-status ${status?.kind ?? ''}`} role={status?.kind === 'error' ? 'alert' : 'status'}>
@@ -50,22 +73,20 @@ function StatusLine({ status }: { status: Status }) {
 
 function ProfileSection() {
   const [stored, setStored] = useState<StoredProfile | null>(null);
-  const [loading, setLoading] = useState(true);
   const [name, setName] = useState('');
   const [gender, setGender] = useState<string | null>(null);
   const [age, setAge] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [status, setStatus] = useState<Status>(null);
+  const { busy: loading, status: loadStatus, run: runLoad } = useAction(true);
+  const { busy: saving, status: saveStatus, setStatus, run: runSave } = useAction();
+  const status = saveStatus ?? loadStatus;
   const ageField = useRef<HTMLIonInputElement>(null);
   const genderField = useRef<HTMLIonSelectElement>(null);
   const saveButton = useRef<HTMLButtonElement>(null);
 
-  const load = async () => {
+  useEffect(() => {
     const uid = currentUid();
     if (!uid) return;
-    setLoading(true);
-    setStatus(null);
-    try {
+    void runLoad({ log: 'Error loading profile: ', text: 'Your profile could not be loaded. Please try again.' }, async () => {
       const profile = await readStoredProfile(uid);
       setStored(profile);
       if (profile) {
@@ -73,17 +94,9 @@ function ProfileSection() {
         setGender(genderOf(profile.gender));
         setAge(String(profile.age));
       }
-    } catch (error) {
-      console.log('Error loading profile: ' + String(error));
-      setStatus({ text: failureText(error, 'Your profile could not be loaded. Please try again.'), kind: 'error' });
-    } finally {
-      setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void load();
-  }, []);
+      return null;
+    });
+  }, [runLoad]);
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
@@ -99,22 +112,15 @@ function ProfileSection() {
     }
     const uid = currentUid();
     if (!uid) return;
-    setSaving(true);
-    setStatus(null);
-    try {
+    await runSave({ log: 'Error saving profile: ', text: 'Your profile could not be saved. Please try again.' }, async () => {
       // The profile keeps the address it was made with; an account without one gets the sign-in address.
       const profile = { name, email: stored?.email ?? currentEmail() ?? '', gender: genderCodeOf(gender), age: ageNumber };
       await writeProfile(uid, profile);
       setStored(profile);
-      setStatus({ text: 'Profile saved.', kind: 'done' });
       // The account's display name follows the profile; the profile is what counts.
       setDisplayName(name).catch((error: unknown) => console.log('Error setting display name: ' + String(error)));
-    } catch (error) {
-      console.log('Error saving profile: ' + String(error));
-      setStatus({ text: failureText(error, 'Your profile could not be saved. Please try again.'), kind: 'error' });
-    } finally {
-      setSaving(false);
-    }
+      return 'Profile saved.';
+    });
   };
 
   const focusGender = () => genderField.current?.shadowRoot?.querySelector('button')?.focus();
@@ -157,8 +163,7 @@ function ProfileSection() {
 function PasswordSection() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState<Status>(null);
+  const { busy, status, setStatus, run } = useAction();
   const nextField = useRef<HTMLIonInputElement>(null);
   const button = useRef<HTMLButtonElement>(null);
 
@@ -169,19 +174,12 @@ function PasswordSection() {
       setStatus({ text: 'Please type your current and your new password.', kind: 'error' });
       return;
     }
-    setBusy(true);
-    setStatus(null);
-    try {
+    await run({ log: 'Error changing password: ', text: 'The password could not be changed. Please try again.' }, async () => {
       await changePassword(current, next);
       setCurrent('');
       setNext('');
-      setStatus({ text: 'Password changed. Other devices were signed out.', kind: 'done' });
-    } catch (error) {
-      console.log('Error changing password: ' + String(error));
-      setStatus({ text: failureText(error, 'The password could not be changed. Please try again.'), kind: 'error' });
-    } finally {
-      setBusy(false);
-    }
+      return 'Password changed. Other devices were signed out.';
+    });
   };
 
   return (
@@ -228,26 +226,19 @@ function PasswordSection() {
 }
 
 function ExportSection() {
-  const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState<Status>(null);
+  const { busy, status, setStatus, run } = useAction();
 
   const exportNow = async () => {
     const uid = currentUid();
     if (!uid || busy) return;
-    setBusy(true);
-    setStatus({ text: 'Collecting your data…', kind: 'done' });
-    try {
+    await run({ log: 'Error exporting data: ', text: 'Your data could not be exported. Please try again.' }, async () => {
+      setStatus({ text: 'Collecting your data…', kind: 'done' });
       const [records, files, { saveExport }] = await Promise.all([readAllRecords(uid), import('../accounts/exportData'), import('../accounts/saveExport')]);
       const now = new Date();
       const name = files.exportFileName(now);
       await saveExport(name, files.exportZip(files.exportContents(records, now), now));
-      setStatus({ text: `Your data is in ${name}: ${records.assessments.length} assessments and ${records.notes.length} notes.`, kind: 'done' });
-    } catch (error) {
-      console.log('Error exporting data: ' + String(error));
-      setStatus({ text: failureText(error, 'Your data could not be exported. Please try again.'), kind: 'error' });
-    } finally {
-      setBusy(false);
-    }
+      return `Your data is in ${name}: ${records.assessments.length} assessments and ${records.notes.length} notes.`;
+    });
   };
 
   return (
