@@ -142,6 +142,7 @@ function listRequests(lines: string[]): void {
 const SESSION_CODE = /\/assets\/(account|records)-[\w-]{8}\.js$/;
 
 interface Visit {
+  splash: number;
   loginReady: number;
   afterSplash: number;
   jsBeforeLogin: { files: number; transferred: number; gzip: number; sessionGzip: number };
@@ -158,6 +159,7 @@ async function openToLogin(page: Page): Promise<Visit> {
   const m = await marks(page);
   const js = (await resources(page)).filter((r) => /\.js$/.test(new URL(r.name).pathname) && r.responseEnd <= m.loginReady);
   return {
+    splash: m.splash,
     loginReady: m.loginReady,
     afterSplash: m.loginReady - m.splashEnd,
     jsBeforeLogin: {
@@ -175,6 +177,7 @@ async function openToLogin(page: Page): Promise<Visit> {
 function printVisit(label: string, v: Visit, target: { ready: number; js?: number; wire?: number }): void {
   console.log(`${label}:`);
   console.log(`  login accepts input:           ${s(v.loginReady)}   (target <= ${s(target.ready)}: ${verdict(v.loginReady <= target.ready)})`);
+  console.log(`  ... splash shown at:           ${ms(v.splash)} after navigation start`);
   console.log(`  ... after the splash's 5 s:     ${ms(v.afterSplash)}   (target <= 300 ms: ${verdict(v.afterSplash <= 300)})`);
   const jsLine = `  JS before login takes input:   ${v.jsBeforeLogin.files} files, ${kb(v.jsBeforeLogin.transferred)} transferred (Brotli), ${kb(v.jsBeforeLogin.gzip)} as gzip`;
   console.log(jsLine + (target.js ? `   (target <= ${kb(target.js)} gzip: ${verdict(v.jsBeforeLogin.gzip <= target.js)})` : ''));

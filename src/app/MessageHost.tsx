@@ -1,9 +1,19 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { useEffect } from 'react';
 import { currentMessages, dismissMessage, subscribeMessages, type Message } from './messages';
 
-defineCustomElement();
+let toastElement: Promise<void> | null = null;
+
+/**
+ * The toast element's code, fetched on first use rather than before the first screen
+ * takes input; screens that are about to show a message may fetch it earlier.
+ */
+export function loadToastElement(): Promise<void> {
+  toastElement ??= import('@ionic/core/components/ion-toast.js').then(({ defineCustomElement }) => defineCustomElement());
+  // A failed fetch is tried again by the next message.
+  toastElement.catch(() => (toastElement = null));
+  return toastElement;
+}
 
 /**
  * Presents every message of the store as a toast over whatever screen is showing.
@@ -15,6 +25,7 @@ export function MessageHost() {
     const shown = new Map<number, HTMLIonToastElement | Promise<HTMLIonToastElement>>();
 
     const present = async (m: Message): Promise<HTMLIonToastElement> => {
+      await loadToastElement();
       const toast = await toastController.create({
         message: m.text,
         duration: m.milliseconds,

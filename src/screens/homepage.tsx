@@ -10,7 +10,7 @@ import { runModelStep, useScreenModel } from '../assessment/screenModel';
 import { ReadFailed } from '../frame/ReadFailed';
 import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { DamagedRecord, recentAssessments } from '../records';
+import { DamagedRecord, recentAssessments, type Question } from '../records';
 import { roundScore } from '../records/score';
 import { restoreReminder } from '../reminder/notifications';
 import { isHighScore, scoreBand } from '../results/band';
@@ -55,8 +55,11 @@ function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () =>
   );
 }
 
-/** The latest score, its videos, and the daily check. */
-function HomePage() {
+/**
+ * The latest score, its videos, and the daily check.
+ * `questionsRead`: the questions' read already under way, or none to read them here.
+ */
+function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   const nav = useNav();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [uid] = useState(() => currentUid());
@@ -102,6 +105,7 @@ function HomePage() {
 
   const [check, questionnaire] = useQuestionnaire({
     form: 'sheets',
+    readQuestions: questionsRead && (() => questionsRead),
     complete: (answers) =>
       runModelStep({ holder: model, answers, logInput: false, successText: 'answer saved to database' }),
     // Read when a check completes, after the record is stored.

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { loadToastElement } from '../app/MessageHost';
 import { showBottomMessage, showToast } from '../app/messages';
 import { useNav, useScreen } from '../app/nav';
 import { isOffline, showOfflineMessage } from '../app/offline';
@@ -46,19 +47,23 @@ export function LoginPage() {
       home.catch(() => {});
       firstAssessment.catch(() => {});
 
-      const [{ signedInUid, signIn }, { hasAnyAssessment }] = await loadSession();
+      const [{ signedInUid, signIn }, { hasAnyAssessment, allQuestions }] = await loadSession();
       await signIn(email, password);
       loginToast('Login success !');
       const uid = signedInUid();
       if (!uid) return;
+      // Both next screens ask the questions: read them alongside the check for a first
+      // assessment rather than after it. A failed read is reported by the screen.
+      const questions = allQuestions();
+      questions.catch(() => {});
       // Signed in, the account's screen takes the whole stack: back from it leaves the
       // app rather than showing the login or sign-up form again.
       if (await hasAnyAssessment(uid)) {
         const { homepage: HomePage } = await home;
-        if (screen.isOnStack()) await nav.startWith(() => <HomePage />);
+        if (screen.isOnStack()) await nav.startWith(() => <HomePage questionsRead={questions} />);
       } else {
         const { newUserAnxiety: NewUserAnxiety } = await firstAssessment;
-        if (screen.isOnStack()) await nav.startWith(() => <NewUserAnxiety />);
+        if (screen.isOnStack()) await nav.startWith(() => <NewUserAnxiety questionsRead={questions} />);
       }
     } catch (error) {
       console.log('Error logging in: ' + String(error));
@@ -87,6 +92,7 @@ export function LoginPage() {
   const prepareSession = () => {
     // A failed load is reported by the sign-in that needs it.
     loadSession().catch(() => {});
+    loadToastElement().catch(() => {});
   };
 
   // A password reset link opens the app: its screen comes up over this one.

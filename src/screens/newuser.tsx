@@ -5,17 +5,22 @@ import { useScreen } from '../app/nav';
 import { AnswerButtons, NO_QUESTIONS_TEXT, questionText } from '../assessment/QuestionSheet';
 import { useQuestionnaire } from '../assessment/questionnaire';
 import { runModelStep, useScreenModel } from '../assessment/screenModel';
+import type { Question } from '../records';
 import './newuser.css';
 
 const loadHome = () => import('./homepage');
 const QUESTION_FADE_MS = 300;
 
-/** The first assessment of a new account, asked on the page; then the home screen. */
-function NewUserAnxiety() {
+/**
+ * The first assessment of a new account, asked on the page; then the home screen.
+ * `questionsRead`: the questions' read already under way, or none to read them here.
+ */
+function NewUserAnxiety({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   const screen = useScreen();
   const model = useScreenModel();
   const [state, questionnaire] = useQuestionnaire({
     form: 'page',
+    readQuestions: questionsRead && (() => questionsRead),
     complete: (answers) =>
       runModelStep({ holder: model, answers, logInput: true, successText: 'answer added successfully' }),
     afterComplete: async () => {
