@@ -16,6 +16,7 @@ import { GENDERS, anyEmpty, genderCodeOf, readAge } from '../accounts/accountInp
 import { AccountField } from '../accounts/AccountField';
 import { GenderField } from '../accounts/GenderField';
 import { authErrorText } from '../accounts/authErrors';
+import { StatusLine, type Status } from '../accounts/StatusLine';
 import { deleteAccountAndData, type DeletionProgress } from '../accounts/deleteAccount';
 import { ReminderSetting } from '../reminder/ReminderSetting';
 import './account.css';
@@ -38,8 +39,6 @@ function failureText(error: unknown, fallback: string): string {
   return authErrorText(error) ?? fallback;
 }
 
-type Status = { text: string; kind: 'done' | 'error' } | null;
-
 /**
  * An account action with its outcome in words on the section's status line: one at a time,
  * the console line and the service's reason on failure.
@@ -61,14 +60,6 @@ function useAction(initiallyBusy = false) {
     }
   }, []);
   return { busy, status, setStatus, run };
-}
-
-function StatusLine({ status }: { status: Status }) {
-  return (
-    <p className={`account-status ${status?.kind ?? ''}`} role={status?.kind === 'error' ? 'alert' : 'status'}>
-      {status?.text ?? ''}
-    </p>
-  );
 }
 
 function ProfileSection() {
@@ -153,7 +144,7 @@ function ProfileSection() {
           <button ref={saveButton} type="submit" className="primary-button account-button" disabled={saving} aria-busy={saving}>
             {saving ? 'Saving…' : 'Save profile'}
           </button>
-          <StatusLine status={status} />
+          <StatusLine className="account-status" status={status} />
         </form>
       )}
     </section>
@@ -219,7 +210,7 @@ function PasswordSection() {
         <button ref={button} type="submit" className="primary-button account-button" disabled={busy} aria-busy={busy}>
           {busy ? 'Changing…' : 'Change password'}
         </button>
-        <StatusLine status={status} />
+        <StatusLine className="account-status" status={status} />
       </form>
     </section>
   );
@@ -250,7 +241,7 @@ function ExportSection() {
       <button type="button" className="primary-button account-button" disabled={busy} aria-busy={busy} onClick={() => void exportNow()}>
         {busy ? 'Exporting…' : 'Export my data'}
       </button>
-      <StatusLine status={status} />
+      <StatusLine className="account-status" status={status} />
     </section>
   );
 }

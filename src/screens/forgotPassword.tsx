@@ -7,20 +7,11 @@ import { checkResetCode, resetPasswordWithCode, sendResetLink } from '../app/acc
 import { useNav, useScreen } from '../app/nav';
 import { AccountField } from '../accounts/AccountField';
 import { authErrorText } from '../accounts/authErrors';
+import { StatusLine, type Status } from '../accounts/StatusLine';
 import './loginpage.css';
 import './forgotPassword.css';
 
 export const LINK_SENT_TEXT = 'If an account exists for this address, we have sent a link to reset the password.';
-
-type Status = { text: string; kind: 'done' | 'error' } | null;
-
-function Status({ status }: { status: Status }) {
-  return (
-    <p className={`reset-status ${status?.kind ?? ''}`} role={status?.kind === 'error' ? 'alert' : 'status'}>
-      {status?.text ?? ''}
-    </p>
-  );
-}
 
 function BackToLogin() {
   const nav = useNav();
@@ -79,7 +70,7 @@ function ForgotPasswordScreen() {
           <button ref={button} type="submit" className="primary-button large reset-button" disabled={busy} aria-busy={busy}>
             {busy ? 'Sending…' : 'Send link'}
           </button>
-          <Status status={status} />
+          <StatusLine className="reset-status" status={status} />
           <BackToLogin />
         </form>
       </IonContent>
@@ -177,7 +168,7 @@ export function ResetPasswordScreen({ code }: { code: string }) {
         <button ref={button} type="submit" className="primary-button large reset-button" disabled={busy} aria-busy={busy}>
           {busy ? 'Saving…' : 'Set password'}
         </button>
-        <Status status={status} />
+        <StatusLine className="reset-status" status={status} />
       </form>
     );
 
