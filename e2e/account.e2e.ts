@@ -17,12 +17,13 @@ import {
   signInToHome,
   stackScreens,
   useHarness,
+  tapNavItem,
   topScreen,
   uniqueEmail,
-  
   type TestPage,
   type UserClient,
 } from './harness';
+import { waitingChanges } from './phone';
 
 const h = useHarness();
 
@@ -52,6 +53,20 @@ async function openAccount(t: TestPage): Promise<void> {
 }
 
 const account = (t: TestPage) => screenNamed(t.page, 'account');
+
+/** Adds a note through the notes screens while the server takes no writes: it waits on the phone. */
+async function noteKeptOnPhone(t: TestPage, title: string): Promise<void> {
+  await t.page.route(/documents:commit/, (route) => (/"update"/.test(route.request().postData() ?? '') ? route.abort('internetdisconnected') : route.continue()));
+  await tapNavItem(t, 'Notes');
+  await topScreen(t.page).getByRole('button', { name: 'Add', exact: true }).click();
+  await screenNamed(t.page, 'addNotes').waitFor();
+  await settle(t.page);
+  await topScreen(t.page).getByRole('textbox', { name: 'Title', exact: true }).fill(title);
+  await topScreen(t.page).getByRole('textbox', { name: 'Description', exact: true }).fill('kept here');
+  await topScreen(t.page).getByRole('button', { name: 'Save', exact: true }).click();
+  await topScreen(t.page).locator('.notes-card', { hasText: title }).getByText('Saved on this phone').waitFor();
+  expect(await waitingChanges(t.page)).toBe(1);
+}
 const field = (t: TestPage, label: string) => account(t).getByLabel(label, { exact: true });
 
 async function addNotes(u: UserClient, texts: Array<[title: string, body: string, date: string, time: string]>): Promise<void> {
@@ -279,6 +294,59 @@ describe('account screen', () => {
       assessments.map((a) => [a.date, a.time, String((a.prediction as number[])[0]), String(roundScore((a.prediction as number[])[0]))]),
     );
     expect(rows[0]).toMatchObject({ Q1: '1', Q8: '2', Q41: '1' });
+  });
+
+  it('export needs a connection and says so offline; online it sends the changes kept on the phone first, and they are in it', async () => {
+    const u = await h.createUser();
+    await addAssessments(u, [['2024-5-1', '8:0:0', [20]]]);
+    const t = await signInToHome(h, u);
+    await noteKeptOnPhone(t, 'Written offline');
+    await openAccount(t);
+    await t.context.setOffline(true);
+    await account(t).getByRole('button', { name: 'Export my data' }).click();
+    await account(t).getByText('Export needs a connection: your latest changes are still on this phone').waitFor();
+    await settle(t.page);
+    await t.page.screenshot({ path: join(tmpdir(), 'quellora-export-offline.png') });
+
+    // Back online, the note's commit is held on its way: the export waits for it.
+    await t.page.unroute(/documents:commit/);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await t.page.route(/documents:commit/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await t.context.setOffline(false);
+    const downloaded = t.page.waitForEvent('download');
+    await account(t).getByRole('button', { name: 'Export my data' }).click();
+    await account(t).getByText('Sending your latest changes first…').waitFor();
+    expect(h.backend.admin.listDocs('notes').filter((d) => d.fields.uid === u.uid)).toEqual([]);
+    release();
+    const files = unzipSync(readFileSync(await (await downloaded).path()));
+    const json = JSON.parse(new TextDecoder().decode(files['quellora-data.json']));
+    expect(json.notes.map((n: { title: string }) => n.title)).toEqual(['Written offline']);
+    await account(t).getByText(/^Your data is in quellora-export-.*: 1 assessments and 1 notes\.$/).waitFor();
+    expect(await waitingChanges(t.page)).toBe(0);
+  });
+
+  it('deletion says how many changes on the phone would be lost, and gives them up with the account', async () => {
+    const u = await h.createUser();
+    await addAssessments(u, [['2024-5-1', '8:0:0', [20]]]);
+    const t = await signInToHome(h, u);
+    await noteKeptOnPhone(t, 'Never sent');
+    await openAccount(t);
+    await account(t).getByRole('button', { name: 'Delete my account' }).click();
+    const dialog = t.page.locator('ion-modal.account-dialog');
+    await dialog.getByText('1 change kept on this phone that has not reached the server yet').waitFor();
+    await settle(t.page);
+    await t.page.screenshot({ path: join(tmpdir(), 'quellora-delete-dialog-kept.png') });
+    await dialog.getByLabel('Password', { exact: true }).fill(u.password);
+    await dialog.getByRole('button', { name: 'Delete for good' }).click();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
+    await expect.poll(() => bottomMessage(t)).toBe(DELETED);
+    expect(await waitingChanges(t.page)).toBe(0);
+    await t.page.unroute(/documents:commit/);
+    expect(leftOf(u)).toEqual({ docs: 0, account: false });
   });
 
   it('deletes every record and the account after the password, frees the address and signs the other device out', async () => {

@@ -49,6 +49,12 @@ async function recordsOf(uid: string): Promise<Array<Record<string, unknown>>> {
   return docs.filter((d) => d.fields.uid === uid).map((d) => d.fields);
 }
 
+/** The account's records once the server holds `count`: a check is kept on the phone first and sent just after. */
+async function recordsOnServer(uid: string, count: number): Promise<Array<Record<string, unknown>>> {
+  await expect.poll(async () => (await recordsOf(uid)).length).toBe(count);
+  return recordsOf(uid);
+}
+
 const qns = (q: Question) => String(q.fields.Qns);
 
 async function signedIn(
@@ -146,9 +152,7 @@ describe('first assessment screen', () => {
     await homeScreen(t).getByTestId('score').waitFor({ timeout: 20_000 });
     expect(await topScreen(t.page).getAttribute('data-screen')).toBe('homepage');
 
-    const records = await recordsOf(u.uid);
-    expect(records).toHaveLength(1);
-    const [record] = records;
+    const [record] = await recordsOnServer(u.uid, 1);
     expect(KEYS.map((k) => record[k])).toEqual(labels.map((l) => CODE[l]));
     expect(Object.keys(record)).toEqual(['uid', 'date', 'time', ...KEYS, 'prediction']);
     const prediction = record.prediction as number[];
@@ -172,7 +176,7 @@ describe('first assessment screen', () => {
     // The rest answered "No": the record starts with exactly one "Yes".
     await answerAllOnPage(t, seeded.slice(1), Array(9).fill('No'));
     await homeScreen(t).getByTestId('score').waitFor({ timeout: 20_000 });
-    const [record] = await recordsOf(u.uid);
+    const [record] = await recordsOnServer(u.uid, 1);
     expect(KEYS.map((k) => record[k])).toEqual([2, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
   });
 
@@ -192,8 +196,7 @@ describe('first assessment screen', () => {
     await setDoc(doc(u.db, 'users_collection', u.uid), { name: 'Late', email: u.email, gender: 1, age: 40 });
     await retry.click();
     await homeScreen(t).getByTestId('score').waitFor({ timeout: 20_000 });
-    const records = await recordsOf(u.uid);
-    expect(records).toHaveLength(1);
+    const records = await recordsOnServer(u.uid, 1);
     expect(KEYS.map((k) => records[0][k])).toEqual(labels.map((l) => CODE[l]));
   });
 
@@ -247,8 +250,7 @@ describe('daily check', () => {
       await answerInSheet(t, qns(seeded[i]), 'No');
     }
     await t.waitForConsole('answer saved to database');
-    const records = await recordsOf(u.uid);
-    expect(records).toHaveLength(2);
+    const records = await recordsOnServer(u.uid, 2);
     const added = records.find((r) => r.time !== '9:0:0')!;
     expect(KEYS.map((k) => added[k])).toEqual(Array(10).fill(1));
     const shown = String(roundScore((added.prediction as number[])[0]));
@@ -267,8 +269,7 @@ describe('daily check', () => {
         await home.getByRole('button', { name: 'Check' }).click();
         for (let i = 0; i < 10; i++) await answerInSheet(t, qns(seeded[i]), 'Yes');
         await noOpenSheet(t);
-        const all = await recordsOf(u.uid);
-        expect(all).toHaveLength(3);
+        await recordsOnServer(u.uid, 3);
       },
     );
     expect(t.console.filter((l) => l.startsWith('Questions,'))).toHaveLength(1);
@@ -297,7 +298,7 @@ describe('daily check', () => {
     const labels: Label[] = ['None', 'No', 'None', 'No', 'None', 'No', 'None', 'No', 'None', 'Yes'];
     for (let i = 0; i < 10; i++) await answerInSheet(t, qns(seeded[i]), labels[i]);
     await t.waitForConsole('answer saved to database');
-    const added = (await recordsOf(u.uid)).filter((r) => r.time !== '9:0:0');
+    const added = (await recordsOnServer(u.uid, 2)).filter((r) => r.time !== '9:0:0');
     expect(added).toHaveLength(1);
     expect(KEYS.map((k) => added[0][k])).toEqual(labels.map((l) => CODE[l]));
     expect(pageErrors(t)).toEqual([]);

@@ -109,7 +109,8 @@ describe('first visit', () => {
       await screen.getByRole('button', { name: 'No', exact: true }).click();
     }
     await expect.poll(() => registration(t.page)).toBe(true);
-    expect((await h.backend.admin.listDocs('answers_collection')).filter((d) => d.fields.uid === user.uid)).toHaveLength(1);
+    // kept on the phone first, then sent
+    await expect.poll(() => h.backend.admin.listDocs('answers_collection').filter((d) => d.fields.uid === user.uid).length).toBe(1);
   });
 
   it('or once it has been left idle for ten seconds, each tap or key press starting the count again', async () => {

@@ -1,6 +1,7 @@
-// Reading screens: with the backend stopped they say the read failed and offer to try again,
-// instead of an empty list or an endless spinner, and load after a restart; an account without
-// records gets a hint; an answer that arrives after the screen closed changes nothing.
+// Reading screens: with the backend stopped they show the copy of their last read and say how
+// old it is; with no copy either they say the read failed and offer to try again, instead of an
+// empty list or an endless spinner, and load after a restart; an account without records gets a
+// hint; an answer that arrives after the screen closed changes nothing.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addDoc, collection } from 'firebase/firestore/lite';
@@ -17,6 +18,7 @@ import {
   
   type TestPage,
 } from './harness';
+import { clearDeviceStore } from './phone';
 
 const h = useHarness();
 
@@ -56,7 +58,7 @@ const cases: Case[] = [
 ];
 
 describe('a reading screen whose read fails', () => {
-  it.each(cases)('$screen says so, offers "Try again", and loads once the backend is back', async ({ item, screen, message, loaded }) => {
+  it.each(cases)('$screen shows its last copy; without one it says so, offers "Try again", and loads once the backend is back', async ({ item, screen, message, loaded }) => {
     const user = await h.createUser();
     await addAssessments(user, [['2024-5-5', '5:5:5', [20.6]]]);
     await addDoc(collection(user.db, 'notes'), { dId: crypto.randomUUID(), uid: user.uid, date: '2024-5-5', time: '5:5:5', title: 'Kept note', notes: 'x' });
@@ -69,6 +71,14 @@ describe('a reading screen whose read fails', () => {
 
     const restart = await h.stopBackend();
     try {
+      await tapNavItem(t, item);
+      await loaded(t);
+      await expect.poll(() => topScreen(t.page).locator('.copy-age').innerText()).toMatch(/^Offline: last brought up to date /);
+      await t.page.goBack();
+      await settle(t.page);
+
+      // A phone that never read it before the backend went away.
+      await clearDeviceStore(t.page, 'readCopies');
       await tapNavItem(t, item);
       expect((await stackScreens(t.page)).at(-1)).toBe(screen);
       const alert = topScreen(t.page).getByRole('alert');

@@ -16,8 +16,15 @@ import {
   type TestPage,
   type UserClient,
 } from './harness';
+import { waitingChanges } from './phone';
 
 const h = useHarness();
+
+/** The account's notes on the server once the page has sent every change it kept. */
+async function sentNotesOf(t: TestPage, uid: string) {
+  await expect.poll(() => waitingChanges(t.page)).toBe(0);
+  return notesOf(uid);
+}
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -204,7 +211,7 @@ describe('add note', () => {
     await expect.poll(() => toasts(t)).toContain('Notes added successfully.');
     await expect.poll(() => cards(t).then((c) => c.map((x) => x.title))).toEqual([' ']);
 
-    const [stored] = await notesOf(user.uid);
+    const [stored] = await sentNotesOf(t, user.uid);
     expect(stored.fields).toEqual({
       dId: expect.stringMatching(UUID_V4),
       uid: user.uid,
@@ -235,7 +242,7 @@ describe('add note', () => {
       await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
     }
 
-    const stored = await notesOf(user.uid);
+    const stored = await sentNotesOf(t, user.uid);
     expect(stored.map((n) => n.fields.title).sort()).toEqual(['One', 'Two']);
     for (const n of stored) {
       expect(n.fields).toMatchObject({ date: '2024-3-7', time: '9:5:3' });
@@ -260,28 +267,32 @@ describe('add note', () => {
     });
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
     await expect.poll(() => cards(t).then((c) => c.length)).toBe(1);
-    expect(await notesOf(user.uid)).toHaveLength(1);
+    expect(await sentNotesOf(t, user.uid)).toHaveLength(1);
   });
 
-  it('keeps the screen and both texts when the add fails, and "Save" works again', async () => {
+  it('without a network keeps the note on the phone, lists it marked, and sends it once the network is back', async () => {
     const { t, user } = await onNotesList();
     await openAdd(t);
-    await field(t, 'Title').fill('Retry me');
-    await field(t, 'Description').fill('Second time lucky');
-    await t.page.route(/documents:commit/, (route) => route.abort('connectionfailed'));
+    await field(t, 'Title').fill('Kept here');
+    await field(t, 'Description').fill('Written on a train');
+    await t.context.setOffline(true);
     await top(t).getByRole('button', { name: 'Save', exact: true }).click();
 
-    await t.waitForConsole('Failed to add notes: ');
-    expect(await toasts(t)).toEqual([]);
-    expect(await stackScreens(t.page)).toEqual(['homepage', 'notes', 'addNotes']);
-    expect(await field(t, 'Title').inputValue()).toBe('Retry me');
-    expect(await field(t, 'Description').inputValue()).toBe('Second time lucky');
+    // the fresh list is the copy of the last one, with the new note in it
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+    await expect.poll(() => toasts(t)).toContain('Notes added successfully.');
+    const card = top(t).locator('.notes-card', { hasText: 'Kept here' });
+    await card.getByText('Saved on this phone').waitFor();
+    await expect.poll(() => top(t).locator('.outbox-text').innerText()).toBe('Offline — changes are kept on this phone');
+    await expect.poll(() => top(t).locator('.copy-age').innerText()).toMatch(/^Offline: last brought up to date /);
+    await settle(t.page);
+    await t.page.screenshot({ path: join(tmpdir(), 'quellora-notes-on-phone.png') });
     expect(await notesOf(user.uid)).toEqual([]);
 
-    await t.page.unroute(/documents:commit/);
-    await top(t).getByRole('button', { name: 'Save', exact: true }).click();
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
-    expect((await notesOf(user.uid)).map((n) => n.fields.title)).toEqual(['Retry me']);
+    await t.context.setOffline(false);
+    expect((await sentNotesOf(t, user.uid)).map((n) => n.fields.title)).toEqual(['Kept here']);
+    await expect.poll(() => card.getByText('Saved on this phone').count()).toBe(0);
+    await expect.poll(() => top(t).locator('.outbox-line').count()).toBe(0);
   });
 });
 
@@ -318,7 +329,7 @@ describe('note details', () => {
     await expect.poll(() => toasts(t)).toContain('Notes updated successfully');
     await expect.poll(() => cards(t)).toEqual([{ title, date: '2025-12-31', time: '23:59:58' }]);
 
-    const stored = await notesOf(user.uid);
+    const stored = await sentNotesOf(t, user.uid);
     expect(stored.map((n) => n.fields)).toEqual([{ dId, uid: user.uid, date: '2025-12-31', time: '23:59:58', title, notes: text }]);
     expect(stored[0].id).toBe(seeded.id);
 
@@ -339,7 +350,7 @@ describe('note details', () => {
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
     await expect.poll(() => toasts(t)).toContain('Note Deleted');
     await expect.poll(() => cards(t).then((c) => c.map((x) => x.title))).toEqual(['Kept']);
-    expect((await notesOf(user.uid)).map((n) => n.fields.title)).toEqual(['Kept']);
+    expect((await sentNotesOf(t, user.uid)).map((n) => n.fields.title)).toEqual(['Kept']);
   });
 
   it('info button only shows the hint', async () => {
@@ -358,47 +369,47 @@ describe('note details', () => {
     expect(await notesOf(user.uid)).toEqual(before);
   });
 
-  it('for a note deleted meanwhile, "Save" does nothing visible and "Delete" opens the list without it', async () => {
+  it('an edit of a note deleted meanwhile is listed as refused, with its reason, until discarded', async () => {
     const { t, user } = await onNotesList((u) => seedNote(u.db, note(u.uid)));
     await openNote(t, 'First title');
     const [stored] = await notesOf(user.uid);
     await h.backend.admin.deleteDoc('notes', stored.id);
 
-    const refused = t.page.waitForResponse((r) => r.url().includes(':commit'));
+    await field(t, 'Title').fill('Edited elsewhere-deleted');
     await top(t).getByRole('button', { name: 'Save', exact: true }).click();
-    expect((await refused).ok()).toBe(false);
-    await t.waitForConsole('Failed to update notes: ');
-    // Give any follow-up write a chance to show itself.
-    await t.page.waitForTimeout(300);
-    expect(await t.page.locator('ion-toast').count()).toBe(0);
-    expect(await stackScreens(t.page)).toEqual(['homepage', 'notes', 'NoteDetailsScreen']);
-    expect(await notesOf(user.uid)).toEqual([]);
-
-    // What was asked for is so: the note is gone.
-    await top(t).getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
-    await expect.poll(() => toasts(t)).toContain('Note Deleted');
-    await expect.poll(() => top(t).getByText('No notes yet. Tap Add to write one.').count()).toBe(1);
+    const line = top(t).locator('.outbox-line');
+    await expect.poll(() => line.locator('[role="alert"]').innerText()).toContain('1 change was not accepted by the server');
+    await line.getByRole('button', { name: 'Review' }).click();
+    expect(await line.locator('.outbox-refused-item').innerText()).toMatch(/^Note edit “Edited elsewhere-deleted”\s+It is no longer on the server\.\s+Retry\s+Discard$/);
+    await settle(t.page);
+    await t.page.screenshot({ path: join(tmpdir(), 'quellora-notes-refused.png') });
+    // the list shows nothing of it: the note is gone on the server
+    expect(await cards(t)).toEqual([]);
+
+    await line.getByRole('button', { name: 'Discard' }).click();
+    await expect.poll(() => line.count()).toBe(0);
+    expect(await waitingChanges(t.page)).toBe(0);
     expect(await notesOf(user.uid)).toEqual([]);
   });
 
   it.each([
-    { button: 'Save', line: 'Failed to update notes: ' },
-    { button: 'Delete', line: 'Failed to delete note: ' },
-  ])('$button whose write fails reports it and keeps the screen', async ({ button, line }) => {
+    { button: 'Save', title: 'Edited offline', after: ['Edited offline'] },
+    { button: 'Delete', title: 'First title', after: [] },
+  ])('$button without a network is kept on the phone, shown at once, and reaches the server when it is back', async ({ button, title, after }) => {
     const { t, user } = await onNotesList((u) => seedNote(u.db, note(u.uid)));
-    const before = await notesOf(user.uid);
     await openNote(t, 'First title');
-    await field(t, 'Note').fill('Edited text');
-    await t.page.route(/:commit/, (route) => route.abort('connectionfailed'));
+    await field(t, 'Title').fill(title);
+    await t.context.setOffline(true);
     await top(t).getByRole('button', { name: button, exact: true }).click();
 
-    const logged = await t.waitForConsole(line);
-    await expect.poll(() => toasts(t)).toEqual([logged]);
-    expect(logged.length).toBeGreaterThan(line.length);
-    expect(await stackScreens(t.page)).toEqual(['homepage', 'notes', 'NoteDetailsScreen']);
-    expect(await field(t, 'Note').inputValue()).toBe('Edited text');
-    expect(await notesOf(user.uid)).toEqual(before);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+    await expect.poll(() => cards(t).then((c) => c.map((x) => x.title))).toEqual(after);
+    if (after.length) await top(t).locator('.notes-card').getByText('Saved on this phone').waitFor();
+    expect((await notesOf(user.uid)).map((n) => n.fields.title)).toEqual(['First title']);
+
+    await t.context.setOffline(false);
+    expect((await sentNotesOf(t, user.uid)).map((n) => n.fields.title)).toEqual(after);
   });
 
   it.each(['Save', 'Delete'])(
@@ -423,7 +434,7 @@ describe('note details', () => {
       await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
       await expect.poll(() => toasts(t).then((m) => m.length)).toBe(1);
       // Exactly one of the twins changed; the other is as it was.
-      const after = await notesOf(user.uid);
+      const after = await sentNotesOf(t, user.uid);
       const untouched = after.filter((n) => n.fields.title === 'Twin');
       expect(untouched).toHaveLength(1);
       expect([first, second]).toContainEqual(untouched[0]);

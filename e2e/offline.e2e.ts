@@ -1,5 +1,9 @@
 // The app without a network: a returning user still gets the splash and the login screen,
-// and what cannot work offline says so instead of failing silently.
+// signs in offline to the session held on the phone, makes checks and notes that are kept on
+// the phone and reach the server exactly once when the network is back, whatever happens to the
+// browser meanwhile; and what cannot work offline says so instead of failing silently.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   addAssessments,
@@ -9,10 +13,12 @@ import {
   signInToHome,
   stackScreens,
   useHarness,
+  tapNavItem,
   topScreen,
-  
   type TestPage,
+  type UserClient,
 } from './harness';
+import { lossyProxy, phoneProfile, waitingChanges, watched } from './phone';
 
 const OFFLINE = 'You are offline. Please check your connection and try again.';
 
@@ -94,5 +100,435 @@ describe.each([
     await settle(t.page);
     // its stylesheet came with it
     expect(await topScreen(t.page).locator('.graph-box').evaluate((e) => getComputedStyle(e).borderTopLeftRadius)).toBe('20px');
+  });
+});
+
+// ---- Kept on the phone, sent exactly once ----
+
+const ANSWERS = 'answers_collection';
+const ON_PHONE = 'Saved on this phone';
+const SIGNED_OUT = 'You were signed out. Please sign in again.';
+
+/** Resolves once the sign-in has left its offline verifier on the device (it is stored in the background). */
+const verifierKept = (t: TestPage) =>
+  expect
+    .poll(() =>
+      t.page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const open = indexedDB.open('quellora-device');
+            open.onsuccess = () => {
+              const count = open.result.transaction('verifiers').objectStore('verifiers').count();
+              count.onsuccess = () => (open.result.close(), resolve(count.result));
+            };
+          }),
+      ),
+    )
+    .toBe(1);
+
+/** Question texts in the order asked, read once (the backend may be stopped later). */
+let asked: string[] | null = null;
+const questionTexts = () =>
+  (asked ??= h.backend.admin
+    .listDocs('daily_questions')
+    .sort((a, b) => (a.id < b.id ? -1 : 1))
+    .map((q) => String(q.fields.Qns)));
+
+/** Opens the app at `url` (the backend or a proxy in front of it) and steps the splash. */
+async function openAt(t: TestPage, url: string): Promise<void> {
+  await t.page.clock.install();
+  await t.page.goto(url);
+  await t.page.waitForSelector('[data-screen="SplashScreen"]');
+  await t.page.clock.runFor(5200);
+  await t.page.waitForSelector('[data-screen="LoginPage"]');
+}
+
+async function signInTo(t: TestPage, user: UserClient, screen: 'homepage' | 'newUserAnxiety'): Promise<void> {
+  await signInThroughUi(t, user.email, user.password);
+  await expect.poll(() => stackScreens(t.page)).toEqual([screen]);
+  await settle(t.page);
+}
+
+/** The first assessment, answered "Yes" ten times; lands on home. */
+async function firstAssessment(t: TestPage): Promise<void> {
+  const screen = t.page.locator('[data-screen="newUserAnxiety"]');
+  for (const text of questionTexts()) {
+    await screen.locator('.newuser-question', { hasText: text }).waitFor();
+    await screen.getByRole('button', { name: 'Yes', exact: true }).click();
+  }
+  await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
+}
+
+/** A daily check on home, answered "No" ten times; `afterLast` runs at once after the last answer. */
+async function dailyCheck(t: TestPage, afterLast?: () => Promise<void>): Promise<void> {
+  await settle(t.page);
+  const home = t.page.locator('[data-screen="homepage"]').last();
+  const saved = t.console.filter((line) => line === 'answer saved to database').length;
+  await home.getByRole('button', { name: 'Check', exact: true }).click();
+  const texts = questionTexts();
+  for (const text of texts) {
+    await t.page.locator('ion-modal.assessment-sheet', { hasText: text }).getByRole('button', { name: 'No', exact: true }).click();
+  }
+  if (afterLast) return afterLast();
+  await expect.poll(() => t.console.filter((line) => line === 'answer saved to database').length).toBe(saved + 1);
+}
+
+const noteField = (t: TestPage, label: string) => topScreen(t.page).getByRole('textbox', { name: label, exact: true });
+
+async function addNote(t: TestPage, title: string, text: string): Promise<void> {
+  await settle(t.page);
+  await topScreen(t.page).getByRole('button', { name: 'Add', exact: true }).click();
+  await t.page.locator('[data-screen="addNotes"]').waitFor();
+  await settle(t.page);
+  await noteField(t, 'Title').fill(title);
+  await noteField(t, 'Description').fill(text);
+  await topScreen(t.page).getByRole('button', { name: 'Save', exact: true }).click();
+  await topScreen(t.page).locator('.notes-card', { hasText: title }).waitFor();
+}
+
+async function openNote(t: TestPage, title: string): Promise<void> {
+  await settle(t.page);
+  await topScreen(t.page).locator('.notes-card', { hasText: title }).click();
+  await t.page.locator('[data-screen="NoteDetailsScreen"]').waitFor();
+  await settle(t.page);
+}
+
+async function editNote(t: TestPage, title: string, next: { title: string; text: string }): Promise<void> {
+  await openNote(t, title);
+  await noteField(t, 'Title').fill(next.title);
+  await noteField(t, 'Note').fill(next.text);
+  await topScreen(t.page).getByRole('button', { name: 'Save', exact: true }).click();
+  await topScreen(t.page).locator('.notes-card', { hasText: next.title }).waitFor();
+}
+
+async function deleteNote(t: TestPage, title: string): Promise<void> {
+  await openNote(t, title);
+  await topScreen(t.page).getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect.poll(() => topScreen(t.page).getAttribute('data-screen')).toBe('notes');
+  await expect.poll(() => topScreen(t.page).locator('.notes-card', { hasText: title }).count()).toBe(0);
+}
+
+interface KeptRow {
+  collection: string;
+  id: string;
+  op: string;
+  fields: Record<string, unknown> | null;
+}
+
+/** The changes the page keeps in its outbox, first in first. */
+function keptRows(t: TestPage): Promise<KeptRow[]> {
+  return t.page.evaluate(
+    () =>
+      new Promise<KeptRow[]>((resolve, reject) => {
+        const open = indexedDB.open('quellora-device');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('outbox').objectStore('outbox').getAll();
+          all.onsuccess = () => (open.result.close(), resolve(all.result as KeptRow[]));
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+/** The browser keeps saying it is online; the network is not there. */
+const pinOnlineFlag = (context: TestPage['context']) =>
+  context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }));
+
+/**
+ * Once the page has sent everything: the server holds exactly the kept assessments, each once
+ * (by id) and nothing else of the account's, the notes as last typed, and no mark is left.
+ */
+async function expectAllSent(
+  t: TestPage,
+  user: UserClient,
+  kept: KeptRow[],
+  notes: Array<{ title: string; notes: string }>,
+  before: string[] = [],
+): Promise<void> {
+  await expect.poll(() => waitingChanges(t.page), { timeout: 20_000 }).toBe(0);
+  const answers = h.backend.admin.listDocs(ANSWERS).filter((d) => d.fields.uid === user.uid);
+  const keptAnswers = kept.filter((r) => r.collection === ANSWERS);
+  expect(answers.map((d) => d.id).sort()).toEqual([...before, ...keptAnswers.map((r) => r.id)].sort());
+  for (const row of keptAnswers) expect(h.backend.admin.getDoc(ANSWERS, row.id)).toEqual(row.fields);
+  const stored = h.backend.admin.listDocs('notes').filter((d) => d.fields.uid === user.uid);
+  expect(stored.map((d) => ({ title: d.fields.title, notes: d.fields.notes }))).toEqual(notes);
+  expect(stored.map((d) => d.id).sort()).toEqual(kept.filter((r) => r.collection === 'notes').map((r) => r.id).sort());
+  await expect.poll(() => t.page.getByText(ON_PHONE, { exact: true }).count()).toBe(0);
+  await expect.poll(() => t.page.locator('.outbox-line').count()).toBe(0);
+}
+
+describe('kept on the phone and sent exactly once', () => {
+  it('signed in offline through two kills of the browser and a kill 200 ms after the last answer, every check and note lands once', { timeout: 300_000 }, async () => {
+    const user = await h.createUser();
+    const profile = phoneProfile();
+    try {
+      // Online, once: the app is stored for offline starts and the sign-in leaves its verifier.
+      let phone = await profile.start();
+      let t = watched(phone.page);
+      await openAt(t, h.url);
+      expect((await workerReady(t))[0]).toBe('activated');
+      await signInTo(t, user, 'newUserAnxiety');
+      await verifierKept(t);
+
+      // Offline: sign in again, the first assessment, two checks, two notes, one edited, one deleted.
+      await phone.context.setOffline(true);
+      await openAt(t, h.url);
+      await signInTo(t, user, 'newUserAnxiety');
+      await firstAssessment(t);
+      await dailyCheck(t);
+      await dailyCheck(t);
+      const home = topScreen(t.page);
+      await home.getByText(ON_PHONE, { exact: true }).waitFor();
+      expect(await t.page.locator('.outbox-text').innerText()).toBe('Offline — changes are kept on this phone');
+      await settle(t.page);
+      await t.page.screenshot({ path: `${profile.dir}-home.png` });
+      await tapNavItem(t, 'Notes');
+      await addNote(t, 'Keep me', 'first words');
+      await addNote(t, 'Drop me', 'short-lived');
+      await editNote(t, 'Keep me', { title: 'Kept, edited', text: 'last words typed' });
+      await deleteNote(t, 'Drop me');
+      await phone.kill();
+
+      // Started again offline, as reported by the browser: everything is still there.
+      phone = await profile.start();
+      t = watched(phone.page);
+      await phone.context.setOffline(true);
+      await openAt(t, h.url);
+      await signInTo(t, user, 'homepage');
+      await topScreen(t.page).getByText(ON_PHONE, { exact: true }).waitFor();
+      expect((await keptRows(t)).map((r) => `${r.collection} ${r.op}`)).toEqual([
+        `${ANSWERS} add`, `${ANSWERS} add`, `${ANSWERS} add`, 'notes add',
+      ]);
+      await phone.kill();
+
+      // Started again "online" with no network; one more check, and the browser dies 200 ms after its last answer.
+      const restart = await h.stopBackend();
+      phone = await profile.start();
+      t = watched(phone.page);
+      await pinOnlineFlag(phone.context);
+      await openAt(t, h.url);
+      await signInTo(t, user, 'homepage');
+      await dailyCheck(t, async () => {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        await phone.kill();
+      });
+      await restart();
+
+      // Back with a network: what was kept is sent, once.
+      phone = await profile.start();
+      t = watched(phone.page);
+      await phone.context.setOffline(true);
+      await openAt(t, h.url);
+      const kept = await keptRows(t);
+      expect(kept.map((r) => `${r.collection} ${r.op}`)).toEqual([`${ANSWERS} add`, `${ANSWERS} add`, `${ANSWERS} add`, 'notes add', `${ANSWERS} add`]);
+      await phone.context.setOffline(false);
+      await signInTo(t, user, 'homepage');
+      await expectAllSent(t, user, kept, [{ title: 'Kept, edited', notes: 'last words typed' }]);
+      await tapNavItem(t, 'Notes');
+      await topScreen(t.page).locator('.notes-card', { hasText: 'Kept, edited' }).waitFor();
+      expect(await topScreen(t.page).getByText(ON_PHONE, { exact: true }).count()).toBe(0);
+      await phone.kill();
+    } finally {
+      profile.remove();
+    }
+  });
+});
+
+interface Scenario {
+  name: string;
+  /** Makes changes that wait on the phone, then lets them go; gives the page and what was kept. */
+  run(user: UserClient): Promise<{ t: TestPage; kept: KeptRow[] }>;
+}
+
+/** A page signed in online on home, with the app stored for offline starts and the verifier kept. */
+async function onlineHome(user: UserClient, url = h.url): Promise<TestPage> {
+  const t = await h.newPage();
+  await openAt(t, url);
+  await workerReady(t);
+  await signInTo(t, user, 'homepage');
+  await verifierKept(t);
+  return t;
+}
+
+const scenarios: Scenario[] = [
+  {
+    name: 'two tabs, each signed in and making a check offline',
+    async run(user) {
+      const first = await onlineHome(user);
+      await first.context.setOffline(true);
+      const second = watched(await first.context.newPage());
+      await openAt(second, h.url);
+      await signInTo(second, user, 'homepage');
+      await dailyCheck(first);
+      await dailyCheck(second);
+      const kept = await keptRows(first);
+      expect(kept.map((r) => r.collection)).toEqual([ANSWERS, ANSWERS]);
+      await first.context.setOffline(false);
+      await expect.poll(() => waitingChanges(second.page)).toBe(0);
+      await expect.poll(() => second.page.getByText(ON_PHONE, { exact: true }).count()).toBe(0);
+      return { t: first, kept };
+    },
+  },
+  {
+    name: 'a commit that reaches the server while its answer is lost on the way back',
+    async run(user) {
+      const proxy = await lossyProxy(h.backend.url);
+      try {
+        const t = await onlineHome(user, proxy.url + '/');
+        const lost = proxy.loseNextAnswer((path, body) => path.includes(':commit') && body.includes(ANSWERS));
+        await dailyCheck(t);
+        await lost;
+        const kept = await keptRows(t);
+        expect(kept.map((r) => [r.collection, r.op])).toEqual([[ANSWERS, 'add']]);
+        // The server has it; the phone does not know. The commit goes again (the browser may
+        // resend it at once, the sender does after its wait), is refused and read back.
+        expect(h.backend.admin.getDoc(ANSWERS, kept[0].id)).toEqual(kept[0].fields);
+        await expect
+          .poll(async () => {
+            await t.page.clock.runFor(1000);
+            return waitingChanges(t.page);
+          })
+          .toBe(0);
+        const commits = proxy.forwarded.filter((r) => r.path.includes(':commit') && r.body.includes(kept[0].id));
+        expect(commits.length).toBeGreaterThanOrEqual(2);
+        expect(proxy.forwarded.some((r) => r.path.includes(':batchGet') && r.body.includes(kept[0].id))).toBe(true);
+        return { t, kept };
+      } finally {
+        await proxy.close();
+      }
+    },
+  },
+  {
+    name: 'the page clock two hours on, past the ID token',
+    async run(user) {
+      const t = await onlineHome(user);
+      await t.context.setOffline(true);
+      await dailyCheck(t);
+      const kept = await keptRows(t);
+      await t.page.clock.fastForward('02:00:00');
+      const refreshed = t.page.waitForRequest(/securetoken\.googleapis\.com\/v1\/token/);
+      await t.context.setOffline(false);
+      await refreshed;
+      return { t, kept };
+    },
+  },
+  {
+    name: 'the session revoked elsewhere while a check waits: sent after the same account signs in again',
+    async run(user) {
+      const t = await onlineHome(user);
+      await t.context.setOffline(true);
+      await dailyCheck(t);
+      const kept = await keptRows(t);
+      h.backend.admin.revokeSessions(user.uid);
+      await t.context.setOffline(false);
+      await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
+      await expect.poll(() => bottomMessage(t)).toBe(SIGNED_OUT);
+      expect(await waitingChanges(t.page)).toBe(1);
+      expect(h.backend.admin.getDoc(ANSWERS, kept[0].id)).toBeNull();
+      await signInTo(t, user, 'homepage');
+      return { t, kept };
+    },
+  },
+  {
+    name: 'signed in offline while the session was revoked elsewhere: signed out when the network is back, the check sent after signing in again',
+    async run(user) {
+      const t = await onlineHome(user);
+      await t.context.setOffline(true);
+      await openAt(t, h.url);
+      await signInTo(t, user, 'homepage');
+      await dailyCheck(t);
+      const kept = await keptRows(t);
+      h.backend.admin.revokeSessions(user.uid);
+      await t.context.setOffline(false);
+      await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
+      await expect.poll(() => bottomMessage(t)).toBe(SIGNED_OUT);
+      expect(await waitingChanges(t.page)).toBe(1);
+      await signInTo(t, user, 'homepage');
+      return { t, kept };
+    },
+  },
+];
+
+describe('kept on the phone and sent exactly once, whatever the network did', () => {
+  it.each(scenarios)('$name', { timeout: 240_000 }, async ({ run }) => {
+    const user = await h.createUser();
+    const before = await addAssessments(user, [['2026-3-1', '9:0:0', [21.2]]]);
+    const { t, kept } = await run(user);
+    await expectAllSent(t, user, kept, [], before);
+  });
+});
+
+// ---- Signing in without a network ----
+
+const toastMessages = (t: TestPage) =>
+  t.page.locator('ion-toast.q-toast').evaluateAll((els) => els.map((e) => (e as HTMLIonToastElement).message as string));
+
+/** Online once (verifier kept), then the app started again without a network, on the login screen. */
+async function offlineLogin(user: UserClient): Promise<TestPage> {
+  const t = await onlineHome(user);
+  await t.context.setOffline(true);
+  await openAt(t, h.url);
+  return t;
+}
+
+async function tryLogin(t: TestPage, email: string, password: string): Promise<void> {
+  const before = t.console.filter((line) => line.startsWith('Error logging in: ')).length;
+  await signInThroughUi(t, email, password);
+  await expect.poll(() => t.console.filter((line) => line.startsWith('Error logging in: ')).length).toBe(before + 1);
+}
+
+describe('signing in without a network', () => {
+  it('continues the session held on the phone only for its own address and password; wrong ones soon have to wait', { timeout: 180_000 }, async () => {
+    const user = await h.createUser();
+    await addAssessments(user, [['2026-3-1', '9:0:0', [21.2]]]);
+    const other = await h.createUser();
+    const t = await offlineLogin(user);
+
+    // Another account cannot be checked offline: the offline message, as before.
+    await tryLogin(t, other.email, other.password);
+    await expect.poll(() => bottomMessage(t)).toBe(OFFLINE);
+
+    // Five wrong passwords are told as online; after the fifth the next try waits 30 s.
+    for (let i = 1; i <= 5; i++) {
+      await tryLogin(t, user.email.toUpperCase(), 'not-the-password');
+      await expect.poll(() => toastMessages(t)).toContain('Login failed !');
+    }
+    await expect.poll(() => bottomMessage(t)).toBe('Too many wrong passwords. Try again in 30 seconds.');
+    await t.page.clock.runFor(10_000);
+    await tryLogin(t, user.email, user.password);
+    await expect.poll(() => bottomMessage(t)).toBe('Too many wrong passwords. Try again in 20 seconds.');
+    expect(await stackScreens(t.page)).toEqual(['LoginPage']);
+
+    await t.page.clock.runFor(20_000);
+    await signInTo(t, user, 'homepage');
+    await topScreen(t.page).locator('.copy-age').waitFor();
+    expect(await t.page.locator('.outbox-text').innerText()).toBe('Offline — changes are kept on this phone');
+    await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-offline.png') });
+  });
+
+  it('after signing out, no one signs in offline: the verifier went with the session', { timeout: 120_000 }, async () => {
+    const user = await h.createUser();
+    await addAssessments(user, [['2026-3-1', '9:0:0', [21.2]]]);
+    const t = await onlineHome(user);
+    await topScreen(t.page).getByRole('button', { name: 'Sign out' }).click();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
+    await t.context.setOffline(true);
+    await openAt(t, h.url);
+    await tryLogin(t, user.email, user.password);
+    await expect.poll(() => bottomMessage(t)).toBe(OFFLINE);
+  });
+
+  it('"Get help now" on the login screen opens the crisis lines without a network, and back returns to the login', async () => {
+    const t = await h.newPage();
+    await openAt(t, h.url);
+    await workerReady(t);
+    await t.context.setOffline(true);
+    await openAt(t, h.url);
+    await topScreen(t.page).getByRole('button', { name: 'Get help now' }).click();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'HelpScreen']);
+    await expect.poll(() => t.page.locator('.help-line').count()).toBeGreaterThan(0);
+    await topScreen(t.page).getByRole('button', { name: /Back/ }).click();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
   });
 });

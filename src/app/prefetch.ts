@@ -23,7 +23,12 @@ export function prefetchAfterSplash(): void {
     // Crisis help and the breathing exercise open at once from any screen, with or without a network.
     preloadRoute('/help'),
     preloadRoute('/breathe'),
-  ]);
+  ]).then(() =>
+    // Changes kept from an earlier run set off to the server, still behind the splash.
+    import('../records/sender')
+      .then(({ startSenderIfWaiting }) => startSenderIfWaiting())
+      .catch((error: unknown) => console.log('Could not send the changes kept on this phone: ' + String(error))),
+  );
 }
 
 function decode(url: string): Promise<void> {

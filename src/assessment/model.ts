@@ -31,7 +31,7 @@ function besidePage(path: string): URL {
   return new URL(path, document.baseURI);
 }
 
-async function readModelAsset(): Promise<Uint8Array> {
+async function fetchModelAsset(): Promise<Uint8Array> {
   // The build's content-hashed copy, which the service worker keeps for offline use. Loaded
   // here, not at the top: training and benches run this module in Node with the bytes given.
   const { assetUrl } = await import('../services/assets');
@@ -39,6 +39,17 @@ async function readModelAsset(): Promise<Uint8Array> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Could not read ${MODEL_ASSET}: HTTP ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
+}
+
+// Read once per run: a screen opened after the network went still builds its interpreter.
+let modelAsset: Promise<Uint8Array> | null = null;
+
+function readModelAsset(): Promise<Uint8Array> {
+  modelAsset ??= fetchModelAsset().catch((error: unknown) => {
+    modelAsset = null;
+    throw error;
+  });
+  return modelAsset;
 }
 
 function sameShape(shape: ArrayLike<number>, expected: readonly number[]): boolean {

@@ -68,10 +68,10 @@ describe('predict', () => {
     const result = await predict({ answers, model, uid, logInput: true, successText: 'answer added successfully' });
 
     const after = dateTimeTexts();
-    expect(result).toEqual({ status: 'saved', score: expected });
     // The write has completed when predict resolves.
     const stored = recordsOf(uid);
     expect(stored).toHaveLength(1);
+    expect(result).toEqual({ status: 'saved', score: expected, id: stored[0].id });
     const fields = stored[0].fields;
     expect(Object.keys(fields)).toEqual(FIELD_ORDER);
     expect(fields).toMatchObject({

@@ -1,7 +1,8 @@
 // The model step shared by both assessment screens: one inference on the profile and the ten
-// answers, and the assessment record. The record's write is awaited here, so the score the caller
-// shows is stored, and every failure reaches the caller.
-import { ANSWER_KEYS, addAssessment, dateTimeTexts, readProfile, type AnswerKey, type AssessmentRecord } from '../records';
+// answers, and the assessment record. The record is kept on the device before this resolves, so
+// the score the caller shows is saved (and sent when there is a network); every failure reaches the caller.
+import { ANSWER_KEYS, addAssessment, dateTimeTexts, type AnswerKey, type AssessmentRecord } from '../records';
+import { keptProfile } from '../records/kept';
 import { modelInput, type AnxietyModel } from './model';
 
 export interface PredictArgs {
@@ -17,7 +18,13 @@ export interface PredictArgs {
   successText: string;
 }
 
-export type PredictResult = { status: 'saved'; score: number } | { status: 'no-profile' };
+/** A stored assessment's score and its record's id. */
+export interface SavedScore {
+  score: number;
+  id: string;
+}
+
+export type PredictResult = ({ status: 'saved' } & SavedScore) | { status: 'no-profile' };
 
 /**
  * Runs the model step. Resolves 'no-profile' (nothing run, nothing stored) when there is no
@@ -26,7 +33,8 @@ export type PredictResult = { status: 'saved'; score: number } | { status: 'no-p
  */
 export async function predict({ answers, model, uid, logInput, successText }: PredictArgs): Promise<PredictResult> {
   if (uid === null) return { status: 'no-profile' };
-  const profile = await readProfile(uid);
+  // the copy kept on the device when there is no network: the check works offline
+  const profile = await keptProfile(uid);
   if (!profile) return { status: 'no-profile' };
 
   if (answers.length !== ANSWER_KEYS.length) {
@@ -41,8 +49,8 @@ export async function predict({ answers, model, uid, logInput, successText }: Pr
   console.log(output);
   const score = output[0][0];
   console.log('current prediction: ' + score);
-  await _saveAnswersToDatabase(output[0], answers, uid, successText);
-  return { status: 'saved', score };
+  const id = await _saveAnswersToDatabase(output[0], answers, uid, successText);
+  return { status: 'saved', score, id };
 }
 
 /** Writes the assessment record: the answers under their keys, the output row's score as `prediction`. */
@@ -51,14 +59,15 @@ async function _saveAnswersToDatabase(
   answers: readonly number[],
   uid: string,
   successText: string,
-): Promise<void> {
+): Promise<string> {
   try {
     const { date, time } = dateTimeTexts();
     console.log(outputRow);
     const byKey = Object.fromEntries(ANSWER_KEYS.map((key, i) => [key, answers[i]])) as Record<AnswerKey, number>;
     const record: AssessmentRecord = { uid, date, time, ...byKey, prediction: [outputRow[0]] };
-    await addAssessment(record);
+    const { id } = await addAssessment(record);
     console.log(successText);
+    return id;
   } catch (error) {
     console.log('Failed to add answer: ' + String(error));
     throw error;

@@ -1,7 +1,9 @@
 // The questionnaire shared by both assessment screens: its state and its operations.
 // The first assessment screen asks on the page; the daily check asks in sheets.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { allQuestions, storedJson, type Question } from '../records';
+import { currentUid } from '../services/auth';
+import { storedJson, type Question } from '../records';
+import { keptQuestions } from '../records/kept';
 
 export type QuestionnaireForm = 'page' | 'sheets';
 
@@ -79,7 +81,7 @@ export class Questionnaire {
 
   /** Reads every question document once. A failed read is not caught: `questions` stays unset. */
   async fetchQuestions(): Promise<void> {
-    const list = await (this.options.readQuestions ?? allQuestions)();
+    const list = await (this.options.readQuestions ?? (() => keptQuestions(currentUid())))();
     this.set({ questions: list, questionsLoaded: true });
     console.log('Questions,' + storedJson(list));
   }

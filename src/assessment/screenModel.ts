@@ -6,7 +6,7 @@ import { showToast } from '../services/messages';
 import { registerWorker } from '../services/offline';
 import { messageRed } from '../frame/palette';
 import type { AnxietyModel } from './model';
-import { predict } from './predict';
+import { predict, type SavedScore } from './predict';
 
 export const NOT_SAVED_TEXT = 'Your result could not be saved. Please try again.';
 
@@ -69,15 +69,15 @@ function tellNotSaved(): void {
   showToast({ text: NOT_SAVED_TEXT, duration: 'long', position: 'bottom', background: messageRed, color: '#FFFFFF', size: 18 });
 }
 
-/** Runs the model step; the score when the record was stored, otherwise null and the user has been told. */
-export async function runModelStep({ holder, answers, logInput, successText }: ModelStepOptions): Promise<number | null> {
+/** Runs the model step; the score and record id when the record was kept, otherwise null and the user has been told. */
+export async function runModelStep({ holder, answers, logInput, successText }: ModelStepOptions): Promise<SavedScore | null> {
   try {
     const model = await holder.get();
     const result = await predict({ answers, model, uid: currentUid(), logInput, successText });
     if (result.status === 'saved') {
       // The first visit has what it came for: now the app may be stored for offline starts.
       registerWorker();
-      return result.score;
+      return { score: result.score, id: result.id };
     }
   } catch (error) {
     console.log('Model step failed: ' + String(error));

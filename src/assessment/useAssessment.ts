@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { Question } from '../records';
 import { arrivedQuestions } from './questionsRead';
 import { useQuestionnaire, type Questionnaire, type QuestionnaireForm, type QuestionnaireState } from './questionnaire';
+import type { SavedScore } from './predict';
 import { runModelStep, useScreenModel, type ScreenModel } from './screenModel';
 
 export interface AssessmentOptions {
@@ -14,8 +15,8 @@ export interface AssessmentOptions {
   logInput: boolean;
   /** The console line once the record is stored. */
   successText: string;
-  /** Runs with the stored assessment's score, once the questionnaire has been reset. */
-  afterSaved(score: number): Promise<void>;
+  /** Runs with the kept assessment's score and id, once the questionnaire has been reset. */
+  afterSaved(saved: SavedScore): Promise<void>;
 }
 
 /**
@@ -27,7 +28,7 @@ export function useAssessment(options: AssessmentOptions): [QuestionnaireState, 
   const latest = useRef(options);
   latest.current = options;
   // Handed from the model step to what follows it; one assessment is scored at a time.
-  const stored = useRef<number | null>(null);
+  const stored = useRef<SavedScore | null>(null);
   const { questionsRead } = options;
 
   const [state, questionnaire] = useQuestionnaire({

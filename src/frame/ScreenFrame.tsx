@@ -16,6 +16,7 @@ import { cancelReminder } from '../reminder/notifications';
 import { highlight, paletteColor, withOpacity } from './palette';
 import { IonFooter, IonHeader, IonToolbar } from './IonToolbar';
 import { MaterialIcon } from './MaterialIcon';
+import { OutboxLine } from './OutboxLine';
 import './ScreenFrame.css';
 import { assetUrl } from '../services/assets';
 
@@ -95,6 +96,7 @@ export function ScreenFrame({
             </button>
           </div>
         </IonToolbar>
+        <OutboxLine />
       </IonHeader>
       <IonContent className="frame-content">
         {children}

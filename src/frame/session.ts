@@ -1,10 +1,23 @@
 // Sends the user to the login screen when the account service ends the session on its own: the
 // account was deleted or its password changed on another device.
 import { signOutAccount, whenSignedOut } from '../services/auth';
+import { offlineSignIn } from '../services/offlineSignIn';
 import { dismissAllMessages, showBottomMessage } from '../services/messages';
 import type { Navigator } from '../services/nav';
 import { whenSessionEnds } from '../records';
+import { forgetCopies } from '../records/readCopy';
 import { cancelReminder } from '../reminder/notifications';
+
+/**
+ * What this device keeps for a signed-in account beyond its waiting changes: the offline
+ * sign-in check and the copies of its reads. Both go when the session ends; the changes
+ * wait for the account's next sign-in.
+ */
+export async function forgetSignIn(uid: string): Promise<void> {
+  await Promise.all([offlineSignIn.forget(), forgetCopies(uid)]).catch((error: unknown) =>
+    console.log('Could not clear this phone of the sign-in: ' + String(error)),
+  );
+}
 
 let watching = false;
 let leaving = 0;
@@ -26,7 +39,8 @@ export function watchSession(nav: Navigator): void {
   whenSessionEnds(() => {
     void signOutAccount().catch(() => {});
   });
-  whenSignedOut(() => {
+  whenSignedOut((uid) => {
+    void forgetSignIn(uid);
     if (leaving > 0) return;
     void cancelReminder().catch((error: unknown) => console.error(error));
     dismissAllMessages();

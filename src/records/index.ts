@@ -1,21 +1,11 @@
 // Every stored record and every query of the app. Screens call these; nothing else
 // imports the Firestore SDK.
-import {
-  addDoc,
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  limit,
-  query,
-  setDoc,
-  updateDoc,
-  where,
-} from 'firebase/firestore/lite';
+import { collection, doc, getDoc, getDocs, limit, query, setDoc, where } from 'firebase/firestore/lite';
 import { compareDateTime, type DateTimeTexts } from './datetime';
 import { database, guard } from './db';
 import { COLLECTIONS } from './collections';
+import { keepChange } from './keep';
+import { newDocumentId } from './outbox';
 import { assessmentOf, noteOf, profileOf, questionOf, type Profile, type Question, type StoredAssessment, type StoredNote } from './readModels';
 
 export { connectRecords, whenSessionEnds } from './db';
@@ -61,14 +51,24 @@ export async function readProfile(uid: string): Promise<Profile | null> {
 
 // Assessments
 
-/** Stores the assessment and gives it back as a read gives it. */
+/** The account that makes a change; it owns it until the server has it. */
+function owner(uid: string | null): string {
+  if (!uid) throw Object.assign(new Error('No account is signed in.'), { code: 'auth/no-current-user' });
+  return uid;
+}
+
+/**
+ * Keeps the assessment on the device, to be sent with an id made here, and gives it back as a
+ * read gives it. Resolves once it is safe on the device, not on the server.
+ */
 export async function addAssessment(record: AssessmentRecord): Promise<StoredAssessment> {
   // Field order as stored: uid, date, time, the ten answers, prediction.
   const ordered: Record<string, unknown> = { uid: record.uid, date: record.date, time: record.time };
   for (const key of ANSWER_KEYS) ordered[key] = record[key];
   ordered.prediction = record.prediction;
-  await guard(addDoc(collection(database(), COLLECTIONS.assessments), ordered));
-  return assessmentOf(ordered);
+  const id = newDocumentId(COLLECTIONS.assessments);
+  await keepChange({ uid: owner(record.uid), collection: COLLECTIONS.assessments, id, op: 'add', fields: ordered });
+  return assessmentOf(id, ordered);
 }
 
 export async function hasAnyAssessment(uid: string): Promise<boolean> {
@@ -78,7 +78,7 @@ export async function hasAnyAssessment(uid: string): Promise<boolean> {
 
 async function assessmentsOf(uid: string): Promise<StoredAssessment[]> {
   const answer = await guard(getDocs(query(collection(database(), COLLECTIONS.assessments), where('uid', '==', uid))));
-  return answer.docs.map((d) => assessmentOf(d.data()));
+  return answer.docs.map((d) => assessmentOf(d.id, d.data()));
 }
 
 /** All assessments of the account in calendar order, oldest first; equal moments keep the database's order. */
@@ -104,9 +104,12 @@ export async function allQuestions(): Promise<Question[]> {
 
 // Notes
 
-export async function addNote(note: NoteRecord): Promise<void> {
+/** Keeps the new note on the device, to be sent with an id made here; gives that id. */
+export async function addNote(note: NoteRecord): Promise<string> {
   const { dId, uid, date, time, title, notes } = note;
-  await guard(addDoc(collection(database(), COLLECTIONS.notes), { dId, uid, date, time, title, notes }));
+  const id = newDocumentId(COLLECTIONS.notes);
+  await keepChange({ uid: owner(uid), collection: COLLECTIONS.notes, id, op: 'add', fields: { dId, uid, date, time, title, notes } });
+  return id;
 }
 
 export async function notesOfAccount(uid: string): Promise<StoredNote[]> {
@@ -114,15 +117,20 @@ export async function notesOfAccount(uid: string): Promise<StoredNote[]> {
   return answer.docs.map((d) => noteOf(d.id, d.data()));
 }
 
-/** Writes the note's texts and the moment of the edit; `dId` and `uid` stay as stored. Fails for a note deleted meanwhile. */
-export async function updateNote(id: string, edit: NoteEdit, when: DateTimeTexts): Promise<void> {
+/**
+ * Writes the note's texts and the moment of the edit; `dId` and `uid` stay as stored. Kept on
+ * the device first, as a change of the signed-in account `uid`: an edit of a note not yet sent
+ * becomes part of its add.
+ */
+export async function updateNote(uid: string | null, id: string, edit: NoteEdit, when: DateTimeTexts): Promise<void> {
   const { title, notes } = edit;
   const { date, time } = when;
-  await guard(updateDoc(doc(database(), COLLECTIONS.notes, id), { title, notes, date, time }));
+  await keepChange({ uid: owner(uid), collection: COLLECTIONS.notes, id, op: 'edit', fields: { title, notes, date, time } });
 }
 
-export async function deleteNote(id: string): Promise<void> {
-  await guard(deleteDoc(doc(database(), COLLECTIONS.notes, id)));
+/** Deletes the note; one not yet sent is simply never sent. */
+export async function deleteNote(uid: string | null, id: string): Promise<void> {
+  await keepChange({ uid: owner(uid), collection: COLLECTIONS.notes, id, op: 'delete', fields: null });
 }
 
 export { deleteAllRecords, readAllRecords, type AccountRecords, type DeletionStep } from './account';

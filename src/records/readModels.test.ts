@@ -17,7 +17,7 @@ const texts: Array<[string, unknown, string | null]> = [
 
 describe('stored texts', () => {
   it.each(texts)('%s reads as %j in every text field', (_name, value, decoded) => {
-    const a = assessmentOf({ date: value, time: value });
+    const a = assessmentOf('a', { date: value, time: value });
     expect([a.date, a.time]).toEqual([decoded, decoded]);
     const n = noteOf('n1', { dId: value, date: value, time: value, title: value, notes: value });
     expect([n.dId, n.date, n.time, n.title, n.notes]).toEqual([decoded, decoded, decoded, decoded, decoded]);
@@ -43,16 +43,16 @@ describe('assessment score', () => {
     ['a nested list', [[22.5]], null],
     ['a map', { 0: 22.5 }, null],
   ])('%s gives %j', (_name, prediction, score) => {
-    expect(assessmentOf({ prediction }).score).toBe(score);
+    expect(assessmentOf('a', { prediction }).score).toBe(score);
   });
 });
 
 describe('stored fields', () => {
   it('keep the record as stored for the console, unknown fields included', () => {
     const fields = { uid: 'u', date: 7, Q1: 2, prediction: [3] };
-    const record = assessmentOf(fields);
+    const record = assessmentOf('a', fields);
     expect(record.fields).toBe(fields);
-    expect(storedJson([record, assessmentOf({})])).toBe('[{"uid":"u","date":7,"Q1":2,"prediction":[3]},{}]');
+    expect(storedJson([record, assessmentOf('a', {})])).toBe('[{"uid":"u","date":7,"Q1":2,"prediction":[3]},{}]');
   });
 });
 

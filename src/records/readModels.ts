@@ -5,6 +5,8 @@
 export type StoredFields = Readonly<Record<string, unknown>>;
 
 export interface StoredAssessment {
+  /** The document's own identifier. */
+  id: string;
   date: string | null;
   time: string | null;
   /** Element 0 of the stored prediction when it is a finite number, unrounded. */
@@ -42,8 +44,8 @@ function firstNumber(list: unknown): number | null {
   return typeof first === 'number' && Number.isFinite(first) ? first : null;
 }
 
-export function assessmentOf(fields: StoredFields): StoredAssessment {
-  return { date: text(fields.date), time: text(fields.time), score: firstNumber(fields.prediction), fields };
+export function assessmentOf(id: string, fields: StoredFields): StoredAssessment {
+  return { id, date: text(fields.date), time: text(fields.time), score: firstNumber(fields.prediction), fields };
 }
 
 export function noteOf(id: string, fields: StoredFields): StoredNote {

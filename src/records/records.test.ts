@@ -107,13 +107,13 @@ describe('notes', () => {
     expect(found.fields).toEqual({ dId, uid, date: '2024-3-7', time: '9:5:3', title: 'T', notes: 'body' });
     expect(backend.admin.getDoc('notes', found.id)).toEqual(found.fields);
 
-    await updateNote(found.id, { title: '', notes: 'edited' }, { date: '2024-3-8', time: '10:0:0' });
+    await updateNote(uid, found.id, { title: '', notes: 'edited' }, { date: '2024-3-8', time: '10:0:0' });
     expect((await notesOfAccount(uid)).map((n) => n.fields)).toEqual([{ dId, uid, date: '2024-3-8', time: '10:0:0', title: '', notes: 'edited' }]);
 
-    await deleteNote(found.id);
+    await deleteNote(uid, found.id);
     expect(await notesOfAccount(uid)).toEqual([]);
     // A note deleted meanwhile cannot be edited back into existence: the rules refuse the update.
-    await expect(updateNote(found.id, { title: 'T', notes: 'x' }, { date: '2024-3-9', time: '0:0:0' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(updateNote(uid, found.id, { title: 'T', notes: 'x' }, { date: '2024-3-9', time: '0:0:0' })).rejects.toMatchObject({ code: 'permission-denied' });
     expect(backend.admin.getDoc('notes', found.id)).toBeNull();
   });
 });

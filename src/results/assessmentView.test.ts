@@ -3,7 +3,7 @@ import { assessmentOf } from '../records/readModels';
 import { bracketList, NO_VALUE, scoreText, seriesOf } from './assessmentView';
 
 /** The score a history card shows for a stored prediction, decoded as the read decodes it. */
-const shownScore = (prediction: unknown) => scoreText(assessmentOf({ prediction }).score);
+const shownScore = (prediction: unknown) => scoreText(assessmentOf('a', { prediction }).score);
 
 describe('scoreText', () => {
   it.each<[unknown, string]>([
@@ -31,7 +31,7 @@ describe('scoreText', () => {
 });
 
 describe('seriesOf', () => {
-  const record = (date: unknown, prediction: unknown) => assessmentOf({ uid: 'u', date, time: '9:5:3', prediction });
+  const record = (date: unknown, prediction: unknown) => assessmentOf('a', { uid: 'u', date, time: '9:5:3', prediction });
 
   it('keeps the records’ order and pairs each value with its own date', () => {
     expect(seriesOf([record('2024-9-30', [31.25]), record('2024-10-2', [12]), record('2024-10-2', [7.5])])).toEqual({
@@ -48,7 +48,7 @@ describe('seriesOf', () => {
     ['no date', { uid: 'u', time: '1:0:0', prediction: [20] }, /Record 2 of 3 has no date text/],
     ['a numeric date', { uid: 'u', date: 20240308, prediction: [20] }, /Record 2 of 3 has no date text \(got 20240308\)/],
   ])('rejects the whole series when one record has %s', (_name, bad, message) => {
-    expect(() => seriesOf([record('2024-3-7', [10]), assessmentOf(bad), record('2024-3-9', [30])])).toThrow(message);
+    expect(() => seriesOf([record('2024-3-7', [10]), assessmentOf('a', bad), record('2024-3-9', [30])])).toThrow(message);
   });
 });
 

@@ -1,10 +1,12 @@
 import { IonSpinner } from '../frame/IonSpinner';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useAccountRead } from '../services/useAccountRead';
+import { CopyAge } from '../frame/OnPhone';
 import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
-import { assessmentSeries, DamagedRecord } from '../records';
+import { DamagedRecord } from '../records';
+import { keptSeries } from '../records/kept';
 import { roundScore } from '../records/score';
 import { bracketList, seriesOf, type Series } from '../results/assessmentView';
 import type { ChartReading } from '../results/graphChart';
@@ -65,7 +67,10 @@ function GraphScreen() {
     void loadChart().catch(() => undefined);
   }, []);
   const { state, reload } = useAccountRead({
-    read: async (uid) => seriesOf(await assessmentSeries(uid)),
+    read: async (uid) => {
+      const answer = await keptSeries(uid);
+      return { ...seriesOf(answer.value), copy: answer.fromCopy ? { updatedAt: answer.updatedAt } : null };
+    },
     loaded: (next) => {
       console.log('Fetched anxiety levels: ' + bracketList(next.anxietyLevels));
       console.log('Fetched dates: ' + bracketList(next.dates));
@@ -73,6 +78,7 @@ function GraphScreen() {
     failed: (error) => console.log('Error fetching data: ' + String(error)),
   });
   const series: Series = state.status === 'loaded' ? state.value : { anxietyLevels: [], dates: [] };
+  const copy = state.status === 'loaded' ? state.value.copy : null;
 
   const chartToRun = () =>
     state.status === 'failed' ? (
@@ -101,6 +107,7 @@ function GraphScreen() {
     <ScreenFrame screenName="graphs" selectedIndex={2} highlightIndex={2} currentColor={highlight}>
       <h1 className="visually-hidden">Graph</h1>
       <div className="graph-body">
+        {copy && <CopyAge updatedAt={copy.updatedAt} />}
         <div className="graph-box">{chartToRun()}</div>
       </div>
     </ScreenFrame>

@@ -1,14 +1,18 @@
 import { useState } from 'react';
 import infoIcon from '@material-design-icons/svg/filled/info.svg?raw';
+import { currentUid } from '../services/auth';
 import { useAccountRead } from '../services/useAccountRead';
 import { useOneAtATime } from '../services/useOneAtATime';
 import { showBottomMessage } from '../services/messages';
 import { useNav, useScreen } from '../services/nav';
 import { MaterialIcon } from '../frame/MaterialIcon';
+import { CopyAge, SavedOnPhone } from '../frame/OnPhone';
+import { useOutboxStatus } from '../frame/OutboxLine';
 import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { bnhighlightcolor, highlight, withOpacity } from '../frame/palette';
-import { dateTimeTexts, deleteNote, notesOfAccount, storedJson, updateNote, type NoteEdit, type StoredNote } from '../records';
+import { dateTimeTexts, deleteNote, storedJson, updateNote, type NoteEdit, type StoredNote } from '../records';
+import { keptNotes } from '../records/kept';
 import { NoteEditor } from '../notes/NoteEditor';
 import { notesMessage } from '../notes/notesMessage';
 import './Notes.css';
@@ -16,18 +20,20 @@ import './Notes.css';
 function NotesList() {
   const nav = useNav();
   const { state, reload } = useAccountRead({
-    read: notesOfAccount,
-    loaded: (answer) => console.log('fetched notes: ' + storedJson(answer)),
+    read: keptNotes,
+    loaded: (answer) => console.log('fetched notes: ' + storedJson(answer.value)),
     // The screen says so; the read writes no console line of its own.
     failed: () => {},
   });
-  const notes = state.status === 'loaded' ? state.value : [];
+  const notes = state.status === 'loaded' ? state.value.value : [];
+  const outbox = useOutboxStatus();
   const oneAtATime = useOneAtATime();
 
   return (
     <ScreenFrame screenName="notes" selectedIndex={1} highlightIndex={1} currentColor={highlight}>
       <div className="notes-body">
         <h1 className="notes-heading">Notes</h1>
+        {state.status === 'loaded' && state.value.fromCopy && <CopyAge updatedAt={state.value.updatedAt} />}
         {state.status === 'loaded' && notes.length === 0 && <EmptyHint text="No notes yet. Tap Add to write one." />}
         {state.status === 'failed' && (
           <ReadFailed text="Could not load your notes. Check your connection and try again." onRetry={() => void reload()} />
@@ -47,6 +53,7 @@ function NotesList() {
                   <span className="notes-card-date">{note.date ?? 'null'}</span>
                   <span className="notes-card-time">{note.time ?? 'null'}</span>
                 </span>
+                {outbox?.onPhone.has(note.id) && <SavedOnPhone />}
               </button>
             </li>
           ))}
@@ -83,7 +90,7 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
 
   const _updateNotes = async (id: string, texts: NoteEdit) => {
     try {
-      await updateNote(id, texts, dateTimeTexts());
+      await updateNote(currentUid(), id, texts, dateTimeTexts());
     } catch (error) {
       failed('Failed to update notes: ', error);
       return;
@@ -93,7 +100,7 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
 
   const _deleteNote = async (id: string) => {
     try {
-      await deleteNote(id);
+      await deleteNote(currentUid(), id);
     } catch (error) {
       failed('Failed to delete note: ', error);
       return;

@@ -10,20 +10,29 @@ import { useNav } from '../services/nav';
 import { leavingOnPurpose } from '../frame/session';
 import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { DamagedRecord, readAllRecords, readProfile, writeProfile, type Profile } from '../records';
+import { DamagedRecord, readProfile, writeProfile, type Profile } from '../records';
 import { GENDERS, anyEmpty, genderCodeOf, readAge } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
 import { GenderField } from '../accounts/GenderField';
 import { authErrorText } from '../accounts/authErrors';
 import { FormEnd, PasswordField, useAccountAction } from '../accounts/AccountForm';
 import type { Status } from '../accounts/StatusLine';
-import { deleteAccountAndData, type DeletionProgress } from '../accounts/deleteAccount';
+import { changesOnlyHere, deleteAccountAndData, type DeletionProgress } from '../accounts/deleteAccount';
+import { EXPORT_OFFLINE_TEXT, ExportNeedsConnection, recordsForExport } from '../accounts/exportRead';
+import { isOfflineError } from '../services/offline';
+import { offlineSignIn } from '../services/offlineSignIn';
 import { ReminderSetting } from '../reminder/ReminderSetting';
 import { ReportSection } from '../accounts/ReportSection';
 import './account.css';
 
 export const DELETED_TEXT = 'Your account and all its data were deleted.';
 const DIALOG_TITLE = 'Delete your account?';
+
+export function lostText(count: number): string {
+  return count === 1
+    ? '1 change kept on this phone that has not reached the server yet'
+    : `${count} changes kept on this phone that have not reached the server yet`;
+}
 
 const DELETION_STEPS: Record<DeletionProgress, string> = {
   password: 'Checking your password…',
@@ -145,6 +154,8 @@ function PasswordSection() {
     }
     await run({ log: 'Error changing password: ', text: 'The password could not be changed. Please try again.' }, async () => {
       await changePassword(current, next);
+      // the offline check of the old password must not let anyone in
+      await offlineSignIn.forget().catch(() => {});
       setCurrent('');
       setNext('');
       return 'Password changed. Other devices were signed out.';
@@ -190,9 +201,15 @@ function ExportSection() {
   const exportNow = async () => {
     const uid = currentUid();
     if (!uid || busy) return;
-    await run({ log: 'Error exporting data: ', text: 'Your data could not be exported. Please try again.' }, async () => {
+    const failure = {
+      log: 'Error exporting data: ',
+      text: (error: unknown) =>
+        error instanceof ExportNeedsConnection || isOfflineError(error) ? EXPORT_OFFLINE_TEXT : 'Your data could not be exported. Please try again.',
+    };
+    await run(failure, async () => {
       setStatus({ text: 'Collecting your data…', kind: 'done' });
-      const [records, files, { saveExport }] = await Promise.all([readAllRecords(uid), import('../accounts/exportData'), import('../accounts/saveExport')]);
+      const sendingFirst = () => setStatus({ text: 'Sending your latest changes first…', kind: 'done' });
+      const [records, files, { saveExport }] = await Promise.all([recordsForExport(uid, sendingFirst), import('../accounts/exportData'), import('../accounts/saveExport')]);
       const now = new Date();
       const name = files.exportFileName(now);
       await saveExport(name, files.exportZip(files.exportContents(records, now), now));
@@ -217,6 +234,8 @@ function DeleteSection() {
   const [password, setPassword] = useState('');
   const [step, setStep] = useState<DeletionProgress | null>(null);
   const [status, setStatus] = useState<Status>(null);
+  // changes made on this phone that have not reached the server: they go with the account
+  const [onlyHere, setOnlyHere] = useState(0);
   const confirmButton = useRef<HTMLButtonElement>(null);
   const passwordField = useRef<HTMLIonInputElement>(null);
 
@@ -268,7 +287,10 @@ function DeleteSection() {
       <IonModal
         isOpen={open}
         className="account-dialog"
-        onWillPresent={(event) => nameSheet(event.target, DIALOG_TITLE)}
+        onWillPresent={(event) => {
+          nameSheet(event.target, DIALOG_TITLE);
+          void changesOnlyHere().then(setOnlyHere);
+        }}
         // nothing closes it while the deletion runs, not even the back button
         canDismiss={!step}
         onDidPresent={() => void passwordField.current?.setFocus()}
@@ -282,6 +304,9 @@ function DeleteSection() {
             <li>every assessment and its score</li>
             <li>your profile (name, gender, age)</li>
             <li>the account itself: you cannot sign in with it again</li>
+            {onlyHere > 0 && (
+              <li className="account-only-here">{lostText(onlyHere)}</li>
+            )}
           </ul>
           <p className="account-note">To keep a copy, use “Export my data” first. Type your password to confirm.</p>
           <input type="email" name="username" autoComplete="username" value={currentEmail() ?? ''} readOnly hidden />

@@ -1,12 +1,15 @@
 import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useScreenModel } from '../assessment/screenModel';
+import { CopyAge, SavedOnPhone } from '../frame/OnPhone';
+import { useOutboxStatus } from '../frame/OutboxLine';
 import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
 import { useAccountRead } from '../services/useAccountRead';
-import { assessmentHistory, storedJson, type StoredAssessment } from '../records';
+import { storedJson, type StoredAssessment } from '../records';
+import { keptHistory } from '../records/kept';
 import { currentUid } from '../services/auth';
 import { NO_VALUE, scoreText } from '../results/assessmentView';
 import { scoreBand } from '../results/band';
@@ -63,12 +66,13 @@ function CheckSheet({ record, onClose }: { record: StoredAssessment | null; onCl
 /** Every assessment of the signed-in user, newest first, one card each; a card opens its check. */
 function HistoryScreen() {
   const { state, reload } = useAccountRead({
-    read: assessmentHistory,
-    loaded: (answer) => console.log('Fetched anxiety history: ' + storedJson(answer)),
+    read: keptHistory,
+    loaded: (answer) => console.log('Fetched anxiety history: ' + storedJson(answer.value)),
     // The console gets the error as it came; the screen says what it means.
     failed: (error) => console.error(error),
   });
-  const anxietyHistory = state.status === 'loaded' ? state.value : [];
+  const anxietyHistory = state.status === 'loaded' ? state.value.value : [];
+  const outbox = useOutboxStatus();
   const [opened, setOpened] = useState<StoredAssessment | null>(null);
   const openedFrom = useRef<HTMLButtonElement | null>(null);
 
@@ -82,12 +86,13 @@ function HistoryScreen() {
     <ScreenFrame screenName="AnxietyHistory" selectedIndex={3} highlightIndex={3} currentColor={highlight}>
       <div className="history-body">
         <h1 className="history-heading">Anxiety History</h1>
+        {state.status === 'loaded' && state.value.fromCopy && <CopyAge updatedAt={state.value.updatedAt} />}
         {state.status === 'loaded' && anxietyHistory.length === 0 && (
           <EmptyHint text="No assessments yet. Tap Check on the home screen to take one." />
         )}
         <ul className="history-list" aria-label="Assessments">
-          {anxietyHistory.map((record, index) => (
-            <li key={index} className="history-card">
+          {anxietyHistory.map((record) => (
+            <li key={record.id} className="history-card">
               <button
                 type="button"
                 className="history-open"
@@ -99,6 +104,7 @@ function HistoryScreen() {
                 <div className="history-when">
                   <span className="history-date">{record.date ?? NO_VALUE}</span>
                   <span className="history-time">{record.time ?? NO_VALUE}</span>
+                  {outbox?.onPhone.has(record.id) && <SavedOnPhone />}
                 </div>
                 <HistoryResult score={record.score} />
               </button>

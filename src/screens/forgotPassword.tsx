@@ -3,6 +3,7 @@ import { IonSpinner } from '../frame/IonSpinner';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { checkResetCode, resetPasswordWithCode, sendResetLink } from '../services/auth';
+import { offlineSignIn } from '../services/offlineSignIn';
 import { useNav, useScreen } from '../services/nav';
 import { AccountField } from '../accounts/AccountField';
 import { authErrorText } from '../accounts/authErrors';
@@ -115,6 +116,8 @@ export function ResetPasswordScreen({ code }: { code: string }) {
       },
       async () => {
         await resetPasswordWithCode(code, password);
+        // the offline check of the old password must not let anyone in
+        await offlineSignIn.forget().catch(() => {});
         setState({ kind: 'done' });
         return null;
       },

@@ -7,10 +7,13 @@ import { useAccountRead } from '../services/useAccountRead';
 import { QuestionSheet } from '../assessment/QuestionSheet';
 import { type Sheet } from '../assessment/questionnaire';
 import { useAssessment } from '../assessment/useAssessment';
+import { CopyAge, SavedOnPhone } from '../frame/OnPhone';
+import { useOutboxStatus } from '../frame/OutboxLine';
 import { ReadFailed } from '../frame/ReadFailed';
 import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { assessmentHistory, dateTimeTexts, DamagedRecord, type Question, type StoredAssessment } from '../records';
+import { dateTimeTexts, DamagedRecord, type Question, type StoredAssessment } from '../records';
+import { keptLatest } from '../records/kept';
 import { roundScore } from '../records/score';
 import { restoreReminder } from '../reminder/notifications';
 import { isHighScore, scoreBand } from '../results/band';
@@ -62,13 +65,24 @@ interface Latest {
   score: number;
   change: ScoreChange | null;
   date: unknown;
+  /** The record's id, for the mark of a check still on the phone. */
+  id: string;
+  /** Set when the score is what the phone holds offline. */
+  copy: { updatedAt: number | null } | null;
   /** The record the score came from, when it was read (not after a check just stored). */
   record?: StoredAssessment;
 }
 
-function latestOf(score: number, date: unknown, previous?: { score: number | null; date: unknown }, record?: StoredAssessment): Latest {
+interface LatestSource {
+  id: string;
+  previous?: { score: number | null; date: unknown };
+  copy?: Latest['copy'];
+  record?: StoredAssessment;
+}
+
+function latestOf(score: number, date: unknown, { id, previous, copy = null, record }: LatestSource): Latest {
   const shown = roundScore(score);
-  return { score: shown, change: previous ? scoreChange(shown, previous.score, previous.date) : null, date, record };
+  return { score: shown, change: previous ? scoreChange(shown, previous.score, previous.date) : null, date, id, copy, record };
 }
 
 /**
@@ -88,7 +102,8 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   const readWhyRecord = async () => {
     if (!uid) return;
     try {
-      const [newest] = await assessmentHistory(uid, 1);
+      // through the phone's copy: a check made offline is read back from the outbox
+      const [newest] = (await keptLatest(uid, 1)).value;
       setWhyRecord(newest ?? null);
     } catch (error) {
       console.error(error);
@@ -105,14 +120,15 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   // null when the account has none.
   const { state: scoreRead, reload: _currentAnxiety, set: showLatest } = useAccountRead<Latest | null>({
     read: async (uid) => {
-      const [record, previous] = await assessmentHistory(uid, 2);
+      const answer = await keptLatest(uid, 2);
+      const [record, previous] = answer.value;
       if (!record) return null;
       if (record.score === null) {
         throw new DamagedRecord(
           `The latest record's prediction is not an array starting with a number (got ${JSON.stringify(record.fields.prediction)}).`,
         );
       }
-      return latestOf(record.score, record.date, previous, record);
+      return latestOf(record.score, record.date, { id: record.id, previous, copy: answer.fromCopy ? { updatedAt: answer.updatedAt } : null, record });
     },
     loaded: (latest) => {
       if (latest === null) {
@@ -128,7 +144,9 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
     // The console gets the error as it came; the score box says what it means.
     failed: (error) => console.error(error),
   });
-  const currentScore = scoreRead.status === 'loaded' ? (scoreRead.value?.score ?? null) : null;
+  const latest = scoreRead.status === 'loaded' ? scoreRead.value : null;
+  const currentScore = latest?.score ?? null;
+  const outbox = useOutboxStatus();
   const change = scoreRead.status === 'loaded' ? (scoreRead.value?.change ?? null) : null;
   const band = currentScore === null ? null : scoreBand(currentScore);
 
@@ -139,9 +157,12 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
     successText: 'answer saved to database',
     // The stored check is the newest; the one shown until now becomes the one before it.
     // Without a shown score to compare with, the latest two are read.
-    afterSaved: async (score) => {
-      if (scoreRead.status === 'loaded') showLatest(latestOf(score, dateTimeTexts().date, scoreRead.value ?? undefined));
-      else await _currentAnxiety();
+    afterSaved: async ({ score, id }) => {
+      if (scoreRead.status === 'loaded') {
+        showLatest(latestOf(score, dateTimeTexts().date, { id, previous: scoreRead.value ?? undefined, copy: scoreRead.value?.copy }));
+      } else {
+        await _currentAnxiety();
+      }
     },
   });
 
@@ -220,6 +241,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
             </span>
           )}
           <span className="home-caption">Anxiety score is out of 50</span>
+          {latest && outbox?.onPhone.has(latest.id) && <SavedOnPhone tone="light" />}
 
           {change && (
             <span className="home-change" data-testid="change" aria-label={change.spoken}>
@@ -235,6 +257,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
             Check
           </button>
         </section>
+        {latest?.copy && <CopyAge updatedAt={latest.copy.updatedAt} />}
         <div className="home-gap-3" />
         {currentScore !== null && isHighScore(currentScore) && (
           <section className="home-high" aria-labelledby="home-high-text" data-testid="high-score-card">

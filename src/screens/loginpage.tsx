@@ -18,7 +18,11 @@ import { assetUrl } from '../services/assets';
 // The other screens, the account and database clients and the screens after sign-in
 // load on demand, so the login screen takes input without waiting for them. The clients
 // start loading as soon as the user touches a field; the next screens while signing in.
-const loadSession = () => Promise.all([import('../services/auth'), import('../records')]);
+const loadSession = () =>
+  Promise.all([import('../accounts/signInAnywhere'), import('../records/kept'), import('../services/auth'), import('../records')]);
+
+/** "Try again in 30 seconds." for a wait in ms, rounded up to whole seconds. */
+const retryIn = (waitMs: number) => `Too many wrong passwords. Try again in ${Math.ceil(waitMs / 1000)} seconds.`;
 
 // Success in green, failure in red: a refused sign-in must never look like one that worked.
 const loginToast = (text: string, background = toastGreen) =>
@@ -38,24 +42,28 @@ export function LoginPage() {
     try {
       const email = emailText.trim();
       const password = passwordText.trim();
-      const [{ currentUid, signedInUid, signIn }, { hasAnyAssessment, allQuestions }] = await loadSession();
-      // The sign-in goes out first; the next screens' code, if not here yet, after it.
-      const signedIn = signIn(email, password);
+      const [{ signInAnywhere }, { keptHasAnyAssessment, keptProfile, keptQuestions }] = await loadSession();
+      // The sign-in goes out first; the next screens' code, if not here yet, after it. Without
+      // a network it continues the session held on this device, if the password matches.
+      const signingIn = signInAnywhere(email, password);
       const home = nav.preload('/home');
       const firstAssessment = nav.preload('/first-assessment');
       // A failed prefetch is reported when the screen is needed, not here.
       home.catch(() => {});
       firstAssessment.catch(() => {});
-      await signedIn;
+      const signedIn = await signingIn;
       // Both next screens ask the questions: read them alongside the check for a first
       // assessment rather than after it. A failed read is reported by the screen. Both go
-      // out before the notice, whose drawing takes the main thread a while.
-      const early = currentUid();
-      const questions = early ? keepArrival(allQuestions()) : null;
-      const returning = early ? hasAnyAssessment(early) : null;
+      // out before the notice, whose drawing takes the main thread a while. The profile is
+      // read now too, so that a check works later without a network.
+      const questions = signedIn ? keepArrival(keptQuestions(signedIn.uid)) : null;
+      const returning = signedIn ? keptHasAnyAssessment(signedIn.uid) : null;
+      if (signedIn) keptProfile(signedIn.uid).catch(() => {});
       loginToast('Login success !');
-      const uid = signedInUid();
-      if (!uid || !questions || !returning) return;
+      if (!signedIn || !questions || !returning) {
+        console.log('User is not logged in.');
+        return;
+      }
       // Signed in, the account's screen takes the whole stack: back from it leaves the
       // app rather than showing the login or sign-up form again.
       if (await returning) {
@@ -67,8 +75,19 @@ export function LoginPage() {
       }
     } catch (error) {
       console.log('Error logging in: ' + String(error));
-      if (isOfflineError(error)) showOfflineMessage();
-      else loginToast('Login failed !', messageRed);
+      // The offline check's refusals come first: without a network every error looks offline.
+      const { code, waitMs } = (error ?? {}) as { code?: unknown; waitMs?: unknown };
+      const wait = typeof waitMs === 'number' && waitMs > 0 ? waitMs : 0;
+      if (code === 'offline/too-many-tries') {
+        showBottomMessage(retryIn(wait));
+      } else if (code === 'offline/wrong-password') {
+        loginToast('Login failed !', messageRed);
+        if (wait) showBottomMessage(retryIn(wait));
+      } else if (isOfflineError(error)) {
+        showOfflineMessage();
+      } else {
+        loginToast('Login failed !', messageRed);
+      }
     } finally {
       loggingIn.current = false;
     }
@@ -93,7 +112,7 @@ export function LoginPage() {
     // A failed load is reported by the sign-in that needs it. The clients start now: the
     // account client reads its stored state before it can sign in, a while on a slow phone.
     loadSession().then(
-      ([{ accountService }, { openRecords }]) => {
+      ([, , { accountService }, { openRecords }]) => {
         accountService();
         openRecords();
       },
@@ -111,6 +130,8 @@ export function LoginPage() {
   const oneAtATime = useOneAtATime();
   const openForgotPassword = () => oneAtATime(() => nav.open('/forgot-password'));
   const openSignup = () => oneAtATime(() => nav.open('/signup'));
+  // Someone who cannot sign in still reaches the crisis lines; they need no network.
+  const openHelp = () => oneAtATime(() => nav.open('/help'));
 
   return (
     <IonPage data-screen="LoginPage">
@@ -160,6 +181,9 @@ export function LoginPage() {
               Sign Up
             </button>
           </div>
+          <button type="button" className="account-switch-link login-help" onClick={openHelp}>
+            Get help now
+          </button>
           <img className="login-picture" src={assetUrl('assets/images/loginimage 3.png')} alt="" />
         </form>
       </IonContent>

@@ -6,6 +6,7 @@ import {
   createUserWithEmailAndPassword,
   deleteUser,
   EmailAuthProvider,
+  getIdToken,
   indexedDBLocalPersistence,
   initializeAuth,
   onAuthStateChanged,
@@ -59,6 +60,14 @@ export async function createAccount(email: string, password: string): Promise<st
   return uid;
 }
 
+/**
+ * Asks the account service for a fresh token: proof that the session held on this device still
+ * stands. When it was ended elsewhere the service refuses and the account is signed out here.
+ */
+export async function renewSession(): Promise<void> {
+  await getIdToken(signedInUser(), true);
+}
+
 export async function signOutAccount(): Promise<void> {
   await signOut(accountService());
 }
@@ -109,14 +118,22 @@ export async function deleteSignedInAccount(): Promise<void> {
   await deleteUser(signedInUser());
 }
 
-/** Calls back each time the account service reports that no account is signed in any more. */
-export function whenSignedOut(callback: () => void): () => void {
-  let signedIn = false;
+/** Calls back with the account's id whenever an account is signed in (restored at start-up too). */
+export function whenSignedIn(callback: (uid: string) => void): () => void {
   return onAuthStateChanged(accountService(), (user) => {
-    if (user) signedIn = true;
+    if (user) callback(user.uid);
+  });
+}
+
+/** Calls back, with the account's id, each time the account service reports that no account is signed in any more. */
+export function whenSignedOut(callback: (uid: string) => void): () => void {
+  let signedIn: string | null = null;
+  return onAuthStateChanged(accountService(), (user) => {
+    if (user) signedIn = user.uid;
     else if (signedIn) {
-      signedIn = false;
-      callback();
+      const uid = signedIn;
+      signedIn = null;
+      callback(uid);
     }
   });
 }

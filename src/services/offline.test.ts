@@ -1,5 +1,7 @@
 // "Is this error offline" over what the real SDKs throw: a server that answers is never
 // offline, whatever it refuses; a server that cannot be reached always is.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { collection, doc, getDoc, getDocs } from 'firebase/firestore/lite';
@@ -13,7 +15,18 @@ let dir: string;
 let backend: Backend;
 let up: Client;
 let down: Client;
+// A server that answers every database request with the HTTP status named in its project id.
+let answering: Server;
+let answeringUrl: string;
+const answered: Client[] = [];
 beforeAll(async () => {
+  answering = createServer((req, res) => {
+    const status = Number(/\/projects\/status-(\d+)\//.exec(req.url ?? '')?.[1] ?? 500);
+    res.writeHead(status, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+    res.end(JSON.stringify({ error: { code: status, message: 'REFUSED' } }));
+  });
+  await new Promise<void>((resolve) => answering.listen(0, '127.0.0.1', resolve));
+  answeringUrl = `http://127.0.0.1:${(answering.address() as AddressInfo).port}`;
   dir = tempDir();
   backend = await backendIn(dir);
   up = client(backend.url);
@@ -26,6 +39,8 @@ beforeAll(async () => {
   down = client(spare.url);
 });
 afterAll(async () => {
+  for (const c of answered) await c.close();
+  await new Promise((resolve) => answering.close(resolve));
   await up.close();
   await down.close();
   await backend.close();
@@ -41,6 +56,30 @@ describe('isOfflineError', () => {
     ['a read with no server', () => getDocs(collection(down.db, 'daily_questions')), true],
   ])('%s', async (_, call, offline) => {
     expect(isOfflineError(await caught(call()))).toBe(offline);
+  });
+
+  // Firestore Lite takes its error code from the HTTP status alone: only a server that is not
+  // there (a gateway's 503 or 504) counts as no network.
+  it.each([
+    [400, 'failed-precondition', false],
+    [401, 'unauthenticated', false],
+    [403, 'permission-denied', false],
+    [404, 'not-found', false],
+    [409, 'aborted', false],
+    [416, 'out-of-range', false],
+    [429, 'resource-exhausted', false],
+    [499, 'cancelled', false],
+    [500, 'unknown', false],
+    [501, 'unimplemented', false],
+    [502, 'internal', false],
+    [503, 'unavailable', true],
+    [504, 'deadline-exceeded', true],
+  ])('a database answer of HTTP %i (%s)', async (status, code, offline) => {
+    const c = client(answeringUrl, `status-${status}`);
+    answered.push(c);
+    const error = await caught(getDocs(collection(c.db, 'daily_questions')));
+    expect((error as { code?: string }).code).toBe(code);
+    expect(isOfflineError(error)).toBe(offline);
   });
 
   it.each([

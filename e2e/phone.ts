@@ -1,0 +1,180 @@
+// A phone that can die: Chromium on a persistent profile that the test kills with SIGKILL and
+// starts again, and a proxy in front of the backend that can take a request to the server and
+// lose its answer on the way back.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, request, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { findChromium } from '../scripts/chromium';
+import { PHONE, type TestPage } from './harness';
+
+/** A page of any context as the harness's tests see one: its console lines are kept. */
+export function watched(page: Page): TestPage {
+  const lines: string[] = [];
+  page.on('console', (message: ConsoleMessage) => void lines.push(message.text()));
+  page.on('pageerror', (error) => void lines.push('pageerror: ' + error.message));
+  const find = (test: string | RegExp) => lines.find((line) => (typeof test === 'string' ? line.includes(test) : test.test(line)));
+  return {
+    page,
+    context: page.context(),
+    console: lines,
+    async waitForConsole(test, timeoutMs = 15_000) {
+      await expectLine(() => find(test), timeoutMs, () => `No console line matching ${String(test)}; saw:\n${lines.join('\n')}`);
+      return find(test)!;
+    },
+  };
+}
+
+async function expectLine(found: () => string | undefined, timeoutMs: number, message: () => string): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!found()) {
+    if (Date.now() > until) throw new Error(message());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Kills the browser's main process at once, as a phone ends an app, and waits until it is gone. */
+  kill(): Promise<void>;
+}
+
+/** One profile folder, as one phone's storage, for browsers started one after another. */
+export interface PhoneProfile {
+  dir: string;
+  start(): Promise<Phone>;
+  remove(): void;
+}
+
+export function phoneProfile(): PhoneProfile {
+  const dir = mkdtempSync(join(tmpdir(), 'quellora-phone-'));
+  return {
+    dir,
+    async start() {
+      const context = await chromium.launchPersistentContext(dir, {
+        executablePath: findChromium(),
+        args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+        viewport: PHONE,
+        deviceScaleFactor: 1,
+        hasTouch: true,
+        isMobile: true,
+      });
+      // YouTube is the internet: answer its requests with nothing rather than wait.
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+      const page = context.pages()[0] ?? (await context.newPage());
+      const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
+      return {
+        context,
+        page,
+        async kill() {
+          // the main process is the one started with this profile folder
+          const pids = execFileSync('pgrep', ['-f', '--', `--user-data-dir=${dir}`], { encoding: 'utf8' }).trim().split('\n').map(Number);
+          const main = pids.filter((pid) => !/--type=/.test(execFileSync('ps', ['-o', 'args=', '-p', String(pid)], { encoding: 'utf8' })));
+          for (const pid of main) process.kill(pid, 'SIGKILL');
+          await closed;
+        },
+      };
+    },
+    remove() {
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface LossyProxy {
+  url: string;
+  /** path and body of every request forwarded, in order */
+  forwarded: Array<{ path: string; body: string }>;
+  /** The next request whose body passes the test reaches the server, and its answer is lost. */
+  loseNextAnswer(test: (path: string, body: string) => boolean): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A proxy in front of `target` (an http://host:port origin) that forwards every request as it is. */
+export async function lossyProxy(target: string): Promise<LossyProxy> {
+  const upstream = new URL(target);
+  let losing: { test: (path: string, body: string) => boolean; done: () => void } | null = null;
+  const forwarded: Array<{ path: string; body: string }> = [];
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      forwarded.push({ path: req.url ?? '', body: body.toString('utf8') });
+      const lose = losing && losing.test(req.url ?? '', body.toString('utf8')) ? losing : null;
+      if (lose) losing = null;
+      const forward = request(
+        { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: { ...req.headers, host: upstream.host } },
+        (answer: IncomingMessage) => {
+          if (lose) {
+            // the server has done its work; the phone never hears of it
+            answer.resume();
+            answer.on('end', () => {
+              req.socket.destroy();
+              lose.done();
+            });
+            return;
+          }
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      forward.on('error', () => res.destroy());
+      forward.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    forwarded,
+    loseNextAnswer(test) {
+      return new Promise<void>((done) => (losing = { test, done }));
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Empties one store of the app's device database in the page (as on a device that never kept it). */
+export function clearDeviceStore(page: Page, store: 'readCopies' | 'outbox' | 'sent' | 'verifiers'): Promise<void> {
+  return page.evaluate(
+    (name) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('quellora-device');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(name, 'readwrite');
+          tx.objectStore(name).clear();
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    store,
+  );
+}
+
+/** How many changes wait in the page's outbox (0 when the app has not kept any). */
+export function waitingChanges(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('quellora-device');
+        open.onerror = () => reject(open.error);
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('outbox')) return db.close(), resolve(0);
+          const count = db.transaction('outbox').objectStore('outbox').count();
+          count.onsuccess = () => (db.close(), resolve(count.result));
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+}
