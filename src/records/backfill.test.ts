@@ -4,7 +4,8 @@ import { doc, Timestamp, updateDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../../server/index';
 import { backendIn, client, outcome, removeDir, tempDir, type Client } from '../../server/tools/testkit';
-import { backfillMoments, keepProgressIn, momentsReady, type MomentProgress, type ProgressStore } from './backfill';
+import { backfillMoments, catchUpMoments, keepProgressIn, momentsReady, type MomentProgress, type ProgressStore } from './backfill';
+import { dateTimeTexts } from './datetime';
 import { connectRecords } from './db';
 import { momentFromTexts } from './moment';
 
@@ -104,6 +105,47 @@ describe('giving old records their moment', () => {
     expect(await backfillMoments(uid, { pageSize: 2 })).toBe(OLD.length * 2 - 1);
     expect(withAt()).toBe(OLD.length + 1);
     expect([...docs('notes').values()].every((f) => f.at)).toBe(true);
+    expect(momentsReady(uid)).toBe(true);
+  });
+});
+
+describe('records stored without `at` after the look (an older app on another phone)', () => {
+  const DAY = 86_400_000;
+  const now = new Date(2025, 0, 10, 12, 0, 0);
+  const late = (id: string, daysAgo: number) => {
+    const { date, time } = dateTimeTexts(new Date(now.getTime() - daysAgo * DAY));
+    backend.admin.setDoc('notes', id, { dId: id, uid, date, time, title: id, notes: '' });
+  };
+
+  it('get theirs at the next look, found by the days since the last one', async () => {
+    const store = memoryStore();
+    keepProgressIn(store);
+    await backfillMoments(uid);
+    // the last look was three days ago
+    store.set(uid, { ...store.saved.get(uid)!, checked: now.getTime() - 3 * DAY });
+    late('today', 0);
+    late('since', 3);
+    // written before the last look: another phone's look would have found it, this one does not search that far
+    late('before', 6);
+
+    expect(await catchUpMoments(uid, now)).toBe(2);
+    const notes = docs('notes');
+    expect([notes.get('today')?.at, notes.get('since')?.at, notes.get('before')?.at]).toEqual([
+      momentFromTexts(notes.get('today')!.date, notes.get('today')!.time).toDate(),
+      momentFromTexts(notes.get('since')!.date, notes.get('since')!.time).toDate(),
+      undefined,
+    ]);
+    expect(store.saved.get(uid)?.checked).toBe(now.getTime());
+  });
+
+  it('after a long gap, every record is looked at again', async () => {
+    const store = memoryStore();
+    keepProgressIn(store);
+    await backfillMoments(uid);
+    store.set(uid, { ...store.saved.get(uid)!, checked: now.getTime() - 90 * DAY });
+    late('long-ago', 80);
+    expect(await catchUpMoments(uid, now)).toBe(1);
+    expect(docs('notes').get('long-ago')?.at).toBeInstanceOf(Date);
     expect(momentsReady(uid)).toBe(true);
   });
 });

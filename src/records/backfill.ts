@@ -3,7 +3,8 @@
 // page at a time. How far it got is kept on this device, so a run that stops (the app closed, the
 // network gone) goes on from there next time; until it is through, reads take a path that does
 // not rely on `at` (pages.ts).
-import { collection, documentId, getDocs, limit, orderBy, query, where, writeBatch } from 'firebase/firestore/lite';
+import { collection, documentId, getDocs, limit, orderBy, query, where, writeBatch, type QueryDocumentSnapshot } from 'firebase/firestore/lite';
+import { dateTimeTexts } from './datetime';
 import { countOf } from './count';
 import { COLLECTIONS } from './collections';
 import { database, guard } from './db';
@@ -12,8 +13,11 @@ import { momentFromTexts, storedAt } from './moment';
 const KINDS = { assessments: COLLECTIONS.assessments, notes: COLLECTIONS.notes } as const;
 type Kind = keyof typeof KINDS;
 
-/** Per kind: the id of the last record looked at, or true once all have been. */
-export type MomentProgress = Partial<Record<Kind, string | true>>;
+/**
+ * Per kind: the id of the last record looked at, or true once all have been; `checked`: when
+ * the last look that went through every record, or the days since the one before, began.
+ */
+export type MomentProgress = Partial<Record<Kind, string | true>> & { checked?: number };
 
 export interface ProgressStore {
   get(uid: string): MomentProgress;
@@ -88,8 +92,18 @@ async function allHaveMoments(kind: Kind, uid: string): Promise<boolean | null> 
   return ordered === null ? null : all === ordered;
 }
 
+/** Gives each of these records the `at` of its texts, in as few commits as may hold them. */
+async function giveMoments(docs: QueryDocumentSnapshot[]): Promise<void> {
+  for (let i = 0; i < docs.length; i += 400) {
+    const batch = writeBatch(database());
+    for (const d of docs.slice(i, i + 400)) batch.update(d.ref, { at: momentFromTexts(d.get('date'), d.get('time')) });
+    await guard(batch.commit());
+  }
+}
+
 /** Looks at every record of the account once and gives `at` to those without it. Resolves with how many it gave one. */
 export async function backfillMoments(uid: string, { pageSize = 300, signal }: BackfillOptions = {}): Promise<number> {
+  const started = Date.now();
   let given = 0;
   let rereads = 0;
   for (const kind of Object.keys(KINDS) as Kind[]) {
@@ -116,10 +130,8 @@ export async function backfillMoments(uid: string, { pageSize = 300, signal }: B
       );
       const without = page.docs.filter((d) => storedAt(d.data()) === null);
       if (without.length > 0) {
-        const batch = writeBatch(database());
-        for (const d of without) batch.update(d.ref, { at: momentFromTexts(d.get('date'), d.get('time')) });
         try {
-          await guard(batch.commit());
+          await giveMoments(without);
         } catch (error) {
           // A record deleted since the read fails the whole commit: read the page again.
           if ((error as { code?: unknown }).code === 'not-found' && ++rereads <= 3) continue;
@@ -131,20 +143,62 @@ export async function backfillMoments(uid: string, { pageSize = 300, signal }: B
       store.set(uid, { ...store.get(uid), [kind]: page.docs.length < pageSize || !last ? true : last.id });
     }
   }
+  store.set(uid, { ...store.get(uid), checked: started });
+  return given;
+}
+
+const DAY = 86_400_000;
+/** Beyond this many days since the last look, every record is looked at again. */
+const CATCH_UP_DAYS = 62;
+
+/** The date texts of every day from the one of `from` to the one of `to`. */
+function dayTexts(from: number, to: Date): string[] {
+  const days: string[] = [];
+  const day = new Date(from);
+  day.setHours(12, 0, 0, 0);
+  for (; day.getTime() <= to.getTime() + DAY / 2; day.setDate(day.getDate() + 1)) days.push(dateTimeTexts(day).date);
+  return days;
+}
+
+/**
+ * Records stored since the last look without `at` (by an older app on another phone) get theirs.
+ * They are found by their date texts, the days since that look (a day before it too, for another
+ * time zone); after a long gap every record is looked at again. Resolves with how many it gave one.
+ */
+export async function catchUpMoments(uid: string, now = new Date()): Promise<number> {
+  const { checked } = store.get(uid);
+  if (!momentsReady(uid)) return 0;
+  if (checked === undefined || now.getTime() - checked > CATCH_UP_DAYS * DAY) {
+    store.set(uid, {});
+    return backfillMoments(uid);
+  }
+  const started = now.getTime();
+  const days = dayTexts(checked - DAY, now);
+  let given = 0;
+  for (const name of Object.values(KINDS)) {
+    // at most 30 values in one `in`
+    for (let i = 0; i < days.length; i += 30) {
+      const answer = await guard(getDocs(query(collection(database(), name), where('uid', '==', uid), where('date', 'in', days.slice(i, i + 30)))));
+      const without = answer.docs.filter((d) => storedAt(d.data()) === null);
+      await giveMoments(without);
+      given += without.length;
+    }
+  }
+  store.set(uid, { ...store.get(uid), checked: started });
   return given;
 }
 
 const running = new Map<string, Promise<void>>();
 
 /**
- * Runs the backfill for the account in the background, once at a time. A failure is written to
- * the console and the next call goes on where this one stopped.
+ * Runs the backfill for the account in the background, once at a time; once it is through, the
+ * look at the days since. A failure is written to the console and the next call goes on where
+ * this one stopped.
  */
 export function ensureMoments(uid: string): Promise<void> {
-  if (momentsReady(uid)) return Promise.resolve();
   const underWay = running.get(uid);
   if (underWay) return underWay;
-  const run = backfillMoments(uid)
+  const run = (momentsReady(uid) ? catchUpMoments(uid) : backfillMoments(uid))
     .then((given) => {
       if (given > 0) console.log('Records given their moment: ' + given);
     })
