@@ -4,7 +4,7 @@
 // so a long account never sits in memory whole.
 import { Zip, ZipDeflate, strToU8 } from 'fflate';
 import Papa from 'papaparse';
-import { allQuestions, ANSWER_KEYS, countRecords, forEachPage, storedProfile } from '../records';
+import { allQuestions, ANSWER_KEYS, countRecords, ensureMoments, forEachPage, storedProfile } from '../records';
 import { roundScore } from '../records/score';
 import { genderLabel, GENDERS, genderCodeOf } from './accountInput';
 
@@ -38,6 +38,8 @@ export async function accountSource(uid: string): Promise<ExportSource> {
     // the README names the questions when it can; the data does not wait for them
     allQuestions().catch(() => []),
     countRecords(uid),
+    // records stored without `at` since the last look get it, so the pages hold them
+    ensureMoments(uid),
   ]);
   return { profile, questions: questions.map((q) => q.Qns), total, eachPage: (kind, visit) => forEachPage(kind, uid, visit) };
 }
@@ -85,17 +87,16 @@ function csvRows(columns: string[], rows: Fields[]): string {
   return rows.length === 0 ? '' : Papa.unparse(rows.map((row) => columns.map((c) => cell(row[c]))), CSV) + '\r\n';
 }
 
-/** JSON.stringify(value, null, 2) with Timestamps written as ISO text, indented to sit `depth` levels in. */
-function json(value: unknown, depth: number): string {
-  // The holder's own value: JSON.stringify hands the replacer what toJSON already made of it.
-  const text =
-    JSON.stringify(
-      value,
-      function (this: Record<string, unknown>, key: string) {
-        return plain(this[key]);
-      },
-      2,
-    ) ?? 'null';
+/** A record's fields with its timestamps (stored at the top level) as ISO text. */
+function plainFields(record: Fields): Fields {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(record)) out[key] = plain(record[key]);
+  return out;
+}
+
+/** JSON.stringify(value, null, 2) of a record, timestamps as ISO text, indented to sit `depth` levels in. */
+function json(value: Fields | null, depth: number): string {
+  const text = JSON.stringify(value === null ? null : plainFields(value), null, 2);
   return text.replaceAll('\n', '\n' + '  '.repeat(depth));
 }
 

@@ -174,18 +174,16 @@ export async function catchUpMoments(uid: string, now = new Date()): Promise<num
   }
   const started = now.getTime();
   const days = dayTexts(checked - DAY, now);
-  let given = 0;
-  for (const name of Object.values(KINDS)) {
-    // at most 30 values in one `in`
-    for (let i = 0; i < days.length; i += 30) {
-      const answer = await guard(getDocs(query(collection(database(), name), where('uid', '==', uid), where('date', 'in', days.slice(i, i + 30)))));
-      const without = answer.docs.filter((d) => storedAt(d.data()) === null);
-      await giveMoments(without);
-      given += without.length;
-    }
-  }
+  // at most 30 values in one `in`; the reads go out together
+  const searches = Object.values(KINDS).flatMap((name) =>
+    Array.from({ length: Math.ceil(days.length / 30) }, (_, i) =>
+      guard(getDocs(query(collection(database(), name), where('uid', '==', uid), where('date', 'in', days.slice(i * 30, i * 30 + 30))))),
+    ),
+  );
+  const without = (await Promise.all(searches)).flatMap((answer) => answer.docs.filter((d) => storedAt(d.data()) === null));
+  await giveMoments(without);
   store.set(uid, { ...store.get(uid), checked: started });
-  return given;
+  return without.length;
 }
 
 const running = new Map<string, Promise<void>>();
