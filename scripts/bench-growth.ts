@@ -405,11 +405,13 @@ async function run(n: number, cpu: number): Promise<void> {
       const under = scrolled.longest === 0 ? 'no task over 50 ms; ' : '';
       report(n, cpu, 'history scroll: longest task', 'scrollTask', scrolled.longest, 'ms', `(${under}reached item 1,000 in ${fmt(scrolled.took, 'ms')})`);
     });
+    // Notes before the graph: a tab now takes the place of the one before, and taking down a
+    // graph of every point would be counted in the next tap.
+    await step('notes', async () => report(n, cpu, 'Notes first page painted after tap', 'notes', await tapTab(page, 'Notes')));
     await step('graph', async () => {
       report(n, cpu, 'Graph drawn after tap (its first range)', 'graphAll', await tapTab(page, 'Graph'));
       await graphRanges(page, n, cpu);
     });
-    await step('notes', async () => report(n, cpu, 'Notes first page painted after tap', 'notes', await tapTab(page, 'Notes')));
     if (n === TAB_PASSES_AT) {
       await step('tabs', async () => {
         await tapTab(page, 'Home');

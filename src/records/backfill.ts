@@ -3,7 +3,7 @@
 // page at a time. How far it got is kept on this device, so a run that stops (the app closed, the
 // network gone) goes on from there next time; until it is through, reads take a path that does
 // not rely on `at` (pages.ts).
-import { collection, documentId, getDocs, limit, orderBy, query, where, writeBatch, type QueryDocumentSnapshot } from 'firebase/firestore/lite';
+import { collection, documentId, getDocs, limit, orderBy, query, startAfter, where, writeBatch, type QueryDocumentSnapshot } from 'firebase/firestore/lite';
 import { dateTimeTexts } from './datetime';
 import { countOf } from './count';
 import { COLLECTIONS } from './collections';
@@ -74,7 +74,7 @@ export function momentsReady(uid: string): boolean {
 }
 
 export interface BackfillOptions {
-  /** Records read (and at most updated) in one step; one commit holds at most 500 writes. */
+  /** Records read (and at most updated) in one step. */
   pageSize?: number;
   /** Stops between pages. */
   signal?: AbortSignal;
@@ -102,7 +102,7 @@ async function giveMoments(docs: QueryDocumentSnapshot[]): Promise<void> {
 }
 
 /** Looks at every record of the account once and gives `at` to those without it. Resolves with how many it gave one. */
-export async function backfillMoments(uid: string, { pageSize = 300, signal }: BackfillOptions = {}): Promise<number> {
+export async function backfillMoments(uid: string, { pageSize = 1000, signal }: BackfillOptions = {}): Promise<number> {
   const started = Date.now();
   let given = 0;
   let rereads = 0;
@@ -122,8 +122,8 @@ export async function backfillMoments(uid: string, { pageSize = 300, signal }: B
           query(
             collection(database(), KINDS[kind]),
             where('uid', '==', uid),
-            ...(after === undefined ? [] : [where(documentId(), '>', after)]),
             orderBy(documentId()),
+            ...(after === undefined ? [] : [startAfter(after)]),
             limit(pageSize),
           ),
         ),

@@ -8,6 +8,7 @@ import {
   limit,
   orderBy,
   query,
+  startAfter,
   where,
   writeBatch,
   type DocumentReference,
@@ -75,8 +76,8 @@ export async function deleteAllRecords(uid: string, onStep?: (step: DeletionStep
           query(
             collection(database(), name),
             where('uid', '==', uid),
-            ...(after === null ? [] : [where(documentId(), '>', after)]),
             orderBy(documentId()),
+            ...(after === null ? [] : [startAfter(after)]),
             limit(PAGE),
           ),
         ),

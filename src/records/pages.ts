@@ -129,7 +129,7 @@ export async function forEachPage(
   kind: RecordKind,
   uid: string,
   visit: (fields: StoredFields[]) => void | Promise<void>,
-  size = 500,
+  size = 1000,
 ): Promise<number> {
   const name = COLLECTION_OF[kind];
   // Old records first get their `at`, so the pages hold every record; offline, one whole read.
@@ -139,14 +139,20 @@ export async function forEachPage(
     for (let i = 0; i < all.length; i += size) await visit(all.slice(i, i + size).map((r) => r.fields));
     return all.length;
   }
-  let after: Read | undefined;
+  const pageAfter = (after?: Read) => orderedRead(name, uid, 'asc', [...(after ? [startAfter(after.at, after.id)] : []), limit(size)]);
   let count = 0;
+  let next = pageAfter();
   for (;;) {
-    const reads = await orderedRead(name, uid, 'asc', [...(after ? [startAfter(after.at, after.id)] : []), limit(size)]);
+    const reads = await next;
+    // The next page is on its way while this one is handed over.
+    if (reads.length === size) {
+      next = pageAfter(reads.at(-1));
+      // a failure is seen when that page is waited for, not before
+      next.catch(() => undefined);
+    }
     if (reads.length > 0) await visit(reads.map((r) => r.fields));
     count += reads.length;
     if (reads.length < size) return count;
-    after = reads.at(-1);
   }
 }
 
