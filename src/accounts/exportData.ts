@@ -41,7 +41,8 @@ export async function accountSource(uid: string): Promise<ExportSource> {
     // records stored without `at` since the last look get it, so the pages hold them
     ensureMoments(uid),
   ]);
-  return { profile, questions: questions.map((q) => q.Qns), total, eachPage: (kind, visit) => forEachPage(kind, uid, visit) };
+  // Large pages: fewer round trips and progress lines, still a small part of a long account.
+  return { profile, questions: questions.map((q) => q.Qns), total, eachPage: (kind, visit) => forEachPage(kind, uid, visit, 2000) };
 }
 
 export interface ExportResult {

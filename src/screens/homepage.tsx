@@ -149,6 +149,13 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
     },
   });
 
+  // The tabs' code comes while the score is read: the first tap on one then only draws it.
+  const scoreShown = scoreRead.status !== 'loading';
+  useEffect(() => {
+    if (!scoreShown) return;
+    for (const route of ['/history', '/notes', '/graph'] as const) nav.preload(route).catch(() => undefined);
+  }, [scoreShown, nav]);
+
   useEffect(() => {
     // Another account may have used this phone since; bring back this account's reminder.
     if (uid) restoreReminder(uid).catch((error: unknown) => console.error(error));
