@@ -7,7 +7,7 @@
 //   npm run bench:growth -- --n=100,1000,10000 --cpu=1,4 [--old] [--only=history,graph,...] [--save=today.json] [--compare=today.json] [--dist=folder]
 // --old seeds the records without `at`, as the app stored them before it kept a moment.
 // --save writes the figures to a file; --compare takes "today's" N = 100 figures from such a file
-// (measured on this machine) instead of issue 22's table.
+// (measured on this machine) instead of those measured on 753a58b before this work.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -47,7 +47,7 @@ const AT_10000_X4: Partial<Record<Figure | 'scrollTask' | 'exportHeap', number>>
   exportHeap: 50,
   delete: 5000,
 };
-// Measured on 753a58b (issue 22's table): N = 100, [CPU x1, CPU x4].
+// Measured on 753a58b, before this work: N = 100, [CPU x1, CPU x4].
 const ISSUE_AT_100: Partial<Record<Figure, [number, number]>> = {
   home: [352, 1065],
   history: [131, 473],
@@ -428,7 +428,7 @@ async function run(n: number, cpu: number): Promise<void> {
   }
 }
 
-console.log(`bench:growth  N = ${SIZES.join(', ')}; CPU x${CPUS.join(', x')}; records ${OLD_RECORDS ? 'without' : 'with'} \`at\`; N = 100 targets from ${compareWith || "issue 22's table"}`);
+console.log(`bench:growth  N = ${SIZES.join(', ')}; CPU x${CPUS.join(', x')}; records ${OLD_RECORDS ? 'without' : 'with'} \`at\`; N = 100 targets from ${compareWith || 'the figures of 753a58b'}`);
 console.log(`load average at start: ${load()}`);
 for (const n of SIZES) {
   for (const cpu of CPUS) await run(n, cpu);
