@@ -20,6 +20,7 @@ import {
   tapNavItem,
   topScreen,
   uniqueEmail,
+  withMoment,
   type TestPage,
   type UserClient,
 } from './harness';
@@ -72,7 +73,7 @@ const field = (t: TestPage, label: string) => account(t).getByLabel(label, { exa
 async function addNotes(u: UserClient, texts: Array<[title: string, body: string, date: string, time: string]>): Promise<void> {
   let i = 0;
   for (const [title, notes, date, time] of texts) {
-    await addDoc(collection(u.db, 'notes'), { dId: `00000000-0000-4000-8000-${String(++i).padStart(12, '0')}`, uid: u.uid, date, time, title, notes });
+    await addDoc(collection(u.db, 'notes'), withMoment({ dId: `00000000-0000-4000-8000-${String(++i).padStart(12, '0')}`, uid: u.uid, date, time, title, notes }));
   }
 }
 
@@ -278,17 +279,19 @@ describe('account screen', () => {
     const notes = inCalendarOrder(stored('notes'));
 
     const json = JSON.parse(text('quellora-data.json'));
+    // The JSON keeps the fields as stored; a timestamp is written as ISO 8601 text.
+    const iso = (r: Record<string, unknown>) => ({ ...r, at: (r.at as Date).toISOString() });
     expect(json.profile).toEqual(h.backend.admin.getDoc('users_collection', u.uid));
-    expect(json.assessments).toEqual(assessments.map((a) => ({ ...a, score: roundScore((a.prediction as number[])[0]) })));
+    expect(json.assessments).toEqual(assessments.map((a) => ({ ...iso(a), score: roundScore((a.prediction as number[])[0]) })));
     expect(json.assessments.map((a: { time: string }) => a.time)).toEqual(['23:59:59', '9:5:9', '9:5:10']);
-    expect(json.notes).toEqual(notes);
+    expect(json.notes).toEqual(notes.map(iso));
 
     const csv = (name: string) => {
       const parsed = Papa.parse<Record<string, string>>(text(name), { header: true, skipEmptyLines: true });
       expect(parsed.errors).toEqual([]);
       return parsed.data;
     };
-    expect(csv('notes.csv')).toEqual(notes.map((n) => ({ dId: n.dId, date: n.date, time: n.time, title: n.title, notes: n.notes })));
+    expect(csv('notes.csv')).toEqual(notes.map((n) => ({ dId: n.dId, date: n.date, time: n.time, at: (n.at as Date).toISOString(), title: n.title, notes: n.notes })));
     const rows = csv('assessments.csv');
     expect(rows.map((r) => [r.date, r.time, r.prediction, r.score])).toEqual(
       assessments.map((a) => [a.date, a.time, String((a.prediction as number[])[0]), String(roundScore((a.prediction as number[])[0]))]),

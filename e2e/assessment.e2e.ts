@@ -7,7 +7,7 @@ import { addDoc, collection, doc, setDoc } from 'firebase/firestore/lite';
 import type { Locator } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { roundScore } from '../src/records/score';
-import { openApp, signInThroughUi, stackScreens, useHarness, topScreen, type TestPage, type UserClient } from './harness';
+import { openApp, signInThroughUi, useHarness, topScreen, type TestPage, type UserClient } from './harness';
 
 const KEYS = ['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41'];
 const CODE: Record<string, number> = { Yes: 2, No: 1, None: 0 };
@@ -154,7 +154,7 @@ describe('first assessment screen', () => {
 
     const [record] = await recordsOnServer(u.uid, 1);
     expect(KEYS.map((k) => record[k])).toEqual(labels.map((l) => CODE[l]));
-    expect(Object.keys(record)).toEqual(['uid', 'date', 'time', ...KEYS, 'prediction']);
+    expect(Object.keys(record)).toEqual(['uid', 'date', 'time', ...KEYS, 'prediction', 'at']);
     const prediction = record.prediction as number[];
     expect(prediction).toHaveLength(1);
     expect(await homeScreen(t).getByTestId('score').textContent()).toBe(String(roundScore(prediction[0])));
@@ -304,17 +304,11 @@ describe('daily check', () => {
     expect(pageErrors(t)).toEqual([]);
   });
 
-  it.each([
-    ['on the root screen', false],
-    ['over another screen', true],
-  ])('back closes the sheet, not the screen (%s)', async (_where, overAnother) => {
+  // Home is always the bottom of the stack now (tabs switch): a sheet over a screen above it is
+  // the account screen's dialog, in foundation.e2e.ts.
+  it('back closes the sheet, not the screen', async () => {
     const { t } = await signedIn({ records: 1 });
     await homeScreen(t).getByTestId('score').waitFor({ timeout: 15_000 });
-    if (overAnother) {
-      await homeScreen(t).locator('.frame-nav').getByRole('button', { name: 'Home' }).click();
-      await t.page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1);
-    }
-    const screens = overAnother ? 2 : 1;
     const top = topScreen(t.page);
     await top.getByTestId('score').waitFor({ timeout: 15_000 });
     await top.getByRole('button', { name: 'Check' }).click();
@@ -323,21 +317,11 @@ describe('daily check', () => {
     await t.page.waitForFunction(() => !document.querySelector('ion-modal.assessment-sheet button:disabled'));
     await t.page.goBack();
     await noOpenSheet(t);
-    expect(await t.page.locator('ion-nav > .ion-page').count()).toBe(screens);
+    expect(await t.page.locator('ion-nav > .ion-page').count()).toBe(1);
     expect(new URL(t.page.url()).origin).toBe(new URL(h.url).origin);
     // A new check asks from the first question.
     await topScreen(t.page).getByRole('button', { name: 'Check' }).click();
     await sheetWith(t, qns(seeded[0])).getByRole('button', { name: 'Yes', exact: true }).waitFor();
-    if (overAnother) {
-      // Once that sheet is closed another way, back goes on to close the screen.
-      await answerInSheet(t, qns(seeded[0]), 'Yes');
-      await sheetWith(t, qns(seeded[1])).getByRole('button', { name: 'Yes', exact: true }).waitFor();
-      await t.page.waitForFunction(() => !document.querySelector('ion-modal.assessment-sheet button:disabled'));
-      await t.page.mouse.click(195, 40); // the dimmed area above the sheet
-      await noOpenSheet(t);
-      await t.page.goBack();
-      await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
-    }
   });
 
   it('records one answer for a double press on a sheet', async () => {

@@ -63,11 +63,14 @@ describe('a reading screen whose read fails', () => {
     await addAssessments(user, [['2024-5-5', '5:5:5', [20.6]]]);
     await addDoc(collection(user.db, 'notes'), { dId: crypto.randomUUID(), uid: user.uid, date: '2024-5-5', time: '5:5:5', title: 'Kept note', notes: 'x' });
     const t = await signInToHome(h, user);
-    // The screen's code is loaded once while the backend runs: this is about its read.
-    await tapNavItem(t, item);
-    await loaded(t);
+    // The screen's code is loaded once while the backend runs: this is about its read. Home
+    // reads again when it comes back on show, after another tab.
+    const away = item === 'Home' ? 'Notes' : item;
+    await tapNavItem(t, away);
+    if (item !== 'Home') await loaded(t);
     await t.page.goBack();
     await settle(t.page);
+    if (item === 'Home') await tapNavItem(t, 'Notes');
 
     const restart = await h.stopBackend();
     try {
@@ -116,14 +119,14 @@ const recordCases: RecordsCase[] = [
   {
     item: 'History',
     screen: 'AnxietyHistory',
-    emptyLines: [/^Fetched anxiety history: \[\]$/],
+    emptyLines: [/^Fetched anxiety history: 0 documents$/],
     fetchedLine: 'Fetched anxiety history: ',
     shown: (t) => topScreen(t.page).locator('.history-score', { hasText: '25' }).waitFor(),
   },
   {
     item: 'Graph',
     screen: 'graphs',
-    emptyLines: [/^Fetched anxiety levels: \[\]$/, /^Fetched dates: \[\]$/],
+    emptyLines: [/^Fetched anxiety levels: 0 documents$/, /^Fetched dates: 0 documents$/],
     fetchedLine: 'Fetched anxiety levels: ',
     shown: (t) => topScreen(t.page).locator('.graph-points li[data-label="2024-5-5"]').waitFor({ state: 'attached' }),
     async whileLoading(t) {

@@ -71,15 +71,36 @@ describe('splash', () => {
 });
 
 describe('page stack', () => {
-  it('opens a fresh copy of a route each time, and back returns to the one below', async () => {
+  it('keeps one copy of a tab however often it is tapped, and back from it returns home', async () => {
     const t = await onHome();
     await tapNav(t, 'History');
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'AnxietyHistory']);
     await tapNav(t, 'History');
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'AnxietyHistory', 'AnxietyHistory']);
+    expect(await stackScreens(t.page)).toEqual(['homepage', 'AnxietyHistory']);
 
     await t.page.goBack();
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'AnxietyHistory']);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
+  });
+
+  it('back closes a sheet over a screen above home; once it is closed another way, back closes that screen', async () => {
+    const t = await onHome();
+    await settle(t.page);
+    await topScreen(t.page).getByRole('button', { name: 'Account', exact: true }).click();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'account']);
+    await settle(t.page);
+    const dialogs = () => t.page.locator('ion-modal.account-dialog:not(.overlay-hidden)').count();
+    const openDialog = async () => {
+      await topScreen(t.page).getByRole('button', { name: 'Delete my account' }).click();
+      await t.page.getByRole('dialog', { name: 'Delete your account?' }).waitFor();
+    };
+    await openDialog();
+    await t.page.goBack();
+    await expect.poll(dialogs).toBe(0);
+    expect(await stackScreens(t.page)).toEqual(['homepage', 'account']);
+
+    await openDialog();
+    await t.page.locator('ion-modal.account-dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(dialogs).toBe(0);
     await t.page.goBack();
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
   });
@@ -102,9 +123,9 @@ describe('sign-out', () => {
   it('from three screens deep lands on the login screen with nothing below it', async () => {
     const t = await onHome();
     await tapNav(t, 'Notes');
-    await tapNav(t, 'Graph');
-    await tapNav(t, 'History');
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'graphs', 'AnxietyHistory']);
+    await settle(t.page);
+    await topScreen(t.page).getByRole('button', { name: 'Add', exact: true }).click();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'addNotes']);
 
     await settle(t.page);
     await topScreen(t.page).getByRole('button', { name: 'Sign out' }).click();

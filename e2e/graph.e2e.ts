@@ -91,8 +91,9 @@ describe('graph screen', () => {
     // The chart's code is not part of the app until the graph opens.
     expect(requests.filter((url) => /graphChart/.test(url))).toEqual([]);
     await openGraph(t);
-    await t.waitForConsole(/^Fetched anxiety levels: \[20\.2\]$/);
-    await t.waitForConsole(/^Fetched dates: \[2024-3-7\]$/);
+    // A production build writes how many, not the scores.
+    await t.waitForConsole(/^Fetched anxiety levels: 1 document$/);
+    await t.waitForConsole(/^Fetched dates: 1 document$/);
     expect(await reading(t)).toEqual({ caption: 'Anxiety: value axis from 0 to 25.', points: ['2024-3-7: 20'] });
     expect(requests.filter((url) => /graphChart/.test(url))).toHaveLength(1);
 
@@ -118,8 +119,8 @@ describe('graph screen', () => {
       ['2024-3-7', '9:5:3', [7]],
     ]);
     await openGraph(t);
-    await t.waitForConsole(/^Fetched anxiety levels: \[7, 42\.5, 30, 10\]$/);
-    await t.waitForConsole(/^Fetched dates: \[2024-3-7, 2024-9-30, 2024-10-1, 2024-10-1\]$/);
+    await t.waitForConsole(/^Fetched anxiety levels: 4 documents$/);
+    await t.waitForConsole(/^Fetched dates: 4 documents$/);
     const { caption, points } = await reading(t);
     // Written as the other screens show scores: rounded, halves away from zero.
     expect(points).toEqual(['2024-3-7: 7', '2024-9-30: 43', '2024-10-1: 30', '2024-10-1: 10']);

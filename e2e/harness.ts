@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-c
 import { afterAll, beforeAll } from 'vitest';
 import { startBackend, type Backend } from '../server/index';
 import { client, type Client } from '../server/tools/testkit';
+import { momentFromTexts } from '../src/records/moment';
 import { launchChromium } from '../scripts/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -275,14 +276,20 @@ export async function settle(page: Page): Promise<void> {
  */
 export async function tapNavItem(test: TestPage, label: 'Home' | 'Notes' | 'Graph' | 'History'): Promise<void> {
   await settle(test.page);
-  const before = (await stackScreens(test.page)).length;
   await topScreen(test.page).locator('nav[aria-label="Main"]').getByRole('button', { name: label, exact: true }).click();
+  // The tab's screen comes to the top (pushed, brought back or put in place of another tab).
   await test.page.waitForFunction(
-    (count) => document.querySelectorAll('ion-nav > .ion-page > [data-screen]').length > count,
-    before,
+    (screen) => {
+      const shown = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) > [data-screen]')];
+      return shown.at(-1)?.getAttribute('data-screen') === screen;
+    },
+    TAB_SCREENS[label],
   );
   await settle(test.page);
 }
+
+/** The screen each bottom-bar item brings up. */
+export const TAB_SCREENS = { Home: 'homepage', Notes: 'notes', Graph: 'graphs', History: 'AnxietyHistory' } as const;
 
 /**
  * Holds the next query of the assessment records until released, to see what a screen
@@ -309,9 +316,14 @@ export async function holdNextRecordsQuery(test: TestPage): Promise<{ isHeld(): 
 /** Answer codes for assessment fixtures whose answers do not matter to the test. */
 export const SAMPLE_ANSWERS = { Q1: 1, Q2: 0, Q8: 2, Q11: 1, Q18: 0, Q23: 1, Q27: 2, Q29: 1, Q31: 0, Q41: 1 };
 
+/** A record's fields with `at` of its date and time texts, as the app writes a record now. */
+export function withMoment<T extends { date?: unknown; time?: unknown }>(fields: T): T & { at: ReturnType<typeof momentFromTexts> } {
+  return { ...fields, at: momentFromTexts(fields.date, fields.time) };
+}
+
 /**
- * Stores assessment records for the user, in this order, through the user's own client;
- * a row without a prediction stores none. Returns the document ids.
+ * Stores assessment records for the user, in this order, through the user's own client, each
+ * with its `at`; a row without a prediction stores none. Returns the document ids.
  */
 export async function addAssessments(
   user: UserClient,
@@ -321,7 +333,7 @@ export async function addAssessments(
   for (const [date, time, prediction] of rows) {
     const fields: Record<string, unknown> = { uid: user.uid, date, time, ...SAMPLE_ANSWERS };
     if (prediction !== undefined) fields.prediction = prediction;
-    ids.push((await addDoc(collection(user.db, 'answers_collection'), fields)).id);
+    ids.push((await addDoc(collection(user.db, 'answers_collection'), withMoment(fields))).id);
   }
   return ids;
 }
@@ -334,5 +346,25 @@ export async function signInToHome(harness: Harness, user: UserClient, test?: Te
   await t.page.waitForFunction(
     () => [...document.querySelectorAll('ion-nav > .ion-page > [data-screen]')].map((e) => e.getAttribute('data-screen')).join() === 'homepage',
   );
+  await momentsChecked(t);
   return t;
+}
+
+/**
+ * Waits for the look the app takes after sign-in for records without `at` to be over (done, or
+ * failed and said so), so that a test's own reads are the only ones under way.
+ */
+export async function momentsChecked(t: TestPage): Promise<void> {
+  const done = t.page.waitForFunction(() =>
+    Object.keys(localStorage).some((key) => {
+      if (!key.startsWith('quellora.moments.')) return false;
+      const progress = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+      return progress.assessments === true && progress.notes === true;
+    }),
+  );
+  const failed = t.waitForConsole('Could not give old records their moment: ', 60_000);
+  // the one that does not happen must not fail the test later
+  done.catch(() => {});
+  failed.catch(() => {});
+  await Promise.any([done, failed]);
 }

@@ -64,16 +64,9 @@ describe('history screen', () => {
       ['2024-9-30', '23:59:59', '30'],
       ['2024-3-7', '9:5:3', '5'],
     ]);
-    // The console carries the same records in the same order.
-    const listed = JSON.parse(logged.slice('Fetched anxiety history: '.length)) as Array<Record<string, unknown>>;
-    expect(listed.map((r) => `${r.date} ${r.time}`)).toEqual([
-      '2024-10-2 10:0:0',
-      '2024-10-2 9:5:10',
-      '2024-10-2 9:5:9',
-      '2024-9-30 23:59:59',
-      '2024-3-7 9:5:3',
-    ]);
-    expect(listed[0]).toMatchObject({ ...SAMPLE_ANSWERS, prediction: [40] });
+    // A production build keeps the records out of the console (a phone's system log): how many, only.
+    expect(logged).toBe('Fetched anxiety history: 5 documents');
+    expect(t.console.join('\n')).not.toContain('"prediction"');
 
     const history = topScreen(t.page).locator('nav[aria-label="Main"]').getByRole('button', { name: 'History' });
     expect(await history.getAttribute('aria-current')).toBe('page');
@@ -119,16 +112,16 @@ describe('history screen', () => {
 
   it('shows records at the same second in the order the database returns them', async () => {
     const u = await h.createUser();
-    // Without an ordering the database returns ascending document identifiers.
+    // Newest first, the database breaks a tie of moments by descending document identifier.
     for (const [id, score] of [['b-second', 2], ['a-first', 1], ['c-third', 3]] as const) {
       h.backend.admin.setDoc('answers_collection', id, { uid: u.uid, date: '2024-6-1', time: '8:0:0', ...SAMPLE_ANSWERS, prediction: [score] });
     }
     const t = await signInToHome(h, u);
     await openHistory(t);
     await expect.poll(() => cards(t)).toEqual([
-      ['2024-6-1', '8:0:0', '1'],
-      ['2024-6-1', '8:0:0', '2'],
       ['2024-6-1', '8:0:0', '3'],
+      ['2024-6-1', '8:0:0', '2'],
+      ['2024-6-1', '8:0:0', '1'],
     ]);
   });
 

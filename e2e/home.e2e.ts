@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { addDoc, collection, type Firestore } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import { VideoUtils } from '../src/videos/videourls';
-import { openApp, signInThroughUi, useHarness, topScreen, type TestPage, type UserClient } from './harness';
+import { openApp, signInThroughUi, tapNavItem, useHarness, topScreen, type TestPage, type UserClient } from './harness';
 
 const h = useHarness();
 
@@ -71,18 +71,22 @@ describe('home screen', () => {
     await t.waitForConsole('Fetched current anxiety: 7.0');
   });
 
-  it('shows the indicator and no videos for an account without records', async () => {
+  it('shows the indicator when the records are gone, found by the read behind a revisit', async () => {
     const { t, u } = await home([['2024-5-1', '8:0:0', 30]]);
     expect(await scoreText(t)).toBe('30');
-    // The account's only record goes; a fresh home screen then finds none.
+    await homeScreen(t).locator('.vc-card').nth(1).waitFor();
+    const videos = await homeScreen(t).locator('.vc-card').count();
+    // The account's only record goes; home, shown again after another tab, reads again and finds none.
     const stored = await h.backend.admin.listDocs('answers_collection');
     for (const doc of stored.filter((d) => d.fields.uid === u.uid)) await h.backend.admin.deleteDoc('answers_collection', doc.id);
-    await t.page.locator('.frame-nav').getByRole('button', { name: 'Home' }).click();
+    await tapNavItem(t, 'Notes');
+    await tapNavItem(t, 'Home');
     await t.waitForConsole('No anxiety entry found for the user.');
-    const fresh = homeScreen(t);
-    await fresh.locator('.home-score-box ion-spinner').waitFor();
-    expect(await fresh.getByTestId('score').count()).toBe(0);
-    expect(await fresh.locator('.vc-card').count()).toBe(0);
+    const shown = homeScreen(t);
+    await shown.locator('.home-score-box ion-spinner').waitFor();
+    expect(await shown.getByTestId('score').count()).toBe(0);
+    // Without a record the video list stays as it was.
+    expect(await shown.locator('.vc-card').count()).toBe(videos);
     await settle(t);
     await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-loading.png') });
   });
@@ -101,8 +105,9 @@ describe('home screen', () => {
     expect(await back.locator('[aria-current="page"]').textContent()).toBe('Graph');
     expect(await back.getByRole('button', { name: 'Graph' }).getAttribute('data-highlighted')).toBe('true');
     expect(await back.getByRole('button', { name: 'Home' }).getAttribute('data-highlighted')).toBe('false');
-    // The screen kept its state: still the same score, read once.
+    // The screen kept its state: the same score, read again behind it now that it is back on show.
     expect(await scoreText(t)).toBe('10');
-    expect(t.console.filter((l) => l.startsWith('Fetched current anxiety: ')).length).toBe(1);
+    await expect.poll(() => t.console.filter((l) => l.startsWith('Fetched current anxiety: ')).length).toBe(2);
+    expect(await scoreText(t)).toBe('10');
   });
 });

@@ -160,8 +160,8 @@ describe('keyboard only', () => {
     await typeText(t, 'Typed without a pointer');
     await tabTo(t, 'Save');
     await t.page.keyboard.press('Enter');
-    // A fresh list replaces the add-note screen, above the list it was opened from.
-    await landsOn(t, ['homepage', 'notes', 'notes'], 'Notes');
+    // Back on the list the add-note screen was opened from, which reads the new note in.
+    await landsOn(t, ['homepage', 'notes'], 'Notes');
     await topScreen(t.page).getByText('Typed title').waitFor();
 
     // Sign-out sits in the app bar, before the screen's heading.

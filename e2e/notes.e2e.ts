@@ -12,7 +12,7 @@ import {
   useHarness,
   tapNavItem,
   topScreen,
-  
+  withMoment,
   type TestPage,
   type UserClient,
 } from './harness';
@@ -40,9 +40,9 @@ async function storedNotes(): Promise<StoredNote[]> {
 
 const notesOf = async (uid: string) => (await storedNotes()).filter((n) => n.fields.uid === uid);
 
-/** A note written as the app writes it, through the account's own database client. */
+/** A note written as the app writes it (with the `at` of its texts), through the account's own database client. */
 async function seedNote(db: Firestore, fields: Record<string, unknown>): Promise<void> {
-  await addDoc(collection(db, 'notes'), fields);
+  await addDoc(collection(db, 'notes'), withMoment(fields));
 }
 
 const note = (uid: string, over: Record<string, unknown> = {}) => ({
@@ -198,7 +198,7 @@ describe('add note', () => {
     }
   });
 
-  it('stores a one-space title as typed, then replaces itself with a fresh list; back shows the older list', async () => {
+  it('stores a one-space title as typed, then goes back to the list, which reads it in; back goes home', async () => {
     const { t, user } = await onNotesList();
     expect(await cards(t)).toEqual([]);
     await openAdd(t);
@@ -207,7 +207,7 @@ describe('add note', () => {
     await top(t).getByRole('button', { name: 'Save', exact: true }).click();
 
     await t.waitForConsole('Notes added successfully');
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
     await expect.poll(() => toasts(t)).toContain('Notes added successfully.');
     await expect.poll(() => cards(t).then((c) => c.map((x) => x.title))).toEqual([' ']);
 
@@ -219,13 +219,16 @@ describe('add note', () => {
       time: expect.any(String),
       title: ' ',
       notes: 'Line one\nLine two',
+      at: expect.any(Date),
     });
     expect(stored.fields.date).toMatch(/^\d{4}-[1-9]\d?-[1-9]\d?$/);
     expect(stored.fields.time).toMatch(/^\d{1,2}:\d{1,2}:\d{1,2}$/);
+    // `at` is the moment of the same clock reading as the texts
+    expect(withMoment(stored.fields).at.toDate().getTime()).toBe(Math.floor((stored.fields.at as Date).getTime() / 1000) * 1000);
 
+    // One notes list stands on the stack: back goes home.
     await t.page.goBack();
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
-    expect(await cards(t)).toEqual([]);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
   });
 
   it('gives two notes of the same second the same date and time and different version-4 keys', async () => {
@@ -236,9 +239,7 @@ describe('add note', () => {
       await field(t, 'Title').fill(title);
       await field(t, 'Description').fill('Body of ' + title);
       await top(t).getByRole('button', { name: 'Save', exact: true }).click();
-      await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
-      // Back to the first list, so the next "Add" opens from the same place.
-      await t.page.goBack();
+      // Back on the one list, from which the next "Add" opens.
       await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
     }
 
@@ -265,7 +266,7 @@ describe('add note', () => {
       b.click();
       b.click();
     });
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
     await expect.poll(() => cards(t).then((c) => c.length)).toBe(1);
     expect(await sentNotesOf(t, user.uid)).toHaveLength(1);
   });
@@ -279,7 +280,7 @@ describe('add note', () => {
     await top(t).getByRole('button', { name: 'Save', exact: true }).click();
 
     // the fresh list is the copy of the last one, with the new note in it
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
     await expect.poll(() => toasts(t)).toContain('Notes added successfully.');
     const card = top(t).locator('.notes-card', { hasText: 'Kept here' });
     await card.getByText('Saved on this phone').waitFor();
@@ -325,18 +326,19 @@ describe('note details', () => {
     expect(t.console).toContain('documentid,' + dId);
     // The edit goes straight to the note's own document: no search for its key first.
     expect(t.console.some((line) => line.startsWith('fetched collection,'))).toBe(false);
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
     await expect.poll(() => toasts(t)).toContain('Notes updated successfully');
     await expect.poll(() => cards(t)).toEqual([{ title, date: '2025-12-31', time: '23:59:58' }]);
 
     const stored = await sentNotesOf(t, user.uid);
-    expect(stored.map((n) => n.fields)).toEqual([{ dId, uid: user.uid, date: '2025-12-31', time: '23:59:58', title, notes: text }]);
+    // The edit moves `at` with the texts.
+    const at = new Date(2025, 11, 31, 23, 59, 58);
+    expect(stored.map((n) => n.fields)).toEqual([{ dId, uid: user.uid, date: '2025-12-31', time: '23:59:58', title, notes: text, at }]);
     expect(stored[0].id).toBe(seeded.id);
 
-    // Back returns to the list the note was opened from, as it was.
+    // The list the note was opened from came back with the edit; back from it goes home.
     await t.page.goBack();
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
-    expect(await cards(t)).toEqual([{ title: 'First title', date: '2024-1-2', time: '3:4:5' }]);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
   });
 
   it('deletes at once, without asking, and the fresh list no longer shows the note', async () => {
@@ -347,7 +349,7 @@ describe('note details', () => {
     await openNote(t, 'Doomed');
     await top(t).getByRole('button', { name: 'Delete', exact: true }).click();
 
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
     await expect.poll(() => toasts(t)).toContain('Note Deleted');
     await expect.poll(() => cards(t).then((c) => c.map((x) => x.title))).toEqual(['Kept']);
     expect((await sentNotesOf(t, user.uid)).map((n) => n.fields.title)).toEqual(['Kept']);
@@ -377,7 +379,7 @@ describe('note details', () => {
 
     await field(t, 'Title').fill('Edited elsewhere-deleted');
     await top(t).getByRole('button', { name: 'Save', exact: true }).click();
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
     const line = top(t).locator('.outbox-line');
     await expect.poll(() => line.locator('[role="alert"]').innerText()).toContain('1 change was not accepted by the server');
     await line.getByRole('button', { name: 'Review' }).click();
@@ -403,7 +405,7 @@ describe('note details', () => {
     await t.context.setOffline(true);
     await top(t).getByRole('button', { name: button, exact: true }).click();
 
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
     await expect.poll(() => cards(t).then((c) => c.map((x) => x.title))).toEqual(after);
     if (after.length) await top(t).locator('.notes-card').getByText('Saved on this phone').waitFor();
     expect((await notesOf(user.uid)).map((n) => n.fields.title)).toEqual(['First title']);
@@ -431,7 +433,7 @@ describe('note details', () => {
       await field(t, 'Title').fill('Edited twin');
       await top(t).getByRole('button', { name: button, exact: true }).click();
 
-      await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+      await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
       await expect.poll(() => toasts(t).then((m) => m.length)).toBe(1);
       // Exactly one of the twins changed; the other is as it was.
       const after = await sentNotesOf(t, user.uid);
@@ -440,7 +442,7 @@ describe('note details', () => {
       expect([first, second]).toContainEqual(untouched[0]);
       if (button === 'Save') expect(after.map((n) => n.fields.title).sort()).toEqual(['Edited twin', 'Twin']);
       else expect(after).toHaveLength(1);
-      expect((await notesOf(other.uid)).map((n) => n.fields)).toEqual([theirs]);
+      expect((await notesOf(other.uid)).map((n) => n.fields)).toEqual([{ ...theirs, at: withMoment(theirs).at.toDate() }]);
     },
   );
 });
@@ -579,7 +581,7 @@ describe('double taps', () => {
       if (r.url().includes(':commit')) writes += 1;
     });
     await doubleTap(top(t).getByRole('button', { name: button, exact: true }));
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
     await settle(t.page);
     const text = button === 'Delete' ? 'Note Deleted' : 'Notes updated successfully';
     expect((await toasts(t)).filter((m) => m === text)).toHaveLength(1);
@@ -587,15 +589,15 @@ describe('double taps', () => {
     expect(await notesOf(user.uid)).toHaveLength(button === 'Delete' ? 0 : 1);
   });
 
-  it('a bottom-bar item opens one screen; a later tap on the current item still opens a fresh copy', async () => {
+  it('a bottom-bar item puts one screen in place of the tab; a later tap on the current item keeps it', async () => {
     const { t } = await onNotesList();
     await settle(t.page);
     const nav = top(t).locator('nav[aria-label="Main"]');
     await doubleTap(nav.getByRole('button', { name: 'History', exact: true }));
-    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'AnxietyHistory']);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'AnxietyHistory']);
     await settle(t.page);
-    expect(await stackScreens(t.page)).toEqual(['homepage', 'notes', 'AnxietyHistory']);
+    expect(await stackScreens(t.page)).toEqual(['homepage', 'AnxietyHistory']);
     await tapNavItem(t, 'History');
-    expect(await stackScreens(t.page)).toEqual(['homepage', 'notes', 'AnxietyHistory', 'AnxietyHistory']);
+    expect(await stackScreens(t.page)).toEqual(['homepage', 'AnxietyHistory']);
   });
 });

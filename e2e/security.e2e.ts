@@ -67,9 +67,9 @@ describe('security headers', () => {
     await card.getByRole('button', { name: /^Play video: / }).click();
     await playerRequest;
     expect(await card.locator('iframe.vc-frame').getAttribute('src')).toMatch(/^https:\/\/www\.youtube-nocookie\.com\/embed\//);
-    // and the other screens once each
+    // and the other screens once each (each tab takes the place of the one before)
     for (const item of ['Graph', 'History', 'Notes'] as const) await tapNavItem(t, item);
-    await expect.poll(async () => (await stackScreens(t.page)).slice(-4)).toEqual(['homepage', 'graphs', 'AnxietyHistory', 'notes']);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
 
     expect(t.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     expect(violations()).toEqual([]);

@@ -21,6 +21,14 @@ function sameField(a: Fields, b: Fields, name: string): boolean {
   return valuesEqual(x, y) && Object.keys(x)[0] === Object.keys(y)[0];
 }
 
+/** after is before with a timestamp `at` added, and nothing else changed. */
+function gainsOnlyMoment(before: Fields, after: Fields): boolean {
+  if (before.at !== undefined || after.at === undefined || !('timestampValue' in after.at)) return false;
+  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
+  names.delete('at');
+  return [...names].every((name) => sameField(before, after, name));
+}
+
 function filtersOnCaller(eqs: Equalities, uid: string): boolean {
   return eqs.some((e) => e.path.length === 1 && e.path[0] === OWNER_FIELD && 'stringValue' in e.value && e.value.stringValue === uid);
 }
@@ -61,9 +69,11 @@ export function allowWrite(caller: Caller, collection: string, id: string, befor
     case 'users_collection':
       return id === caller.uid;
     case 'answers_collection':
-      // never changed; deleted only with the account (a delete of a missing record changes nothing)
+      // never changed but to add the moment an old record lacks; deleted only with the account
+      // (a delete of a missing record changes nothing)
       if (after === null) return before === null || ownedBy(before, caller.uid);
-      return before === null && ownedBy(after, caller.uid);
+      if (before === null) return ownedBy(after, caller.uid);
+      return ownedBy(before, caller.uid) && gainsOnlyMoment(before, after);
     case 'notes':
       if (after === null) return before === null || ownedBy(before, caller.uid);
       if (before === null) return ownedBy(after, caller.uid);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anyEmpty, genderCodeOf, readAge, sendingDataLine } from './accountInput';
+import { anyEmpty, genderCodeOf, genderLabel, readAge, sendingDataLine } from './accountInput';
 
 describe('gender codes', () => {
   it.each([
@@ -10,6 +10,12 @@ describe('gender codes', () => {
     [null, 0],
   ] as const)('%s → %i', (entry, code) => {
     expect(genderCodeOf(entry)).toBe(code);
+    // and back, as the export labels the stored code
+    expect(genderLabel(code)).toBe(entry ?? "Don't wish to specify");
+  });
+
+  it.each([7, -1, '2', null, undefined])('an unknown code %j reads as unknown', (code) => {
+    expect(genderLabel(code)).toBe('unknown');
   });
 });
 

@@ -17,6 +17,11 @@ export function genderCodeOf(selectedGender: string | null): number {
   return (GENDER_CODES as Record<string, number>)[selectedGender] ?? 0;
 }
 
+/** What a stored gender code means; a code outside the list reads as "unknown". */
+export function genderLabel(code: unknown): string {
+  return GENDERS.find((g) => GENDER_CODES[g] === code) ?? 'unknown';
+}
+
 /** Oldest age the sign-up screen accepts. */
 export const MAX_AGE = 150;
 

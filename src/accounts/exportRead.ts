@@ -1,6 +1,4 @@
 // The export reads the server, so the changes still on this phone go there first.
-import { isOfflineError } from '../services/offline';
-import { readAllRecords, type AccountRecords } from '../records';
 import { countOf, whenSent } from '../records/outbox';
 import { sendWaiting } from '../records/sender';
 
@@ -15,18 +13,13 @@ export class ExportNeedsConnection extends Error {
 }
 
 /**
- * Every record of the account as the server holds it, once the changes kept on this phone have
- * reached it. `onSending` is told when there are changes to send first.
+ * Sends the changes kept on this phone, so that the export, which reads the server, has them.
+ * `onSending` is told when there are changes to send first.
  */
-export async function recordsForExport(uid: string, onSending: () => void): Promise<AccountRecords> {
+export async function changesSentFirst(uid: string, onSending: () => void): Promise<void> {
   if ((await countOf(uid).catch(() => 0)) > 0) onSending();
   const outcome = await sendWaiting();
   if (outcome === 'offline') throw new ExportNeedsConnection();
   if (outcome === 'transient' || outcome === 'signedOut') throw new Error(`The changes on this phone could not be sent (${outcome}).`);
   await whenSent(uid).catch(() => {});
-  try {
-    return await readAllRecords(uid);
-  } catch (error) {
-    throw isOfflineError(error) ? new ExportNeedsConnection() : error;
-  }
 }

@@ -1,9 +1,11 @@
 // Hands a file made for the user (the export, the report) to them: a download in a browser, the system share sheet in the
 // phone shells (written to the app's cache folder first, since the sheet shares files by URI).
 
-function base64(bytes: Uint8Array): string {
+function base64(pieces: readonly Uint8Array[]): string {
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (const bytes of pieces) {
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
   return btoa(binary);
 }
 
@@ -17,15 +19,17 @@ export interface SaveOptions {
 
 const ZIP: SaveOptions = { type: 'application/zip', title: 'My Quellora data', dialogTitle: 'Save or send your data' };
 
-export async function saveExport(fileName: string, bytes: Uint8Array, options: SaveOptions = ZIP): Promise<void> {
+/** Saves the file, whole or in the pieces it was written in (the zip as it was streamed). */
+export async function saveExport(fileName: string, content: Uint8Array | readonly Uint8Array[], options: SaveOptions = ZIP): Promise<void> {
+  const pieces = content instanceof Uint8Array ? [content] : content;
   const { Capacitor } = await import('@capacitor/core');
   if (Capacitor.isNativePlatform()) {
     const [{ Filesystem, Directory }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
-    const written = await Filesystem.writeFile({ path: fileName, data: base64(bytes), directory: Directory.Cache });
+    const written = await Filesystem.writeFile({ path: fileName, data: base64(pieces), directory: Directory.Cache });
     await Share.share({ title: options.title, files: [written.uri], dialogTitle: options.dialogTitle });
     return;
   }
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: options.type }));
+  const url = URL.createObjectURL(new Blob([...pieces] as BlobPart[], { type: options.type }));
   try {
     const link = document.createElement('a');
     link.href = url;

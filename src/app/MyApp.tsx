@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { NavContext, ScreenContext, type Navigator, type RouteArgs, type RouteName, type ScreenHandle } from '../services/nav';
 import { prefetchAfterSplash } from './prefetch';
-import { firstScreen, preloadRoute, routeBuilder, type ScreenBuilder } from './routes';
+import { firstScreen, preloadRoute, routeBuilder, type Root } from './routes';
 
-type ShellModule = { default: ComponentType<{ root: ScreenBuilder | null }> };
+type ShellModule = { default: ComponentType<{ root: Root | null }> };
 const loadShell = (): Promise<ShellModule> => import('./Shell');
 const Shell = lazy(loadShell);
 
@@ -14,7 +14,7 @@ const Shell = lazy(loadShell);
  */
 export function MyApp() {
   const [shellLoaded, setShellLoaded] = useState(false);
-  const [root, setRoot] = useState<ScreenBuilder | null>(null);
+  const [root, setRoot] = useState<Root | null>(null);
 
   const boot = useMemo(() => {
     let done = false;
@@ -24,10 +24,10 @@ export function MyApp() {
       await loadShell();
       done = true;
       setShellLoaded(true);
-      setRoot(() => build);
+      setRoot({ build, route });
     };
-    const nav: Navigator = { open: start, resetTo: start, startWith: start, preload: preloadRoute, back: async () => {} };
-    const screen: ScreenHandle = { replace: start, isOnStack: () => !done };
+    const nav: Navigator = { open: start, resetTo: start, startWith: start, switchTo: start, preload: preloadRoute, back: async () => {} };
+    const screen: ScreenHandle = { replace: start, isOnStack: () => !done, isShown: () => !done, subscribe: () => () => {} };
     // A failed load is reported by the navigation that needs it.
     loadShell().then(() => setShellLoaded(true), () => {});
     return { nav, screen };

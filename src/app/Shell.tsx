@@ -4,7 +4,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import { MessageHost } from '../services/MessageHost';
 import { NavContext, ScreenContext, type Navigator, type RouteArgs, type RouteName, type ScreenHandle } from '../services/nav';
 import { isOfflineError, retryWhenBack, showOfflineMessage } from '../services/offline';
-import { preloadRoute, routeBuilder, type ScreenBuilder } from './routes';
+import { tabMove, TAB_ROUTES, type TabRoute } from '../services/tabStack';
+import { preloadRoute, routeBuilder, type Root, type ScreenBuilder } from './routes';
 import { focusEachScreen } from './screenFocus';
 import { applyTheme } from './theme';
 import './Shell.css';
@@ -16,7 +17,10 @@ applyTheme();
 
 interface Entry {
   readonly key: number;
+  readonly route: RouteName;
 }
+
+const isTab = (route: RouteName): route is TabRoute => (TAB_ROUTES as readonly string[]).includes(route);
 
 type NavElement = HTMLIonNavElement;
 
@@ -40,37 +44,71 @@ class StackNavigator implements Navigator {
    * ("stale") and is reused by the next sheet or screen, since history cannot drop it.
    */
   private sheetEntry: 'none' | 'open' | 'stale' = 'none';
+  /** Screens that want to know when the stack changes (which one is on show). */
+  private listeners = new Set<() => void>();
 
   attach(nav: NavElement | null): void {
     this.nav = nav;
   }
 
   /** The first screen, into the page stack that has been waiting empty. */
-  start(build: ScreenBuilder): Promise<void> {
+  start({ build, route }: Root): Promise<void> {
     return this.enqueue(async (nav) => {
       if (this.stack.length > 0) return;
-      const entry = this.newEntry();
+      const entry = this.newEntry(route);
       this.stack = [entry];
       await nav.setRoot(this.wrap(entry, build), undefined, { animated: false });
     });
   }
 
   async open<R extends RouteName>(route: R, ...params: RouteArgs<R>): Promise<void> {
+    const build = await this.builderFor(route, ...params);
+    if (build) await this.push(build, route);
+  }
+
+  async switchTo(tab: TabRoute): Promise<void> {
+    const planned = tabMove(this.routes(), tab);
+    if (planned.kind === 'stay') return;
+    const build = planned.kind === 'popTo' ? null : await this.builderFor(tab);
+    if (planned.kind !== 'popTo' && !build) return;
+    await this.enqueue(async (nav) => {
+      // The stack may have moved while the screen's code loaded: plan again.
+      const move = tabMove(this.routes(), tab);
+      if (move.kind === 'stay') return;
+      if (move.kind === 'popTo') return this.popTo(nav, move.index);
+      if (!build) return;
+      const entry = this.newEntry(tab);
+      if (move.kind === 'push') {
+        this.stack.push(entry);
+        this.addHistoryEntry({ quellora: ++this.depth });
+        await nav.push(this.wrap(entry, build));
+        return;
+      }
+      // In place of the tab screen above home and whatever was opened from it.
+      const removed = this.stack.length - move.index;
+      this.stack = [...this.stack.slice(0, move.index), entry];
+      await nav.push(this.wrap(entry, build));
+      await nav.removeIndex(move.index, removed, { animated: false });
+      this.unwindTo(move.index);
+    });
+  }
+
+  /**
+   * The route's screen, built. When its code cannot be fetched (offline, or gone after an
+   * update) says so, and builds it once the network is back if the user is still where they
+   * tapped; null when it will not be shown.
+   */
+  private async builderFor<R extends RouteName>(route: R, ...params: RouteArgs<R>): Promise<ScreenBuilder | null> {
     const top = this.stack.at(-1);
-    let build: ScreenBuilder;
     try {
-      build = await routeBuilder(route, ...params);
+      return await routeBuilder(route, ...params);
     } catch (error) {
-      // The screen's code could not be fetched (offline, or gone after an update): say so,
-      // and open it once the network is back if the user is still where they tapped.
       console.log('Could not load ' + route + ': ' + String(error));
       showOfflineMessage();
-      if (!isOfflineError(error)) return;
+      if (!isOfflineError(error)) return null;
       const later = await retryWhenBack(() => routeBuilder(route, ...params), () => this.stack.at(-1) === top);
-      if (!later || this.stack.at(-1) !== top) return;
-      build = later;
+      return later && this.stack.at(-1) === top ? later : null;
     }
-    await this.push(build);
   }
 
   preload(route: RouteName): Promise<void> {
@@ -80,10 +118,10 @@ class StackNavigator implements Navigator {
   async resetTo<R extends RouteName>(route: R, ...params: RouteArgs<R>): Promise<void> {
     const build = await routeBuilder(route, ...params);
     await this.enqueue(async (nav) => {
-      const entry = this.newEntry();
+      const entry = this.newEntry(route);
       await nav.setRoot(this.wrap(entry, build));
       this.stack = [entry];
-      this.unwindHistory();
+      this.unwindTo(0);
     });
   }
 
@@ -91,19 +129,19 @@ class StackNavigator implements Navigator {
     const build = await routeBuilder(route, ...params);
     await this.enqueue(async (nav) => {
       // Moves in as a pushed screen does, then the pages below go.
-      const entry = this.newEntry();
+      const entry = this.newEntry(route);
       const below = this.stack.length;
       this.stack = [entry];
       await nav.push(this.wrap(entry, build));
       await nav.removeIndex(0, below, { animated: false });
-      this.unwindHistory();
+      this.unwindTo(0);
     });
   }
 
   /** Puts a built screen on top. */
-  private push(build: ScreenBuilder): Promise<void> {
+  private push(build: ScreenBuilder, route: RouteName): Promise<void> {
     return this.enqueue(async (nav) => {
-      const entry = this.newEntry();
+      const entry = this.newEntry(route);
       this.stack.push(entry);
       this.addHistoryEntry({ quellora: ++this.depth });
       await nav.push(this.wrap(entry, build));
@@ -161,12 +199,23 @@ class StackNavigator implements Navigator {
   handle(entry: Entry): ScreenHandle {
     return {
       isOnStack: () => this.stack.includes(entry),
+      isShown: () => this.stack.at(-1) === entry,
+      subscribe: (onChange) => {
+        this.listeners.add(onChange);
+        return () => this.listeners.delete(onChange);
+      },
       replace: async (route, ...params) => {
+        // A tab's screen below this one comes back instead of a second copy (it reads anew when shown).
+        const below = isTab(route) ? this.stack.findIndex((e) => e.route === route) : -1;
+        if (below >= 0 && below < this.stack.indexOf(entry)) {
+          await this.enqueue((nav) => (this.stack.includes(entry) ? this.popTo(nav, below) : Promise.resolve()));
+          return;
+        }
         const build = await routeBuilder(route, ...params);
         await this.enqueue(async (nav) => {
           const index = this.stack.indexOf(entry);
           if (index < 0) return;
-          const next = this.newEntry();
+          const next = this.newEntry(route);
           if (index === this.stack.length - 1) {
             this.stack.splice(index, 1, next);
             await nav.push(this.wrap(next, build));
@@ -181,13 +230,26 @@ class StackNavigator implements Navigator {
     };
   }
 
-  private unwindHistory(): void {
-    const entries = this.depth + (this.sheetEntry === 'none' ? 0 : 1);
-    this.depth = 0;
+  /** Closes the screens above `index` with the back transition. */
+  private async popTo(nav: NavElement, index: number): Promise<void> {
+    if (index >= this.stack.length - 1) return;
+    this.stack = this.stack.slice(0, index + 1);
+    await nav.popTo(index);
+    this.unwindTo(index);
+  }
+
+  /** Takes history back to the entry of the screen at `depth` (its own entries above are gone). */
+  private unwindTo(depth: number): void {
+    const entries = this.depth - depth + (this.sheetEntry === 'none' ? 0 : 1);
+    this.depth = depth;
     this.sheetEntry = 'none';
-    if (entries === 0) return;
+    if (entries <= 0) return;
     this.unwinding++;
     window.history.go(-entries);
+  }
+
+  private routes(): RouteName[] {
+    return this.stack.map((e) => e.route);
   }
 
   /** A new history entry for a screen, reusing a closed sheet's entry if there is one. */
@@ -197,8 +259,8 @@ class StackNavigator implements Navigator {
     this.sheetEntry = 'none';
   }
 
-  private newEntry(): Entry {
-    return { key: this.nextKey++ };
+  private newEntry(route: RouteName): Entry {
+    return { key: this.nextKey++, route };
   }
 
   private wrap(entry: Entry, build: ScreenBuilder): () => React.ReactElement {
@@ -209,7 +271,11 @@ class StackNavigator implements Navigator {
   private enqueue(operation: (nav: NavElement) => Promise<void>): Promise<void> {
     const run = this.queue.then(async () => {
       const nav = this.nav ?? (await this.waitForNav());
-      await operation(nav);
+      try {
+        await operation(nav);
+      } finally {
+        for (const listener of [...this.listeners]) listener();
+      }
     });
     this.queue = run.catch((error: unknown) => console.error('Navigation failed: ', error));
     return run;
@@ -232,7 +298,7 @@ async function exitApp(): Promise<void> {
  * The page stack, mounted beneath the splash while it shows so that its first screen only
  * has to render itself; `root` is that screen, given when the splash gives way.
  */
-export default function Shell({ root }: { root: ScreenBuilder | null }) {
+export default function Shell({ root }: { root: Root | null }) {
   const navigator = useMemo(() => new StackNavigator(), []);
   useEffect(() => {
     if (root) void navigator.start(root);

@@ -32,6 +32,12 @@ declare module '../services/nav' {
 /** Builds a fresh screen object each time it is called. */
 export type ScreenBuilder = () => ReactElement;
 
+/** The first screen of the page stack, with its route. */
+export interface Root {
+  build: ScreenBuilder;
+  route: RouteName;
+}
+
 type PropsOf<R extends RouteName> = RouteParams[R] extends undefined ? object : RouteParams[R];
 
 // Screens load on first use so the splash does not wait for them. The splash is the first

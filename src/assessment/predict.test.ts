@@ -9,7 +9,7 @@ import { loadModel, type AnxietyModel } from './model';
 import { predict } from './predict';
 
 const ANSWERS = 'answers_collection';
-const FIELD_ORDER = ['uid', 'date', 'time', 'Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41', 'prediction'];
+const FIELD_ORDER = ['uid', 'date', 'time', 'Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41', 'prediction', 'at'];
 const PASSWORD = 'secret123';
 
 let backend: Backend;
@@ -63,11 +63,11 @@ describe('predict', () => {
     const row = [2, 25, ...answers];
     const expected = (await model.run(row))[0][0];
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const before = dateTimeTexts();
+    const before = new Date();
 
     const result = await predict({ answers, model, uid, logInput: true, successText: 'answer added successfully' });
 
-    const after = dateTimeTexts();
+    const after = new Date();
     // The write has completed when predict resolves.
     const stored = recordsOf(uid);
     expect(stored).toHaveLength(1);
@@ -79,7 +79,11 @@ describe('predict', () => {
       Q1: 2, Q2: 1, Q8: 0, Q11: 2, Q18: 2, Q23: 1, Q27: 1, Q29: 0, Q31: 2, Q41: 1,
       prediction: [expected],
     });
-    expect([before, after]).toContainEqual({ date: fields.date, time: fields.time });
+    // `at` and the texts are one clock reading, taken while the step ran
+    const at = fields.at as Date;
+    expect(at.getTime()).toBeGreaterThanOrEqual(before.getTime());
+    expect(at.getTime()).toBeLessThanOrEqual(after.getTime());
+    expect(dateTimeTexts(at)).toEqual({ date: fields.date, time: fields.time });
     const wire = backend.admin.getDocWire(ANSWERS, stored[0].id)!.fields.prediction;
     expect(wire).toEqual({ arrayValue: { values: [{ doubleValue: expected }] } });
 

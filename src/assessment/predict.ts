@@ -1,7 +1,7 @@
 // The model step shared by both assessment screens: one inference on the profile and the ten
 // answers, and the assessment record. The record is kept on the device before this resolves, so
 // the score the caller shows is saved (and sent when there is a network); every failure reaches the caller.
-import { ANSWER_KEYS, addAssessment, dateTimeTexts, type AnswerKey, type AssessmentRecord } from '../records';
+import { ANSWER_KEYS, addAssessment, momentNow, type AnswerKey, type AssessmentRecord } from '../records';
 import { keptProfile } from '../records/kept';
 import { modelInput, type AnxietyModel } from './model';
 
@@ -61,10 +61,10 @@ async function _saveAnswersToDatabase(
   successText: string,
 ): Promise<string> {
   try {
-    const { date, time } = dateTimeTexts();
+    const moment = momentNow();
     console.log(outputRow);
     const byKey = Object.fromEntries(ANSWER_KEYS.map((key, i) => [key, answers[i]])) as Record<AnswerKey, number>;
-    const record: AssessmentRecord = { uid, date, time, ...byKey, prediction: [outputRow[0]] };
+    const record: AssessmentRecord = { uid, ...moment, ...byKey, prediction: [outputRow[0]] };
     const { id } = await addAssessment(record);
     console.log(successText);
     return id;

@@ -2,7 +2,7 @@
 // The first assessment screen asks on the page; the daily check asks in sheets.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { currentUid } from '../services/auth';
-import { storedJson, type Question } from '../records';
+import { recordsForConsole, type Question } from '../records';
 import { keptQuestions } from '../records/kept';
 
 export type QuestionnaireForm = 'page' | 'sheets';
@@ -83,7 +83,7 @@ export class Questionnaire {
   async fetchQuestions(): Promise<void> {
     const list = await (this.options.readQuestions ?? (() => keptQuestions(currentUid())))();
     this.set({ questions: list, questionsLoaded: true });
-    console.log('Questions,' + storedJson(list));
+    console.log('Questions,' + recordsForConsole(list));
   }
 
   /** Records one answer for the question at `questionIndex`; any failure is logged and the answer skipped. */

@@ -10,7 +10,8 @@ import { useEffect } from 'react';
 import { signOutAccount } from '../services/auth';
 import { leavingOnPurpose, watchSession } from './session';
 import { dismissAllMessages, showBottomMessage } from '../services/messages';
-import { useNav, type RouteName } from '../services/nav';
+import { useNav } from '../services/nav';
+import type { TabRoute } from '../services/tabStack';
 import { useOneAtATime } from '../services/useOneAtATime';
 import { cancelReminder } from '../reminder/notifications';
 import { highlight, paletteColor, withOpacity } from './palette';
@@ -20,7 +21,7 @@ import { OutboxLine } from './OutboxLine';
 import './ScreenFrame.css';
 import { assetUrl } from '../services/assets';
 
-export const NAV_ITEMS: ReadonlyArray<{ label: string; icon: string; route: RouteName }> = [
+export const NAV_ITEMS: ReadonlyArray<{ label: string; icon: string; route: TabRoute }> = [
   { label: 'Home', icon: homeIcon, route: '/home' },
   { label: 'Notes', icon: notesIcon, route: '/notes' },
   { label: 'Graph', icon: graphIcon, route: '/graph' },
@@ -41,7 +42,7 @@ export interface ScreenFrameProps {
   currentColor?: string;
   /** Circle behind the "Graph" icon, where a screen changes it. */
   graphCircleColor?: string;
-  /** Runs before the tapped item's route is opened (the home screen keeps its index). */
+  /** Runs before the tapped item's screen is brought up (the home screen keeps its index). */
   onItemTap?: (index: number) => void;
   /** Extra content fixed over the body (floating buttons). */
   fixed?: ReactNode;
@@ -78,7 +79,8 @@ export function ScreenFrame({
   const tap = (index: number) =>
     oneAtATime(async () => {
       onItemTap?.(index);
-      await nav.open(NAV_ITEMS[index].route);
+      // Tabs switch: the stack holds one screen per tab, not one more for each tap.
+      await nav.switchTo(NAV_ITEMS[index].route);
     });
 
   return (

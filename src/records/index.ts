@@ -1,12 +1,12 @@
 // Every stored record and every query of the app. Screens call these; nothing else
 // imports the Firestore SDK.
 import { collection, doc, getDoc, getDocs, limit, query, setDoc, where } from 'firebase/firestore/lite';
-import { compareDateTime, type DateTimeTexts } from './datetime';
 import { database, guard } from './db';
 import { COLLECTIONS } from './collections';
 import { keepChange } from './keep';
+import type { StoredMoment } from './moment';
 import { newDocumentId } from './outbox';
-import { assessmentOf, noteOf, profileOf, questionOf, type Profile, type Question, type StoredAssessment, type StoredNote } from './readModels';
+import { assessmentOf, profileOf, questionOf, type Profile, type Question, type StoredAssessment, type StoredFields } from './readModels';
 
 export { connectRecords, whenSessionEnds } from './db';
 
@@ -15,18 +15,15 @@ export function openRecords(): void {
   database();
 }
 export { compareDateTime, dateTimeTexts, type DateTimeTexts } from './datetime';
+export { momentNow, type StoredMoment } from './moment';
 export { randomUuid } from './uuid';
-export { DamagedRecord, storedJson, type Profile, type Question, type StoredAssessment, type StoredFields, type StoredNote } from './readModels';
+export { DamagedRecord, forConsole, recordsForConsole, type Profile, type Question, type StoredAssessment, type StoredFields, type StoredNote } from './readModels';
 
 import { ANSWER_KEYS, type AnswerKey } from './answerKeys';
 
 export { ANSWER_KEYS, ASKED_ITEMS, type AnswerKey } from './answerKeys';
 
-export type AssessmentRecord = {
-  uid: string | null;
-  date: string;
-  time: string;
-} & Record<AnswerKey, number> & { prediction: number[] };
+export type AssessmentRecord = { uid: string | null } & StoredMoment & Record<AnswerKey, number> & { prediction: number[] };
 
 /** A note's two texts, as the user typed them. */
 export interface NoteEdit {
@@ -34,7 +31,7 @@ export interface NoteEdit {
   notes: string;
 }
 
-export type NoteRecord = { dId: string; uid: string | null; date: string; time: string } & NoteEdit;
+export type NoteRecord = { dId: string; uid: string | null } & StoredMoment & NoteEdit;
 
 // Profiles
 
@@ -58,17 +55,26 @@ function owner(uid: string | null): string {
 }
 
 /**
+ * The stored fields of an assessment, in their stored order: uid, date, time, the ten answers,
+ * prediction, then `at`, the moment to order by (a timestamp of the same clock reading as the texts).
+ */
+export function assessmentFields(record: AssessmentRecord): StoredFields {
+  const ordered: Record<string, unknown> = { uid: record.uid, date: record.date, time: record.time };
+  for (const key of ANSWER_KEYS) ordered[key] = record[key];
+  ordered.prediction = record.prediction;
+  ordered.at = record.at;
+  return ordered;
+}
+
+/**
  * Keeps the assessment on the device, to be sent with an id made here, and gives it back as a
  * read gives it. Resolves once it is safe on the device, not on the server.
  */
 export async function addAssessment(record: AssessmentRecord): Promise<StoredAssessment> {
-  // Field order as stored: uid, date, time, the ten answers, prediction.
-  const ordered: Record<string, unknown> = { uid: record.uid, date: record.date, time: record.time };
-  for (const key of ANSWER_KEYS) ordered[key] = record[key];
-  ordered.prediction = record.prediction;
+  const fields = assessmentFields(record);
   const id = newDocumentId(COLLECTIONS.assessments);
-  await keepChange({ uid: owner(record.uid), collection: COLLECTIONS.assessments, id, op: 'add', fields: ordered });
-  return assessmentOf(id, ordered);
+  await keepChange({ uid: owner(record.uid), collection: COLLECTIONS.assessments, id, op: 'add', fields: { ...fields } });
+  return assessmentOf(id, fields);
 }
 
 export async function hasAnyAssessment(uid: string): Promise<boolean> {
@@ -76,23 +82,6 @@ export async function hasAnyAssessment(uid: string): Promise<boolean> {
   return !answer.empty;
 }
 
-async function assessmentsOf(uid: string): Promise<StoredAssessment[]> {
-  const answer = await guard(getDocs(query(collection(database(), COLLECTIONS.assessments), where('uid', '==', uid))));
-  return answer.docs.map((d) => assessmentOf(d.id, d.data()));
-}
-
-/** All assessments of the account in calendar order, oldest first; equal moments keep the database's order. */
-export async function assessmentSeries(uid: string): Promise<StoredAssessment[]> {
-  return (await assessmentsOf(uid)).sort(compareDateTime);
-}
-
-/**
- * The account's assessments newest first, at most `count`; equal moments keep the database's
- * order. Stored dates are unpadded texts, so the database cannot order them: all are read.
- */
-export async function assessmentHistory(uid: string, count = Infinity): Promise<StoredAssessment[]> {
-  return (await assessmentsOf(uid)).sort((a, b) => compareDateTime(b, a)).slice(0, Math.max(0, count));
-}
 
 // Questions
 
@@ -104,28 +93,33 @@ export async function allQuestions(): Promise<Question[]> {
 
 // Notes
 
+/** The stored fields of a note, in their stored order, with `at` last. */
+export function noteFields(note: NoteRecord): StoredFields {
+  const { dId, uid, date, time, title, notes, at } = note;
+  return { dId, uid, date, time, title, notes, at };
+}
+
+/** The fields an edit writes: the texts and the moment of the edit (which moves `at` with `date` and `time`). */
+export function noteEditFields(edit: NoteEdit, when: StoredMoment): StoredFields {
+  const { title, notes } = edit;
+  const { date, time, at } = when;
+  return { title, notes, date, time, at };
+}
+
 /** Keeps the new note on the device, to be sent with an id made here; gives that id. */
 export async function addNote(note: NoteRecord): Promise<string> {
-  const { dId, uid, date, time, title, notes } = note;
   const id = newDocumentId(COLLECTIONS.notes);
-  await keepChange({ uid: owner(uid), collection: COLLECTIONS.notes, id, op: 'add', fields: { dId, uid, date, time, title, notes } });
+  await keepChange({ uid: owner(note.uid), collection: COLLECTIONS.notes, id, op: 'add', fields: { ...noteFields(note) } });
   return id;
 }
 
-export async function notesOfAccount(uid: string): Promise<StoredNote[]> {
-  const answer = await guard(getDocs(query(collection(database(), COLLECTIONS.notes), where('uid', '==', uid))));
-  return answer.docs.map((d) => noteOf(d.id, d.data()));
-}
-
 /**
- * Writes the note's texts and the moment of the edit; `dId` and `uid` stay as stored. Kept on
- * the device first, as a change of the signed-in account `uid`: an edit of a note not yet sent
- * becomes part of its add.
+ * Writes the note's texts and the moment of the edit (which moves `at` with `date` and `time`);
+ * `dId` and `uid` stay as stored. Kept on the device first, as a change of the signed-in account
+ * `uid`: an edit of a note not yet sent becomes part of its add.
  */
-export async function updateNote(uid: string | null, id: string, edit: NoteEdit, when: DateTimeTexts): Promise<void> {
-  const { title, notes } = edit;
-  const { date, time } = when;
-  await keepChange({ uid: owner(uid), collection: COLLECTIONS.notes, id, op: 'edit', fields: { title, notes, date, time } });
+export async function updateNote(uid: string | null, id: string, edit: NoteEdit, when: StoredMoment): Promise<void> {
+  await keepChange({ uid: owner(uid), collection: COLLECTIONS.notes, id, op: 'edit', fields: { ...noteEditFields(edit, when) } });
 }
 
 /** Deletes the note; one not yet sent is simply never sent. */
@@ -133,4 +127,19 @@ export async function deleteNote(uid: string | null, id: string): Promise<void> 
   await keepChange({ uid: owner(uid), collection: COLLECTIONS.notes, id, op: 'delete', fields: null });
 }
 
-export { deleteAllRecords, readAllRecords, type AccountRecords, type DeletionStep } from './account';
+export { storedProfile } from './profile';
+export { readAllRecords, type AccountRecords } from './account';
+export { ensureMoments, momentsReady } from './backfill';
+export { deleteAllRecords, type DeletionStep } from './deletion';
+export {
+  assessmentPage,
+  assessmentSeries,
+  countRecords,
+  forEachPage,
+  latestAssessments,
+  notePage,
+  PAGE_SIZE,
+  type Page,
+  type PageCursor,
+  type RecordKind,
+} from './pages';

@@ -5,6 +5,7 @@ import { currentUid } from '../services/auth';
 import { deviceStore, type OutboxRow } from '../services/deviceStore';
 import { database } from './db';
 import { foldChange, ImpossibleChange, type ChangeOp } from './outboxFold';
+import { fromStorable, toStorable } from './storable';
 
 export { ImpossibleChange } from './outboxFold';
 export type { OutboxRow } from '../services/deviceStore';
@@ -23,6 +24,11 @@ export function newDocumentId(collectionName: string): string {
 }
 
 const docKey = (collectionName: string, id: string) => `${collectionName}/${id}`;
+
+// IndexedDB keeps plain data: a record's `at` is kept in storable form and given back as a Timestamp.
+function restored(row: OutboxRow): OutboxRow {
+  return row.fields ? { ...row, fields: fromStorable(row.fields) as Record<string, unknown> } : row;
+}
 
 // Changes made in this tab are told here at once; other tabs hear them on the channel.
 const CHANNEL = 'quellora-outbox';
@@ -64,9 +70,10 @@ export async function enqueue(change: OutboxChange): Promise<void> {
   const tx = db.transaction('outbox', 'readwrite', { durability: 'strict' });
   const key = docKey(change.collection, change.id);
   const waiting = await tx.store.index('byDoc').get(key);
+  const fields = change.fields && (toStorable(change.fields) as Record<string, unknown>);
   if (waiting) {
     if (waiting.uid !== change.uid) throw new ImpossibleChange('A document of another account cannot be changed.');
-    const folded = foldChange(waiting, change);
+    const folded = foldChange(waiting, { op: change.op, fields });
     if (folded) {
       const { refused: _refused, ...rest } = waiting;
       await tx.store.put({ ...rest, op: folded.op, fields: folded.fields, rev: waiting.rev + 1 });
@@ -80,7 +87,7 @@ export async function enqueue(change: OutboxChange): Promise<void> {
       id: change.id,
       doc: key,
       op: change.op,
-      fields: change.fields,
+      fields,
       rev: 0,
       attempted: false,
       queuedAt: Date.now(),
@@ -93,7 +100,7 @@ export async function enqueue(change: OutboxChange): Promise<void> {
 /** The account's changes not yet on the server, first in first; refused ones included. */
 export async function outboxOf(uid: string): Promise<OutboxRow[]> {
   const rows = await (await deviceStore()).getAllFromIndex('outbox', 'byUid', uid);
-  return rows.sort((a, b) => a.seq! - b.seq!);
+  return rows.sort((a, b) => a.seq! - b.seq!).map(restored);
 }
 
 /**
@@ -109,7 +116,7 @@ export async function claimForSending(seqs: readonly number[]): Promise<OutboxRo
     const row = await tx.store.get(seq);
     if (!row || row.refused) continue;
     if (!row.attempted) await tx.store.put({ ...row, attempted: true });
-    claimed.push(row);
+    claimed.push(restored(row));
   }
   await tx.done;
   return claimed;
@@ -139,7 +146,7 @@ export async function markSent(rows: readonly OutboxRow[]): Promise<void> {
 /** The account's changes the server confirmed since `since` (ms), in the order they were made. */
 export async function sentSince(uid: string, since: number): Promise<OutboxRow[]> {
   const rows = await (await deviceStore()).getAllFromIndex('sent', 'byUid', uid);
-  return rows.filter((r) => r.sentAt >= since).sort((a, b) => a.seq! - b.seq!);
+  return rows.filter((r) => r.sentAt >= since).sort((a, b) => a.seq! - b.seq!).map(restored);
 }
 
 /** The server refused this revision for good: keep it, listed with the reason. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DamagedRecord, assessmentOf, noteOf, profileOf, questionOf, storedJson } from './readModels';
+import { DamagedRecord, assessmentOf, noteOf, profileOf, questionOf, recordsForConsole } from './readModels';
 
 // One table for every decoded text field: a text passes as stored, anything else is null.
 const texts: Array<[string, unknown, string | null]> = [
@@ -52,7 +52,16 @@ describe('stored fields', () => {
     const fields = { uid: 'u', date: 7, Q1: 2, prediction: [3] };
     const record = assessmentOf('a', fields);
     expect(record.fields).toBe(fields);
-    expect(storedJson([record, assessmentOf('a', {})])).toBe('[{"uid":"u","date":7,"Q1":2,"prediction":[3]},{}]');
+    expect(recordsForConsole([record, assessmentOf('a', {})], false)).toBe('[{"uid":"u","date":7,"Q1":2,"prediction":[3]},{}]');
+  });
+
+  it.each<[number, string]>([
+    [0, '0 documents'],
+    [1, '1 document'],
+    [50, '50 documents'],
+  ])('a production build writes only how many: %i → %s', (count, line) => {
+    const records = Array.from({ length: count }, (_, i) => assessmentOf(String(i), { uid: 'u', date: '2024-3-7', prediction: [i] }));
+    expect(recordsForConsole(records, true)).toBe(line);
   });
 });
 

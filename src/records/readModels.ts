@@ -87,7 +87,19 @@ export function questionOf(fields: StoredFields): Question {
   return { Qid: text(fields.Qid), Qns: text(fields.Qns), fields };
 }
 
-/** A list of records as the console writes it: the stored field maps, as JSON. */
-export function storedJson(records: ReadonlyArray<{ fields: StoredFields }>): string {
-  return JSON.stringify(records.map((r) => r.fields));
+// Vite sets this in the app's builds; elsewhere (Node) there is no build.
+const PRODUCTION = import.meta.env?.PROD === true;
+
+/**
+ * A list read from the database as a console line shows it: its contents in a development
+ * build; in a production build only how many documents, since a phone keeps console lines in
+ * its system log (no place for someone's records) and writing a long account is slow.
+ */
+export function forConsole<T>(items: readonly T[], contents: (items: readonly T[]) => string, production = PRODUCTION): string {
+  return production ? `${items.length} document${items.length === 1 ? '' : 's'}` : contents(items);
+}
+
+/** Records as the console writes them: the stored field maps as JSON (development builds). */
+export function recordsForConsole(records: ReadonlyArray<{ fields: StoredFields }>, production = PRODUCTION): string {
+  return forConsole(records, (all) => JSON.stringify(all.map((r) => r.fields)), production);
 }

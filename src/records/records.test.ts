@@ -7,27 +7,31 @@ import {
   addAssessment,
   addNote,
   allQuestions,
-  assessmentHistory,
+  assessmentPage,
   assessmentSeries,
   connectRecords,
   deleteNote,
   hasAnyAssessment,
-  notesOfAccount,
+  latestAssessments,
+  notePage,
   readProfile,
   updateNote,
   writeProfile,
   type AssessmentRecord,
 } from './index';
+import { momentFromTexts } from './moment';
 
 let backend: Backend;
 let sdk: Client;
 let dataDir: string;
 let uid: string;
 
+/** The texts and their moment, as a record written at that moment stores them. */
+const when = (date: string, time: string) => ({ date, time, at: momentFromTexts(date, time) });
+
 const assessment = (date: string, time: string, score: number): AssessmentRecord => ({
   uid,
-  date,
-  time,
+  ...when(date, time),
   Q1: 2, Q2: 1, Q8: 0, Q11: 2, Q18: 1, Q23: 0, Q27: 2, Q29: 1, Q31: 0, Q41: 2,
   prediction: [score],
 });
@@ -70,24 +74,24 @@ describe('profiles', () => {
 describe('assessments', () => {
   it('has none at first, then orders by calendar, not by text', async () => {
     expect(await hasAnyAssessment(uid)).toBe(false);
-    expect(await assessmentHistory(uid, 1)).toEqual([]);
-    expect(await assessmentHistory(uid, 2)).toEqual([]);
+    expect(await latestAssessments(uid, 1)).toEqual([]);
+    expect(await latestAssessments(uid, 2)).toEqual([]);
     await addAssessment(assessment('2024-10-2', '9:5:9', 10));
     await addAssessment(assessment('2024-9-30', '23:0:0', 20));
     await addAssessment(assessment('2024-10-2', '9:5:10', 30));
     await addAssessment(assessment('2024-10-2', '10:0:0', 40.5));
 
     expect(await hasAnyAssessment(uid)).toBe(true);
-    expect((await assessmentHistory(uid, 1))[0]?.fields.prediction).toEqual([40.5]);
-    expect((await assessmentHistory(uid)).map((r) => r.score)).toEqual([40.5, 30, 10, 20]);
+    expect((await latestAssessments(uid, 1))[0]?.fields.prediction).toEqual([40.5]);
+    expect((await assessmentPage(uid)).items.map((r) => r.score)).toEqual([40.5, 30, 10, 20]);
     expect((await assessmentSeries(uid)).map((r) => r.score)).toEqual([20, 10, 30, 40.5]);
-    expect((await assessmentHistory(uid, 2)).map((r) => r.score)).toEqual([40.5, 30]);
-    expect((await assessmentHistory(uid, 9)).map((r) => r.score)).toEqual([40.5, 30, 10, 20]);
+    expect((await latestAssessments(uid, 2)).map((r) => r.score)).toEqual([40.5, 30]);
+    expect((await latestAssessments(uid, 9)).map((r) => r.score)).toEqual([40.5, 30, 10, 20]);
   });
 
   it('stores the record with its fields in order', async () => {
     const stored = backend.admin.listDocs('answers_collection').map((d) => d.fields);
-    expect(Object.keys(stored[0])).toEqual(['uid', 'date', 'time', 'Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41', 'prediction']);
+    expect(Object.keys(stored[0])).toEqual(['uid', 'date', 'time', 'Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41', 'prediction', 'at']);
   });
 });
 
@@ -102,18 +106,22 @@ describe('questions', () => {
 describe('notes', () => {
   it('adds, reads with its document id, edits and deletes by that id', async () => {
     const dId = crypto.randomUUID();
-    await addNote({ dId, uid, date: '2024-3-7', time: '9:5:3', title: 'T', notes: 'body' });
-    const [found] = await notesOfAccount(uid);
-    expect(found.fields).toEqual({ dId, uid, date: '2024-3-7', time: '9:5:3', title: 'T', notes: 'body' });
-    expect(backend.admin.getDoc('notes', found.id)).toEqual(found.fields);
+    const written = when('2024-3-7', '9:5:3');
+    await addNote({ dId, uid, ...written, title: 'T', notes: 'body' });
+    const notes = async () => (await notePage(uid)).items;
+    const [found] = await notes();
+    expect(found.fields).toEqual({ dId, uid, ...written, title: 'T', notes: 'body' });
+    expect(Object.keys(backend.admin.getDoc('notes', found.id)!)).toEqual(['dId', 'uid', 'date', 'time', 'title', 'notes', 'at']);
 
-    await updateNote(uid, found.id, { title: '', notes: 'edited' }, { date: '2024-3-8', time: '10:0:0' });
-    expect((await notesOfAccount(uid)).map((n) => n.fields)).toEqual([{ dId, uid, date: '2024-3-8', time: '10:0:0', title: '', notes: 'edited' }]);
+    // an edit moves the texts and `at` to the moment of the edit
+    const edited = when('2024-3-8', '10:0:0');
+    await updateNote(uid, found.id, { title: '', notes: 'edited' }, edited);
+    expect((await notes()).map((n) => n.fields)).toEqual([{ dId, uid, ...edited, title: '', notes: 'edited' }]);
 
     await deleteNote(uid, found.id);
-    expect(await notesOfAccount(uid)).toEqual([]);
+    expect(await notes()).toEqual([]);
     // A note deleted meanwhile cannot be edited back into existence: the rules refuse the update.
-    await expect(updateNote(uid, found.id, { title: 'T', notes: 'x' }, { date: '2024-3-9', time: '0:0:0' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(updateNote(uid, found.id, { title: 'T', notes: 'x' }, when('2024-3-9', '0:0:0'))).rejects.toMatchObject({ code: 'permission-denied' });
     expect(backend.admin.getDoc('notes', found.id)).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { CopyAge } from '../frame/OnPhone';
 import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
-import { DamagedRecord } from '../records';
+import { DamagedRecord, forConsole } from '../records';
 import { keptSeries } from '../records/kept';
 import { roundScore } from '../records/score';
 import { bracketList, seriesOf, type Series } from '../results/assessmentView';
@@ -72,8 +72,8 @@ function GraphScreen() {
       return { ...seriesOf(answer.value), copy: answer.fromCopy ? { updatedAt: answer.updatedAt } : null };
     },
     loaded: (next) => {
-      console.log('Fetched anxiety levels: ' + bracketList(next.anxietyLevels));
-      console.log('Fetched dates: ' + bracketList(next.dates));
+      console.log('Fetched anxiety levels: ' + forConsole(next.anxietyLevels, bracketList));
+      console.log('Fetched dates: ' + forConsole(next.dates, bracketList));
     },
     failed: (error) => console.log('Error fetching data: ' + String(error)),
   });

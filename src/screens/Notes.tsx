@@ -1,31 +1,35 @@
 import { useState } from 'react';
 import infoIcon from '@material-design-icons/svg/filled/info.svg?raw';
 import { currentUid } from '../services/auth';
-import { useAccountRead } from '../services/useAccountRead';
+import { usePagedRead } from '../services/usePagedRead';
 import { useOneAtATime } from '../services/useOneAtATime';
 import { showBottomMessage } from '../services/messages';
-import { useNav, useScreen } from '../services/nav';
+import { useNav, useScreen, useWhenShownAgain } from '../services/nav';
 import { MaterialIcon } from '../frame/MaterialIcon';
 import { CopyAge, SavedOnPhone } from '../frame/OnPhone';
 import { useOutboxStatus } from '../frame/OutboxLine';
 import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
+import { WindowedList } from '../frame/WindowedList';
 import { bnhighlightcolor, highlight, withOpacity } from '../frame/palette';
-import { dateTimeTexts, deleteNote, storedJson, updateNote, type NoteEdit, type StoredNote } from '../records';
-import { keptNotes } from '../records/kept';
+import { deleteNote, momentNow, recordsForConsole, updateNote, type NoteEdit, type StoredNote } from '../records';
+import { notePages } from '../records/kept';
 import { NoteEditor } from '../notes/NoteEditor';
 import { notesMessage } from '../notes/notesMessage';
 import './Notes.css';
 
+/** The account's notes, newest first (by their last change), read a page at a time. */
 function NotesList() {
   const nav = useNav();
-  const { state, reload } = useAccountRead({
-    read: keptNotes,
-    loaded: (answer) => console.log('fetched notes: ' + storedJson(answer.value)),
+  const { state, refreshFailed, kept, more, loadMore, reload } = usePagedRead({
+    ...notePages,
+    loaded: (page) => console.log('fetched notes: ' + recordsForConsole(page)),
     // The screen says so; the read writes no console line of its own.
     failed: () => {},
   });
-  const notes = state.status === 'loaded' ? state.value.value : [];
+  // Back from a note saved, changed or deleted, or the tab revisited: read again behind what is shown.
+  useWhenShownAgain(() => void reload());
+  const notes = state.status === 'loaded' ? state.value : [];
   const outbox = useOutboxStatus();
   const oneAtATime = useOneAtATime();
 
@@ -33,31 +37,34 @@ function NotesList() {
     <ScreenFrame screenName="notes" selectedIndex={1} highlightIndex={1} currentColor={highlight}>
       <div className="notes-body">
         <h1 className="notes-heading">Notes</h1>
-        {state.status === 'loaded' && state.value.fromCopy && <CopyAge updatedAt={state.value.updatedAt} />}
+        {kept && <CopyAge updatedAt={kept.updatedAt} />}
         {state.status === 'loaded' && notes.length === 0 && <EmptyHint text="No notes yet. Tap Add to write one." />}
-        {state.status === 'failed' && (
+        {(state.status === 'failed' || refreshFailed) && (
           <ReadFailed text="Could not load your notes. Check your connection and try again." onRetry={() => void reload()} />
         )}
-        <ul className="notes-list" aria-label="Notes">
-          {notes.map((note) => (
-            <li key={note.id}>
-              <button
-                type="button"
-                className="notes-card"
-                onClick={() => oneAtATime(() => nav.open('/note', { note }))}
-              >
-                <span className="notes-card-title" dir="auto">
-                  {note.title ?? 'null'}
-                </span>
-                <span className="notes-card-when">
-                  <span className="notes-card-date">{note.date ?? 'null'}</span>
-                  <span className="notes-card-time">{note.time ?? 'null'}</span>
-                </span>
-                {outbox?.onPhone.has(note.id) && <SavedOnPhone />}
-              </button>
-            </li>
-          ))}
-        </ul>
+        <WindowedList
+          items={notes}
+          className="notes-list"
+          itemClassName="notes-item"
+          label="Notes"
+          estimateSize={CARD_HEIGHT}
+          itemKey={(note) => note.id}
+          renderItem={(note) => (
+            <button type="button" className="notes-card" onClick={() => oneAtATime(() => nav.open('/note', { note }))}>
+              <span className="notes-card-title" dir="auto">
+                {note.title ?? 'null'}
+              </span>
+              <span className="notes-card-when">
+                <span className="notes-card-date">{note.date ?? 'null'}</span>
+                <span className="notes-card-time">{note.time ?? 'null'}</span>
+              </span>
+              {outbox?.onPhone.has(note.id) && <SavedOnPhone />}
+            </button>
+          )}
+          more={more}
+          onMore={loadMore}
+          moreTexts={{ loading: 'Loading more notes', failed: 'Could not load more of your notes. Check your connection and try again.' }}
+        />
         <div className="notes-actions">
           <button type="button" className="primary-button small" onClick={() => oneAtATime(() => nav.open('/add-note'))}>
             Add
@@ -67,6 +74,9 @@ function NotesList() {
     </ScreenFrame>
   );
 }
+
+/** A one-line note card with its spacing, before it is measured. */
+const CARD_HEIGHT = 112;
 
 export function NoteDetailsScreen({ note }: { note: StoredNote }) {
   const screen = useScreen();
@@ -90,7 +100,8 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
 
   const _updateNotes = async (id: string, texts: NoteEdit) => {
     try {
-      await updateNote(currentUid(), id, texts, dateTimeTexts());
+      // The edit moves the note's moment: `at` with `date` and `time`.
+      await updateNote(currentUid(), id, texts, momentNow());
     } catch (error) {
       failed('Failed to update notes: ', error);
       return;

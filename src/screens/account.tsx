@@ -18,7 +18,7 @@ import { authErrorText } from '../accounts/authErrors';
 import { FormEnd, PasswordField, useAccountAction } from '../accounts/AccountForm';
 import type { Status } from '../accounts/StatusLine';
 import { changesOnlyHere, deleteAccountAndData, type DeletionProgress } from '../accounts/deleteAccount';
-import { EXPORT_OFFLINE_TEXT, ExportNeedsConnection, recordsForExport } from '../accounts/exportRead';
+import { changesSentFirst, EXPORT_OFFLINE_TEXT, ExportNeedsConnection } from '../accounts/exportRead';
 import { isOfflineError } from '../services/offline';
 import { offlineSignIn } from '../services/offlineSignIn';
 import { ReminderSetting } from '../reminder/ReminderSetting';
@@ -208,12 +208,16 @@ function ExportSection() {
     };
     await run(failure, async () => {
       setStatus({ text: 'Collecting your data…', kind: 'done' });
-      const sendingFirst = () => setStatus({ text: 'Sending your latest changes first…', kind: 'done' });
-      const [records, files, { saveExport }] = await Promise.all([recordsForExport(uid, sendingFirst), import('../accounts/exportData'), import('../accounts/saveExport')]);
+      await changesSentFirst(uid, () => setStatus({ text: 'Sending your latest changes first…', kind: 'done' }));
+      const [files, { saveExport }] = await Promise.all([import('../accounts/exportData'), import('../accounts/saveExport')]);
       const now = new Date();
       const name = files.exportFileName(now);
-      await saveExport(name, files.exportZip(files.exportContents(records, now), now));
-      return `Your data is in ${name}: ${records.assessments.length} assessments and ${records.notes.length} notes.`;
+      // Read a page at a time into the zip, saying how far it has got.
+      const written = await files.writeExport(await files.accountSource(uid), now, (done, total) =>
+        setStatus({ text: files.exportProgressText(done, total), kind: 'done' }),
+      );
+      await saveExport(name, written.zip);
+      return `Your data is in ${name}: ${written.assessments} assessments and ${written.notes} notes.`;
     });
   };
 

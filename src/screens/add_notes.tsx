@@ -4,7 +4,7 @@ import { useScreen } from '../services/nav';
 import { useOneAtATime } from '../services/useOneAtATime';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { bnhighlightcolor } from '../frame/palette';
-import { addNote, dateTimeTexts, randomUuid, type NoteEdit } from '../records';
+import { addNote, momentNow, randomUuid, type NoteEdit } from '../records';
 import { NoteEditor } from '../notes/NoteEditor';
 import { notesMessage } from '../notes/notesMessage';
 import './add_notes.css';
@@ -29,8 +29,7 @@ function AddNotesScreen() {
     try {
       const uid = currentUid();
       const dId = randomUuid();
-      const { date, time } = dateTimeTexts();
-      await addNote({ dId, uid, date, time, title, notes });
+      await addNote({ dId, uid, ...momentNow(), title, notes });
     } catch (error) {
       console.log('Failed to add notes: ' + String(error));
       return;

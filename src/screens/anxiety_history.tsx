@@ -7,9 +7,11 @@ import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
-import { useAccountRead } from '../services/useAccountRead';
-import { storedJson, type StoredAssessment } from '../records';
-import { keptHistory } from '../records/kept';
+import { WindowedList } from '../frame/WindowedList';
+import { useWhenShownAgain } from '../services/nav';
+import { usePagedRead } from '../services/usePagedRead';
+import { recordsForConsole, type StoredAssessment } from '../records';
+import { historyPages } from '../records/kept';
 import { currentUid } from '../services/auth';
 import { NO_VALUE, scoreText } from '../results/assessmentView';
 import { scoreBand } from '../results/band';
@@ -65,13 +67,14 @@ function CheckSheet({ record, onClose }: { record: StoredAssessment | null; onCl
 
 /** Every assessment of the signed-in user, newest first, one card each; a card opens its check. */
 function HistoryScreen() {
-  const { state, reload } = useAccountRead({
-    read: keptHistory,
-    loaded: (answer) => console.log('Fetched anxiety history: ' + storedJson(answer.value)),
+  const { state, refreshFailed, kept, more, loadMore, reload } = usePagedRead({
+    ...historyPages,
+    loaded: (page) => console.log('Fetched anxiety history: ' + recordsForConsole(page)),
     // The console gets the error as it came; the screen says what it means.
     failed: (error) => console.error(error),
   });
-  const anxietyHistory = state.status === 'loaded' ? state.value.value : [];
+  useWhenShownAgain(() => void reload());
+  const anxietyHistory = state.status === 'loaded' ? state.value : [];
   const outbox = useOutboxStatus();
   const [opened, setOpened] = useState<StoredAssessment | null>(null);
   const openedFrom = useRef<HTMLButtonElement | null>(null);
@@ -86,13 +89,18 @@ function HistoryScreen() {
     <ScreenFrame screenName="AnxietyHistory" selectedIndex={3} highlightIndex={3} currentColor={highlight}>
       <div className="history-body">
         <h1 className="history-heading">Anxiety History</h1>
-        {state.status === 'loaded' && state.value.fromCopy && <CopyAge updatedAt={state.value.updatedAt} />}
+        {kept && <CopyAge updatedAt={kept.updatedAt} />}
         {state.status === 'loaded' && anxietyHistory.length === 0 && (
           <EmptyHint text="No assessments yet. Tap Check on the home screen to take one." />
         )}
-        <ul className="history-list" aria-label="Assessments">
-          {anxietyHistory.map((record) => (
-            <li key={record.id} className="history-card">
+        <WindowedList
+          items={anxietyHistory}
+          className="history-list"
+          label="Assessments"
+          estimateSize={CARD_HEIGHT}
+          itemKey={(record) => record.id}
+          renderItem={(record) => (
+            <div className="history-card">
               <button
                 type="button"
                 className="history-open"
@@ -108,10 +116,13 @@ function HistoryScreen() {
                 </div>
                 <HistoryResult score={record.score} />
               </button>
-            </li>
-          ))}
-        </ul>
-        {state.status === 'failed' && (
+            </div>
+          )}
+          more={more}
+          onMore={loadMore}
+          moreTexts={{ loading: 'Loading more assessments', failed: 'Could not load more of your history. Check your connection and try again.' }}
+        />
+        {(state.status === 'failed' || refreshFailed) && (
           <ReadFailed text="Could not load your history. Check your connection and try again." onRetry={() => void reload()} />
         )}
       </div>
@@ -119,5 +130,8 @@ function HistoryScreen() {
     </ScreenFrame>
   );
 }
+
+/** A card's height with its spacing before it is measured: 12% of the screen and 24 px of margins. */
+const CARD_HEIGHT = Math.round((typeof window === 'undefined' ? 844 : window.innerHeight) * 0.12) + 24;
 
 export { HistoryScreen as AnxietyHistory };

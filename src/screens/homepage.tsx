@@ -2,7 +2,7 @@ import { IonModal } from '@ionic/react';
 import { IonSpinner } from '../frame/IonSpinner';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { currentUid } from '../services/auth';
-import { useNav } from '../services/nav';
+import { useNav, useShown, useWhenShownAgain } from '../services/nav';
 import { useAccountRead } from '../services/useAccountRead';
 import { QuestionSheet } from '../assessment/QuestionSheet';
 import { type Sheet } from '../assessment/questionnaire';
@@ -147,6 +147,10 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   const latest = scoreRead.status === 'loaded' ? scoreRead.value : null;
   const currentScore = latest?.score ?? null;
   const outbox = useOutboxStatus();
+  // Back on show (a tab closed, a check saved on another phone): read again behind the score shown.
+  useWhenShownAgain(() => void _currentAnxiety());
+  // Under another screen the players stop.
+  const shown = useShown();
   const change = scoreRead.status === 'loaded' ? (scoreRead.value?.change ?? null) : null;
   const band = currentScore === null ? null : scoreBand(currentScore);
 
@@ -165,6 +169,13 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
       }
     },
   });
+
+  // The tabs' code comes while the score is read: the first tap on one then only draws it.
+  const scoreShown = scoreRead.status !== 'loading';
+  useEffect(() => {
+    if (!scoreShown) return;
+    for (const route of ['/history', '/notes', '/graph'] as const) nav.preload(route).catch(() => undefined);
+  }, [scoreShown, nav]);
 
   useEffect(() => {
     // Another account may have used this phone since; bring back this account's reminder.
@@ -292,7 +303,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
         <div className="home-videos">
           <Suspense fallback={null}>
             {videos.map((entry, i) => (
-              <VideoCard key={`${i}-${entry[0]}`} entry={entry} />
+              <VideoCard key={`${i}-${entry[0]}`} entry={entry} paused={!shown} />
             ))}
           </Suspense>
         </div>

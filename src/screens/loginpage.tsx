@@ -42,7 +42,7 @@ export function LoginPage() {
     try {
       const email = emailText.trim();
       const password = passwordText.trim();
-      const [{ signInAnywhere }, { keptHasAnyAssessment, keptProfile, keptQuestions }] = await loadSession();
+      const [{ signInAnywhere }, { keptHasAnyAssessment, keptProfile, keptQuestions }, , { ensureMoments }] = await loadSession();
       // The sign-in goes out first; the next screens' code, if not here yet, after it. Without
       // a network it continues the session held on this device, if the password matches.
       const signingIn = signInAnywhere(email, password);
@@ -73,6 +73,9 @@ export function LoginPage() {
         await firstAssessment;
         if (screen.isOnStack()) await nav.startWith('/first-assessment', { questionsRead: questions });
       }
+      // Records from before the app kept their moment get it now, behind the first screen;
+      // until they have it, the reads do not rely on it.
+      void ensureMoments(signedIn.uid);
     } catch (error) {
       console.log('Error logging in: ' + String(error));
       // The offline check's refusals come first: without a network every error looks offline.

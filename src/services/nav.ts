@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { TabRoute } from './tabStack';
 
 /**
  * Each route's parameters by route name; `undefined` for a route that takes none. The route
@@ -29,6 +30,11 @@ export interface Navigator {
   resetTo<R extends RouteName>(route: R, ...params: RouteArgs<R>): Promise<void>;
   /** Puts the route's screen in place of the whole stack: back from it leaves the app, as from the first screen. */
   startWith<R extends RouteName>(route: R, ...params: RouteArgs<R>): Promise<void>;
+  /**
+   * A bottom-bar tap: brings the tab's screen to the top, or puts it in place of the tab screen
+   * above home, so the stack never holds two copies of one tab (see tabStack.ts).
+   */
+  switchTo(tab: TabRoute): Promise<void>;
   /** Fetches the route's code ahead of its first use; a failure is left to the navigation that needs it. */
   preload(route: RouteName): Promise<void>;
   /** Closes the top screen (the system back action). */
@@ -44,6 +50,10 @@ export interface ScreenHandle {
   replace<R extends RouteName>(route: R, ...params: RouteArgs<R>): Promise<void>;
   /** Whether this screen is still on the stack. */
   isOnStack(): boolean;
+  /** Whether this screen is the one on show (the top of the stack). */
+  isShown(): boolean;
+  /** Calls back whenever the stack changes; returns the way to stop. */
+  subscribe(onChange: () => void): () => void;
 }
 
 export const NavContext = createContext<Navigator | null>(null);
@@ -59,4 +69,22 @@ export function useScreen(): ScreenHandle {
   const screen = useContext(ScreenContext);
   if (!screen) throw new Error('useScreen needs to run inside a screen of the page stack.');
   return screen;
+}
+
+/** Whether the screen is on show; a screen under another stops its timers and players. */
+export function useShown(): boolean {
+  const screen = useScreen();
+  return useSyncExternalStore(screen.subscribe, screen.isShown);
+}
+
+/** Runs `refresh` each time the screen comes back on show (a tab revisited, a screen above it closed). */
+export function useWhenShownAgain(refresh: () => void): void {
+  const shown = useShown();
+  const was = useRef(shown);
+  const latest = useRef(refresh);
+  latest.current = refresh;
+  useEffect(() => {
+    if (shown && !was.current) latest.current();
+    was.current = shown;
+  }, [shown]);
 }

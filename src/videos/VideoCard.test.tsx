@@ -21,7 +21,7 @@ afterEach(() => {
   host.remove();
 });
 
-const render = (entry: VideoEntry) => act(() => root.render(<VideoCard entry={entry} />));
+const render = (entry: VideoEntry, paused = false) => act(() => root.render(<VideoCard entry={entry} paused={paused} />));
 const playButton = () => host.querySelector<HTMLButtonElement>('button.vc-facade');
 
 describe('VideoCard', () => {
@@ -81,6 +81,16 @@ describe('VideoCard', () => {
     render(['https://www.youtube.com/watch?v=LiUnFJ8P4gM', '4-7-8 calm breathing, 10 minutes']);
     expect(host.querySelector('iframe')).toBeNull();
     expect(host.querySelector('img')!.getAttribute('src')).toBe('https://i.ytimg.com/vi/LiUnFJ8P4gM/hqdefault.jpg');
+  });
+
+  it('closes a started player while its screen is under another, and shows the thumbnail when it is back', () => {
+    render(timed);
+    act(() => playButton()!.click());
+    render(timed, true);
+    expect(host.querySelector('iframe')).toBeNull();
+    render(timed, false);
+    expect(host.querySelector('iframe')).toBeNull();
+    expect(playButton()).not.toBeNull();
   });
 
   it('drops a thumbnail that fails to load but keeps the title and the play button', () => {

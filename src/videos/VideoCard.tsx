@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { VideoEntry } from './videourls';
 import { videoIdFromLink } from './videoId';
 import { PLAYER_ALLOW, embedUrl, thumbnailUrl } from './player';
@@ -6,17 +6,22 @@ import './VideoCard.css';
 
 export interface VideoCardProps {
   entry: VideoEntry;
+  /** The screen is under another: a started player is closed (it would play on, unseen). */
+  paused?: boolean;
 }
 
 /**
  * A recommended video: its title over a 16:9 player. The card first shows only the
  * thumbnail and a play button; the YouTube player is created when the user taps it.
  */
-export function VideoCard({ entry }: VideoCardProps) {
+export function VideoCard({ entry, paused = false }: VideoCardProps) {
   const [link, title] = entry;
   const id = videoIdFromLink(link);
   // Keyed by id so a card handed a different entry falls back to its thumbnail.
   const [startedId, setStartedId] = useState<string | null>(null);
+  useEffect(() => {
+    if (paused) setStartedId(null);
+  }, [paused]);
   const [failedThumb, setFailedThumb] = useState<string | null>(null);
 
   let player;

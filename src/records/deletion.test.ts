@@ -1,0 +1,70 @@
+// Deleting an account's records, against the embedded backend through the real SDK.
+import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Backend } from '../../server/index';
+import { backendIn, client, removeDir, tempDir, type Client } from '../../server/tools/testkit';
+import { connectRecords } from './db';
+import { deleteAllRecords, type DeletionStep } from './deletion';
+
+let backend: Backend;
+let sdk: Client;
+let dataDir: string;
+let uid: string;
+const OTHER = 'someone-else';
+
+beforeAll(async () => {
+  dataDir = tempDir('quellora-deletion-');
+  backend = await backendIn(dataDir, { log: false });
+  sdk = client(backend.url);
+  connectRecords(sdk.app);
+  uid = (await createUserWithEmailAndPassword(sdk.auth, 'deletion@example.com', 'secret123')).user.uid;
+});
+
+afterAll(async () => {
+  await signOut(sdk.auth);
+  await sdk.close();
+  await backend.close();
+  removeDir(dataDir);
+});
+
+const own = (collection: string, who = uid) => backend.admin.listDocs(collection).filter((d) => d.fields.uid === who).length;
+
+describe('deleting every record of an account', () => {
+  it('deletes more records than a page and many commits hold, then the profile; a second run finds nothing to do', async () => {
+    backend.admin.setDoc('users_collection', uid, { name: 'D', email: 'deletion@example.com', gender: 1, age: 30 });
+    for (let i = 0; i < 1300; i++) backend.admin.setDoc('notes', `n${i}`, { dId: `k${i}`, uid, date: '2024-1-1', time: '0:0:0', title: 't', notes: 'n' });
+    for (let i = 0; i < 500; i++) backend.admin.setDoc('answers_collection', `a${i}`, { uid, date: '2024-1-1', time: '0:0:0', prediction: [i] });
+    backend.admin.setDoc('notes', 'theirs', { dId: 'o', uid: OTHER, date: '2024-1-1', time: '0:0:0', title: 't', notes: 'n' });
+    backend.admin.setDoc('answers_collection', 'theirs', { uid: OTHER, date: '2024-1-1', time: '0:0:0', prediction: [1] });
+
+    const steps: DeletionStep[] = [];
+    await deleteAllRecords(uid, (s) => steps.push(s));
+    expect(steps).toEqual(['notes', 'assessments', 'profile']);
+    expect([own('notes'), own('answers_collection'), backend.admin.getDoc('users_collection', uid)]).toEqual([0, 0, null]);
+    expect([own('notes', OTHER), own('answers_collection', OTHER)]).toEqual([1, 1]);
+
+    await deleteAllRecords(uid);
+    expect([own('notes'), own('answers_collection')]).toEqual([0, 0]);
+  });
+
+  it('stops when the network drops a commit, and a second run deletes what is left', async () => {
+    for (let i = 0; i < 1000; i++) backend.admin.setDoc('notes', `m${i}`, { dId: `k${i}`, uid, date: '2024-1-1', time: '0:0:0', title: 't', notes: 'n' });
+    const realFetch = globalThis.fetch;
+    let commits = 0;
+    globalThis.fetch = (input, init) => {
+      if (String(input).includes(':commit') && ++commits === 2) return Promise.reject(new TypeError('Failed to fetch'));
+      return realFetch(input, init);
+    };
+    try {
+      await expect(deleteAllRecords(uid)).rejects.toThrow('Failed to fetch');
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    const left = own('notes');
+    expect(left).toBeGreaterThan(0);
+    expect(left).toBeLessThan(1000);
+
+    await deleteAllRecords(uid);
+    expect([own('notes'), own('answers_collection')]).toEqual([0, 0]);
+  });
+});
