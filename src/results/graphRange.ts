@@ -1,0 +1,37 @@
+// The stretches of time the graph can show, and the read of one of them.
+import { assessmentSeries, compareDateTime, dateTimeTexts, type StoredAssessment } from '../records';
+
+export type GraphRange = '30d' | '1y' | 'all';
+
+/** The chips above the chart, in the order shown. */
+export const GRAPH_RANGES: ReadonlyArray<{ range: GraphRange; label: string; empty: string }> = [
+  { range: '30d', label: '30 days', empty: 'No checks in the last 30 days.' },
+  { range: '1y', label: '1 year', empty: 'No checks in the last year.' },
+  { range: 'all', label: 'All', empty: 'No assessments yet. Tap Check on the home screen to take one.' },
+];
+
+/** The range a graph opens on: the recent month reads little, whatever the account holds. */
+export const FIRST_RANGE: GraphRange = '30d';
+
+/** The first moment of the range, local time; null for all of it. */
+export function rangeSince(range: GraphRange, now: Date): Date | null {
+  if (range === 'all') return null;
+  const since = new Date(now.getTime());
+  if (range === '30d') since.setDate(since.getDate() - 30);
+  // 29 February goes to 1 March of the year before, a day more rather than a day less.
+  else since.setFullYear(since.getFullYear() - 1);
+  return since;
+}
+
+/** The records at or after the moment, keeping their order. Stored texts are local time to the second. */
+export function since<T extends { date: string | null; time: string | null }>(records: readonly T[], moment: Date | null): T[] {
+  if (!moment) return [...records];
+  const from = dateTimeTexts(moment);
+  return records.filter((record) => compareDateTime(record, from) >= 0);
+}
+
+/** The account's assessments in the range, oldest first. */
+export async function rangeSeries(uid: string, range: GraphRange, now: Date = new Date()): Promise<StoredAssessment[]> {
+  // Reads everything and cuts here until the records can be read from a moment on.
+  return since(await assessmentSeries(uid), rangeSince(range, now));
+}
