@@ -1,5 +1,6 @@
 // The model benchmark, run in the browser (served beside public/) and in Node: the app's own runner.
 import { loadModel, type LoadModelOptions } from '../src/assessment/model';
+import { whyThisScore } from '../src/assessment/whyThisScore';
 
 export interface PageFigures {
   /** Browser only: reading the asset on its own. */
@@ -14,6 +15,9 @@ export interface PageFigures {
   /** Median over batches of the mean time per inference (timer resolution is too coarse for single runs). */
   medianRunMs: number;
   p90RunMs: number;
+  /** "Why this score" for ten "Yes" answers (eleven inferences, the most it runs): median and p90 over batches. */
+  whyMedianMs: number;
+  whyP90Ms: number;
   batches: number;
   runsPerBatch: number;
   score: number;
@@ -75,8 +79,19 @@ export async function benchmark(batches: number, runsPerBatch: number, options?:
       for (let i = 0; i < runsPerBatch; i++) await model.run(input);
       times.push((performance.now() - t) / runsPerBatch);
     }
-    model.dispose();
     times.sort((a, b) => a - b);
+    const profile = { gender: input[0], age: input[1] };
+    const allYes = Array<number>(10).fill(2);
+    const whyRuns = Math.max(1, Math.round(runsPerBatch / 20));
+    for (let i = 0; i < 200; i++) await whyThisScore(model, profile, allYes);
+    const whyTimes: number[] = [];
+    for (let b = 0; b < batches; b++) {
+      const t = performance.now();
+      for (let i = 0; i < whyRuns; i++) await whyThisScore(model, profile, allYes);
+      whyTimes.push((performance.now() - t) / whyRuns);
+    }
+    whyTimes.sort((a, b) => a - b);
+    model.dispose();
     const files =
       typeof performance.getEntriesByType === 'function'
         ? (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -92,6 +107,8 @@ export async function benchmark(batches: number, runsPerBatch: number, options?:
       firstRunMs,
       medianRunMs: quantile(times, 0.5),
       p90RunMs: quantile(times, 0.9),
+      whyMedianMs: quantile(whyTimes, 0.5),
+      whyP90Ms: quantile(whyTimes, 0.9),
       batches,
       runsPerBatch,
       score,

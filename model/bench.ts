@@ -19,6 +19,7 @@ const TARGET_LOAD_MS = 5;
 // Fresh browser contexts, each a first visit with the code cold.
 const COLD_PAGES = 15;
 const TARGET_RUN_MS = 0.02;
+const TARGET_WHY_MS = 1;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -139,6 +140,8 @@ async function main(): Promise<void> {
   const middle = (sorted: number[]): number => sorted[Math.floor(sorted.length / 2)];
   const medianColdLoad = middle(builds);
   const worstRun = Math.max(cold.medianRunMs, warm.medianRunMs);
+  const worstWhy = Math.max(node.whyMedianMs, cold.whyMedianMs, warm.whyMedianMs);
+  const why = (name: string, f: PageFigures): string => `| ${name} | ${(f.whyMedianMs * 1000).toFixed(1)} | ${(f.whyP90Ms * 1000).toFixed(1)} |`;
   console.log(
     [
       '',
@@ -155,6 +158,14 @@ async function main(): Promise<void> {
       `Chromium first loads in ${COLD_PAGES} fresh contexts, code cold: build median ${medianColdLoad.toFixed(1)} ms (range ${builds[0].toFixed(1)}–${builds[builds.length - 1].toFixed(1)}); asset fetch median ${middle(fetches).toFixed(1)} ms`,
       `Target load ≤ ${TARGET_LOAD_MS} ms in Chromium (median first load, code cold, bytes read): ${medianColdLoad.toFixed(1)} ms, ${verdict(medianColdLoad <= TARGET_LOAD_MS)}`,
       `Target inference ≤ ${TARGET_RUN_MS * 1000} µs in Chromium: ${(worstRun * 1000).toFixed(2)} µs, ${verdict(worstRun <= TARGET_RUN_MS)}`,
+      '',
+      '"Why this score" for ten "Yes" answers (the record and ten flips: eleven inferences)',
+      '| where | median µs | p90 µs |',
+      '|---|---|---|',
+      why('Node ' + process.versions.node, node),
+      why('headless Chromium, first page load', cold),
+      why('headless Chromium, page reloaded', warm),
+      `Target "why this score" ≤ ${TARGET_WHY_MS} ms: ${worstWhy.toFixed(3)} ms at worst, ${verdict(worstWhy <= TARGET_WHY_MS)}`,
       `Node and Chromium scores agree: ${Math.abs(node.score - cold.score) < 1e-6}`,
     ].join('\n'),
   );

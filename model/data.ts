@@ -1,11 +1,9 @@
 // Reading the DASS-42 responses and turning them into the app's model inputs and targets.
 
-import { ASKED_ITEMS } from '../src/records/answerKeys';
+import { ANSWER_CODE, ASKED_ITEMS } from '../src/records/answerKeys';
 
 /** Answer codes the app gives the model (both assessment screens). */
-export const YES = 2;
-export const NO = 1;
-export const NONE = 0;
+export const { Yes: YES, No: NO, None: NONE } = ANSWER_CODE;
 
 /** DASS-42 numbers of the ten items the app asks, in the order asked. */
 export { ASKED_ITEMS };

@@ -1,6 +1,6 @@
 // The training report as Markdown (written to model/REPORT.md and printed).
 import { BANDS } from '../src/results/band';
-import type { MeaningFigures } from './meaning';
+import { TOO_FEW_MAE, type MeaningFigures } from './meaning';
 import { BAND_NAMES, type Metrics } from './metrics';
 
 export interface ReportData {
@@ -50,6 +50,54 @@ function confusion(m: Metrics): string {
   return lines.join('\n');
 }
 
+const APP_FIGURES = '## What the app tells users';
+const TOO_FEW = '## Too few answers';
+
+/** The report's sections on what the app tells users; model:figures rewrites them in place. */
+export function meaningSections(m: MeaningFigures): string {
+  const rows = m.noneCounts.map(
+    (r) =>
+      `| ${r.none} | ${r.samples} | ${f(r.mae)} | ${pct(r.within5)} | ${pct(r.within8)} | ${pct(r.bandOrNext)} | ${r.none < m.tooFewFrom ? 'yes' : 'no'} |`,
+  );
+  const verdict =
+    m.tooFewFrom > 10
+      ? 'No count reaches it: every score is placed in a band.'
+      : `K = ${m.tooFewFrom}: from ${m.tooFewFrom} "None" answers on, home shows the number with "Based on too few answers to place in a band" and no band.`;
+  return `${APP_FIGURES} (network, every answer given, the score as shown)
+
+Against the true score on 0–50, with the shown score rounded and banded as the app does
+(${BANDS.map((b) => `${b.from}–${b.to}`).join(', ')}): within 5 points ${pct(m.within5)}, within 8 points
+${pct(m.within8)}, right band or the next ${pct(m.bandOrNext)} (${m.rows} rows). Written to
+\`src/results/modelFigures.json\`, which the app's "What does this score mean?" sheet reads.
+
+${TOO_FEW} (network, the score as shown)
+
+The held-out rows with 0–10 of their answers set to "None" (for each row and count, ${m.noneDraws} random
+choices of which answers; one choice for 0 and 10). Always showing the training rows' mean score, whatever
+the answers, has a mean error of ${f(m.meanGuessMae)} points.
+
+| "None" answers | predictions | MAE | within 5 | within 8 | band or next | band shown |
+|---|---|---|---|---|---|---|
+${rows.join('\n')}
+
+Rule: K is the smallest count of "None" answers whose mean error passes ${TOO_FEW_MAE} points (more than a whole
+band in the middle of the scale) or is no better than the mean guess. ${verdict}
+Written to \`src/results/modelFigures.json\` as \`tooFewFrom\`.
+`;
+}
+
+/** The report with its meaning sections replaced by new ones (the rest, from training, kept). */
+export function withMeaningSections(report: string, m: MeaningFigures): string {
+  const start = report.indexOf(APP_FIGURES);
+  if (start < 0) throw new Error(`the report has no section "${APP_FIGURES}"`);
+  // The sections run to the next heading that is neither of them.
+  const next = /^## (?!What the app tells users|Too few answers)/m;
+  const rest = report.slice(start + APP_FIGURES.length);
+  const match = next.exec(rest);
+  const end = match ? start + APP_FIGURES.length + match.index : report.length;
+  return report.slice(0, start) + meaningSections(m) + (match ? '\n' : '') + report.slice(end);
+}
+
 export function formatReport(r: ReportData, networkName: string): string {
   const net = r.clean[networkName];
   const met = net.mae <= r.target;
@@ -96,13 +144,7 @@ ${table(r.withNone)}
 The scaled sum counts 5 points per "Yes"; with "None" answers it is prorated over the answered items.
 The linear regression uses the network's features and is fitted on the same kind of masked rows.
 
-## What the app tells users (network, every answer given, the score as shown)
-
-Against the true score on 0–50, with the shown score rounded and banded as the app does
-(${BANDS.map((b) => `${b.from}–${b.to}`).join(', ')}): within 5 points ${pct(r.meaning.within5)}, within 8 points
-${pct(r.meaning.within8)}, right band or the next ${pct(r.meaning.bandOrNext)} (${r.meaning.rows} rows). Written to
-\`src/results/modelFigures.json\`, which the app's "What does this score mean?" sheet reads.
-
+${meaningSections(r.meaning)}
 ## Severity bands (network, every answer given; rows = true band, 0–42 scale)
 
 ${confusion(net)}

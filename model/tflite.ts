@@ -2,6 +2,7 @@
 // quantization), builtin operators, one subgraph and one signature. Field numbers and codes
 // follow the TFLite schema (version 3).
 import { Builder } from 'flatbuffers';
+import { broadcastShape } from '../src/assessment/broadcast';
 import { FILE_IDENTIFIER, OPERATOR_CODE, OPTIONS_CODE } from '../src/assessment/modelFile';
 
 export type TensorType = 'float32' | 'int32' | 'int8';
@@ -65,19 +66,6 @@ function elementCount(shape: number[]): number {
 
 function sameShape(a: number[], b: number[]): boolean {
   return a.length === b.length && a.every((d, i) => d === b[i]);
-}
-
-/** Output shape of a broadcasting binary op, or null when the shapes do not broadcast. */
-function broadcast(a: number[], b: number[]): number[] | null {
-  const rank = Math.max(a.length, b.length);
-  const out: number[] = [];
-  for (let i = 0; i < rank; i++) {
-    const x = a[a.length - rank + i] ?? 1;
-    const y = b[b.length - rank + i] ?? 1;
-    if (x !== y && x !== 1 && y !== 1) return null;
-    out.push(Math.max(x, y));
-  }
-  return out;
 }
 
 /**
@@ -157,7 +145,7 @@ export function validateGraph(graph: GraphSpec): void {
       case 'MAXIMUM':
       case 'MINIMUM': {
         if (ins.length !== 2) throw new Error(`${where}: expects two inputs`);
-        const shape = broadcast(ins[0].shape, ins[1].shape);
+        const shape = broadcastShape(ins[0].shape, ins[1].shape);
         if (!shape || !sameShape(shape, out.shape)) {
           throw new Error(`${where}: [${ins[0].shape}] and [${ins[1].shape}] do not give [${out.shape}]`);
         }

@@ -8,7 +8,7 @@ import { basename, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as tf from '@tensorflow/tfjs';
 import { NO, YES, masked, parseResponses, rng, shuffled, split, toExample, type Example } from './data';
-import { meaningFigures, meaningJson } from './meaning';
+import { measureMeaning, meaningJson } from './meaning';
 import { metrics, type Metrics } from './metrics';
 import { AGREEMENT, compareWithLiteRt } from './oracle';
 import { FEATURES, buildGraph, forward, toVariables, type Params } from './network';
@@ -138,7 +138,6 @@ async function main(): Promise<void> {
   };
   const shippedClean = await runAll(clean);
   const shippedNone = await runAll(none);
-  model.dispose();
   const tfClean = predictNetwork(params, clean);
   const tfNone = predictNetwork(params, none);
   const tfjsMaxDifference = Math.max(
@@ -165,7 +164,14 @@ async function main(): Promise<void> {
 
   const crossValidation = folds > 1 ? crossValidate(examples, folds, seed) : null;
 
-  const meaning = meaningFigures(shippedClean, targets, sha256(bytes));
+  const meaning = await measureMeaning({
+    run: async (input) => (await model.run(input))[0][0],
+    validation,
+    trainTargets: train.map((e) => e.target),
+    modelSha256: sha256(bytes),
+    seed,
+  });
+  model.dispose();
   mkdirSync(dirname(outPath), { recursive: true });
   writeFileSync(outPath, bytes);
   const report = formatReport(

@@ -1,6 +1,7 @@
 // A small float32 TFLite interpreter for the app's tabular models. Loading checks the whole
 // graph (operators, types, shapes, order) and fixes every buffer and index, so an inference is a
 // plain walk over prepared kernels; anything it cannot compute exactly is refused at load.
+import { broadcastShape } from './broadcast';
 import { OPERATOR_CODE, OPTIONS_CODE, readModelFile, typeName, type ModelInfo, type OperatorInfo, type Table, type TensorInfo } from './modelFile';
 
 export type ElementType = 'float32' | 'int32';
@@ -50,19 +51,6 @@ interface Value {
   shape: number[];
   type: ElementType;
   data: Float32Array | Int32Array;
-}
-
-/** Output shape of a broadcasting binary operator, or null when the shapes do not broadcast. */
-function broadcastShape(a: readonly number[], b: readonly number[]): number[] | null {
-  const rank = Math.max(a.length, b.length);
-  const out: number[] = [];
-  for (let i = 0; i < rank; i++) {
-    const x = a[a.length - rank + i] ?? 1;
-    const y = b[b.length - rank + i] ?? 1;
-    if (x !== y && x !== 1 && y !== 1) return null;
-    out.push(x === 1 ? y : x);
-  }
-  return out;
 }
 
 /** For each element of `out`, the index of the element of `shape` broadcast onto it. */

@@ -6,3 +6,8 @@ export type AnswerKey = `Q${(typeof ASKED_ITEMS)[number]}`;
 
 /** The ten answer keys, by position of the question asked. */
 export const ANSWER_KEYS: readonly AnswerKey[] = ASKED_ITEMS.map((n) => `Q${n}` as AnswerKey);
+
+/** How an answer is stored and given to the model: "None" is an answer not known, not a "No". */
+export const ANSWER_CODE = { None: 0, No: 1, Yes: 2 } as const;
+
+export type AnswerName = keyof typeof ANSWER_CODE;
