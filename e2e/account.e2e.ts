@@ -7,7 +7,7 @@ import { unzipSync } from 'fflate';
 import { addDoc, collection } from 'firebase/firestore/lite';
 import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { roundScore } from '../src/records/score';
 import {
   addAssessments,
@@ -16,21 +16,15 @@ import {
   signInThroughUi,
   signInToHome,
   stackScreens,
-  startHarness,
+  useHarness,
   topScreen,
   uniqueEmail,
-  type Harness,
+  
   type TestPage,
   type UserClient,
 } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const LINK_SENT = 'If an account exists for this address, we have sent a link to reset the password.';
 const DELETED = 'Your account and all its data were deleted.';

@@ -2,30 +2,22 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { addDoc, collection } from 'firebase/firestore/lite';
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DURATIONS } from '../src/app/messages';
+import { describe, expect, it } from 'vitest';
+import { DURATIONS } from '../src/services/messages';
 import {
   client,
   openApp,
   settle,
   stackScreens,
-  startHarness,
+  useHarness,
   topScreen,
   uniqueEmail,
-  type Harness,
+  
   type TestPage,
 } from './harness';
 import { messageRed, toastGreen } from '../src/frame/palette';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const WHITE = '#FFFFFF';
 // The toasts' green and red, shades on which white text passes the contrast check.

@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addDoc, collection, doc, setDoc } from 'firebase/firestore/lite';
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { roundScore } from '../src/records/score';
-import { openApp, signInThroughUi, stackScreens, startHarness, topScreen, type Harness, type TestPage, type UserClient } from './harness';
+import { openApp, signInThroughUi, stackScreens, useHarness, topScreen, type TestPage, type UserClient } from './harness';
 
 const KEYS = ['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41'];
 const CODE: Record<string, number> = { Yes: 2, No: 1, None: 0 };
@@ -20,16 +20,12 @@ interface Question {
   fields: Record<string, unknown>;
 }
 
-let h: Harness;
+const h = useHarness();
 let seeded: Question[];
 
 beforeAll(async () => {
-  h = await startHarness();
   seeded = await questions();
   expect(seeded).toHaveLength(10);
-});
-afterAll(async () => {
-  await h?.close();
 });
 
 async function questions(): Promise<Question[]> {

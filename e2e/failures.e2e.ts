@@ -4,27 +4,21 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addDoc, collection } from 'firebase/firestore/lite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   addAssessments,
   holdNextRecordsQuery,
   settle,
   signInToHome,
   stackScreens,
-  startHarness,
+  useHarness,
   tapNavItem,
   topScreen,
-  type Harness,
+  
   type TestPage,
 } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 interface Case {
   item: 'Home' | 'Notes' | 'Graph' | 'History';

@@ -1,16 +1,8 @@
 // Start-up, the page stack and the shared frame, in Chromium against the embedded backend.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addAssessments, settle, signInToHome, stackScreens, startHarness, tapNavItem, topScreen, type Harness, type TestPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { addAssessments, settle, signInToHome, stackScreens, useHarness, tapNavItem, topScreen, type TestPage } from './harness';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const opacityOf = (t: TestPage, selector: string) =>
   t.page.locator(selector).evaluate((e) => Number(getComputedStyle(e).opacity));

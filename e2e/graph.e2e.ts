@@ -2,26 +2,20 @@
 // Chart.js line chart, in Chromium against the embedded backend.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   addAssessments,
   signInToHome,
   tapNavItem,
   stackScreens,
-  startHarness,
+  useHarness,
   topScreen,
-  type Harness,
+  
   type TestPage,
   type UserClient,
 } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 type Row = [date: string, time: string, prediction?: unknown];
 

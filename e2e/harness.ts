@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { addDoc, collection, doc, setDoc, type Firestore } from 'firebase/firestore/lite';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startBackend, type Backend } from '../server/index';
 import { client, type Client } from '../server/testkit';
 import { launchChromium } from '../scripts/chromium';
@@ -163,6 +164,26 @@ export async function startHarness(): Promise<Harness> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The file's harness: started before its tests and closed after them. What it gives stands
+ * for the running harness, so it may be named at the top of the file and used in tests and hooks.
+ */
+export function useHarness(): Harness {
+  let running: Harness | undefined;
+  beforeAll(async () => {
+    running = await startHarness();
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  return new Proxy({} as Harness, {
+    get(_, key) {
+      if (!running) throw new Error('The harness starts before the tests; use it inside a test or a hook.');
+      return Reflect.get(running, key);
+    },
+  });
 }
 
 /** Opens the app and steps the splash's 5 seconds on the page clock (installed by newPage({ clock: true })). */

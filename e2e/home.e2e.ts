@@ -3,17 +3,11 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addDoc, collection, type Firestore } from 'firebase/firestore/lite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { VideoUtils } from '../src/videos/videourls';
-import { openApp, signInThroughUi, startHarness, topScreen, type Harness, type TestPage, type UserClient } from './harness';
+import { openApp, signInThroughUi, useHarness, topScreen, type TestPage, type UserClient } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const ANSWERS = { Q1: 1, Q2: 1, Q8: 1, Q11: 1, Q18: 1, Q23: 1, Q27: 1, Q29: 1, Q31: 1, Q41: 1 };
 

@@ -1,15 +1,9 @@
 // One journey with the keyboard alone, no pointer or taps: sign up, sign in with one
 // Enter, the first assessment, a daily check, a note, sign out.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settle, stackScreens, startHarness, topScreen, uniqueEmail, type Harness, type TestPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { settle, stackScreens, useHarness, topScreen, uniqueEmail, type TestPage } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 interface Focused {
   /** What a screen reader would call it: a field's label, a button's name, a heading's text. */

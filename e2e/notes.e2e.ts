@@ -2,30 +2,22 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addDoc, collection, type Firestore } from 'firebase/firestore/lite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { messageRed } from '../src/frame/palette';
 import {
   openApp,
   settle,
   signInThroughUi,
   stackScreens,
-  startHarness,
+  useHarness,
   tapNavItem,
   topScreen,
-  type Harness,
+  
   type TestPage,
   type UserClient,
 } from './harness';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -307,6 +299,7 @@ describe('note details', () => {
   ])('stores $edit with the moment of the edit, keeping dId and uid', async ({ title, text }) => {
     const dId = crypto.randomUUID();
     const { t, user } = await onNotesList((u) => seedNote(u.db, note(u.uid, { dId })));
+    const [seeded] = await notesOf(user.uid);
     await openNote(t, 'First title');
     expect(await field(t, 'Title').inputValue()).toBe('First title');
     expect(await field(t, 'Note').inputValue()).toBe('First body');
@@ -319,13 +312,15 @@ describe('note details', () => {
 
     await t.waitForConsole('Notes updated successfully');
     expect(t.console).toContain('documentid,' + dId);
-    expect(t.console.some((line) => line.startsWith('fetched collection,') && line.includes(dId))).toBe(true);
+    // The edit goes straight to the note's own document: no search for its key first.
+    expect(t.console.some((line) => line.startsWith('fetched collection,'))).toBe(false);
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
     await expect.poll(() => toasts(t)).toContain('Notes updated successfully');
     await expect.poll(() => cards(t)).toEqual([{ title, date: '2025-12-31', time: '23:59:58' }]);
 
     const stored = await notesOf(user.uid);
     expect(stored.map((n) => n.fields)).toEqual([{ dId, uid: user.uid, date: '2025-12-31', time: '23:59:58', title, notes: text }]);
+    expect(stored[0].id).toBe(seeded.id);
 
     // Back returns to the list the note was opened from, as it was.
     await t.page.goBack();
@@ -363,34 +358,39 @@ describe('note details', () => {
     expect(await notesOf(user.uid)).toEqual(before);
   });
 
-  it('"Save" and "Delete" do nothing visible for a note deleted meanwhile', async () => {
+  it('for a note deleted meanwhile, "Save" does nothing visible and "Delete" opens the list without it', async () => {
     const { t, user } = await onNotesList((u) => seedNote(u.db, note(u.uid)));
     await openNote(t, 'First title');
     const [stored] = await notesOf(user.uid);
     await h.backend.admin.deleteDoc('notes', stored.id);
 
-    for (const button of ['Save', 'Delete']) {
-      const answered = t.page.waitForResponse((r) => r.url().includes(':runQuery'));
-      await top(t).getByRole('button', { name: button, exact: true }).click();
-      await answered;
-      // Give any follow-up write a chance to show itself.
-      await t.page.waitForTimeout(300);
-      expect(await t.page.locator('ion-toast').count(), button).toBe(0);
-      expect(await stackScreens(t.page), button).toEqual(['homepage', 'notes', 'NoteDetailsScreen']);
-    }
-    expect(t.console).toContain('fetched collection,[]');
+    const refused = t.page.waitForResponse((r) => r.url().includes(':commit'));
+    await top(t).getByRole('button', { name: 'Save', exact: true }).click();
+    expect((await refused).ok()).toBe(false);
+    await t.waitForConsole('Failed to update notes: ');
+    // Give any follow-up write a chance to show itself.
+    await t.page.waitForTimeout(300);
+    expect(await t.page.locator('ion-toast').count()).toBe(0);
+    expect(await stackScreens(t.page)).toEqual(['homepage', 'notes', 'NoteDetailsScreen']);
+    expect(await notesOf(user.uid)).toEqual([]);
+
+    // What was asked for is so: the note is gone.
+    await top(t).getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+    await expect.poll(() => toasts(t)).toContain('Note Deleted');
+    await expect.poll(() => top(t).getByText('No notes yet. Tap Add to write one.').count()).toBe(1);
     expect(await notesOf(user.uid)).toEqual([]);
   });
 
   it.each([
     { button: 'Save', line: 'Failed to update notes: ' },
     { button: 'Delete', line: 'Failed to delete note: ' },
-  ])('$button whose query fails reports it and keeps the screen', async ({ button, line }) => {
+  ])('$button whose write fails reports it and keeps the screen', async ({ button, line }) => {
     const { t, user } = await onNotesList((u) => seedNote(u.db, note(u.uid)));
     const before = await notesOf(user.uid);
     await openNote(t, 'First title');
     await field(t, 'Note').fill('Edited text');
-    await t.page.route(/:runQuery/, (route) => route.abort('connectionfailed'));
+    await t.page.route(/:commit/, (route) => route.abort('connectionfailed'));
     await top(t).getByRole('button', { name: button, exact: true }).click();
 
     const logged = await t.waitForConsole(line);
@@ -402,7 +402,7 @@ describe('note details', () => {
   });
 
   it.each(['Save', 'Delete'])(
-    '%s reaches only the signed-in account\'s documents of the key, and two of them open one list',
+    '%s reaches only the opened note\'s own document, not another with the same key',
     async (button) => {
       const dId = crypto.randomUUID();
       const other = await h.createUser();
@@ -413,6 +413,7 @@ describe('note details', () => {
         await seedNote(u.db, note(u.uid, { dId, title: 'Twin' }));
       });
       await settle(t.page);
+      const [first, second] = await notesOf(user.uid);
       await top(t).locator('.notes-card').first().click();
       await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'NoteDetailsScreen']);
       await settle(t.page);
@@ -420,11 +421,14 @@ describe('note details', () => {
       await top(t).getByRole('button', { name: button, exact: true }).click();
 
       await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
-      // Both confirmations have arrived once both documents are handled.
-      const expected = button === 'Save' ? ['Edited twin', 'Edited twin'] : [];
-      await expect.poll(async () => (await notesOf(user.uid)).map((n) => n.fields.title)).toEqual(expected);
-      await expect.poll(() => toasts(t).then((m) => m.length)).toBe(2);
-      expect(await stackScreens(t.page)).toEqual(['homepage', 'notes', 'notes']);
+      await expect.poll(() => toasts(t).then((m) => m.length)).toBe(1);
+      // Exactly one of the twins changed; the other is as it was.
+      const after = await notesOf(user.uid);
+      const untouched = after.filter((n) => n.fields.title === 'Twin');
+      expect(untouched).toHaveLength(1);
+      expect([first, second]).toContainEqual(untouched[0]);
+      if (button === 'Save') expect(after.map((n) => n.fields.title).sort()).toEqual(['Edited twin', 'Twin']);
+      else expect(after).toHaveLength(1);
       expect((await notesOf(other.uid)).map((n) => n.fields)).toEqual([theirs]);
     },
   );

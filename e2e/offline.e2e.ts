@@ -1,6 +1,6 @@
 // The app without a network: a returning user still gets the splash and the login screen,
 // and what cannot work offline says so instead of failing silently.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   addAssessments,
   openApp,
@@ -8,21 +8,15 @@ import {
   signInThroughUi,
   signInToHome,
   stackScreens,
-  startHarness,
+  useHarness,
   topScreen,
-  type Harness,
+  
   type TestPage,
 } from './harness';
 
 const OFFLINE = 'You are offline. Please check your connection and try again.';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness();
 
 const bottomMessage = (t: TestPage) => t.page.locator('ion-toast.q-bottom-message').getAttribute('message');
 

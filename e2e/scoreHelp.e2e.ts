@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ICAL from 'ical.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BAND_FILLS } from '../src/results/graphChart';
 import { MODEL_FIGURES } from '../src/results/scoreMeaning';
 import {
@@ -13,21 +13,15 @@ import {
   settle,
   signInToHome,
   stackScreens,
-  startHarness,
+  useHarness,
   tapNavItem,
   topScreen,
-  type Harness,
+  
   type TestPage,
   type UserClient,
 } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 type Row = [date: string, time: string, prediction: unknown];
 

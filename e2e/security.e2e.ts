@@ -1,16 +1,10 @@
 // The served app's security headers in Chromium: a whole journey runs without one
 // Content-Security-Policy violation, and the policy is really in force.
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { stackScreens, tapNavItem, startHarness, topScreen, uniqueEmail, type Harness, type TestPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { stackScreens, tapNavItem, useHarness, topScreen, uniqueEmail, type TestPage } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const button = (screen: Locator, name: string) => screen.getByRole('button', { name, exact: true });
 const field = (screen: Locator, label: string) => screen.getByLabel(label, { exact: true });

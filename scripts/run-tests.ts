@@ -47,7 +47,8 @@ try {
 }
 
 run('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
-run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// ESLint, then the floors of src/ and the absence of import cycles (dependency-cruiser).
+run('lint', 'npm', ['run', '--silent', 'lint']);
 vitest('unit');
 vitest('e2e');
 // The browser tests built dist/ for production; the phone shell must still package it.

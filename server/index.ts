@@ -17,7 +17,7 @@ import { StaticFiles } from './static';
 import { Store } from './store';
 import { clientOf, trustedProxies, type Budgets } from './throttle';
 import { fromWireFields, isPlainObject, timestampFromMillis, toWireFields, type Fields } from './values';
-import { LOCAL_PROJECT } from '../src/app/localProject';
+import { LOCAL_PROJECT } from '../src/services/localProject';
 
 export { double } from './values';
 

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { setUpServices } from './app/services';
+import { setUpServices } from './services/firebaseApp';
 
 async function main(): Promise<void> {
   // Nothing shows until the hosted services are set up; a failure stops start-up here.

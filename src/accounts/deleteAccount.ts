@@ -1,6 +1,6 @@
 // The one path by which an account ends: its records, then the account itself, then what this
 // device keeps for it (the reminder setting and its scheduled notification).
-import { confirmPassword, currentUid, deleteSignedInAccount } from '../app/account';
+import { confirmPassword, currentUid, deleteSignedInAccount } from '../services/auth';
 import { deleteAllRecords, type DeletionStep } from '../records';
 import { cancelReminder } from '../reminder/notifications';
 import { forgetReminder } from '../reminder/schedule';

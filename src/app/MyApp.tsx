@@ -1,7 +1,7 @@
-import { lazy, Suspense, useMemo, useState, type ComponentType } from 'react';
-import { SplashScreen } from '../screens/splahscreen';
-import { NavContext, ScreenContext, type Navigator, type ScreenBuilder, type ScreenHandle } from './nav';
-import { routeBuilder } from './routes';
+import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { NavContext, ScreenContext, type Navigator, type RouteArgs, type RouteName, type ScreenHandle } from '../services/nav';
+import { prefetchAfterSplash } from './prefetch';
+import { firstScreen, preloadRoute, routeBuilder, type ScreenBuilder } from './routes';
 
 type ShellModule = { default: ComponentType<{ root: ScreenBuilder | null }> };
 const loadShell = (): Promise<ShellModule> => import('./Shell');
@@ -18,25 +18,23 @@ export function MyApp() {
 
   const boot = useMemo(() => {
     let done = false;
-    const start = async (build: ScreenBuilder) => {
+    const start = async <R extends RouteName>(route: R, ...params: RouteArgs<R>) => {
       if (done) return;
+      const build = await routeBuilder(route, ...params);
       await loadShell();
       done = true;
       setShellLoaded(true);
       setRoot(() => build);
     };
-    const nav: Navigator = {
-      open: start,
-      openRoute: async (name) => start(await routeBuilder(name)),
-      resetTo: async (name) => start(await routeBuilder(name)),
-      startWith: start,
-      back: async () => {},
-    };
+    const nav: Navigator = { open: start, resetTo: start, startWith: start, preload: preloadRoute, back: async () => {} };
     const screen: ScreenHandle = { replace: start, isOnStack: () => !done };
     // A failed load is reported by the navigation that needs it.
     loadShell().then(() => setShellLoaded(true), () => {});
     return { nav, screen };
   }, []);
+
+  // Fetch what comes next while the splash's emblem fades in.
+  useEffect(() => prefetchAfterSplash(() => preloadRoute('/login')), []);
 
   return (
     <>
@@ -47,9 +45,7 @@ export function MyApp() {
       )}
       {!root && (
         <NavContext.Provider value={boot.nav}>
-          <ScreenContext.Provider value={boot.screen}>
-            <SplashScreen />
-          </ScreenContext.Provider>
+          <ScreenContext.Provider value={boot.screen}>{firstScreen()}</ScreenContext.Provider>
         </NavContext.Provider>
       )}
     </>

@@ -1,10 +1,10 @@
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { modalController } from '@ionic/core/components';
 import { useEffect, useMemo, useRef } from 'react';
-import { MessageHost } from './MessageHost';
-import { NavContext, ScreenContext, type Navigator, type RouteName, type ScreenBuilder, type ScreenHandle } from './nav';
-import { isOfflineError, retryWhenBack, showOfflineMessage } from './offline';
-import { routeBuilder } from './routes';
+import { MessageHost } from '../services/MessageHost';
+import { NavContext, ScreenContext, type Navigator, type RouteArgs, type RouteName, type ScreenHandle } from '../services/nav';
+import { isOfflineError, retryWhenBack, showOfflineMessage } from '../services/offline';
+import { preloadRoute, routeBuilder, type ScreenBuilder } from './routes';
 import { focusEachScreen } from './screenFocus';
 import { applyTheme } from './theme';
 import './Shell.css';
@@ -53,35 +53,30 @@ class StackNavigator implements Navigator {
     });
   }
 
-  open(build: ScreenBuilder): Promise<void> {
-    return this.enqueue(async (nav) => {
-      const entry = this.newEntry();
-      this.stack.push(entry);
-      this.addHistoryEntry({ quellora: ++this.depth });
-      await nav.push(this.wrap(entry, build));
-    });
-  }
-
-  async openRoute(name: RouteName): Promise<void> {
+  async open<R extends RouteName>(route: R, ...params: RouteArgs<R>): Promise<void> {
     const top = this.stack.at(-1);
     let build: ScreenBuilder;
     try {
-      build = await routeBuilder(name);
+      build = await routeBuilder(route, ...params);
     } catch (error) {
       // The screen's code could not be fetched (offline, or gone after an update): say so,
       // and open it once the network is back if the user is still where they tapped.
-      console.log('Could not load ' + name + ': ' + String(error));
+      console.log('Could not load ' + route + ': ' + String(error));
       showOfflineMessage();
       if (!isOfflineError(error)) return;
-      const later = await retryWhenBack(() => routeBuilder(name), () => this.stack.at(-1) === top);
+      const later = await retryWhenBack(() => routeBuilder(route, ...params), () => this.stack.at(-1) === top);
       if (!later || this.stack.at(-1) !== top) return;
       build = later;
     }
-    await this.open(build);
+    await this.push(build);
   }
 
-  async resetTo(name: RouteName): Promise<void> {
-    const build = await routeBuilder(name);
+  preload(route: RouteName): Promise<void> {
+    return preloadRoute(route);
+  }
+
+  async resetTo<R extends RouteName>(route: R, ...params: RouteArgs<R>): Promise<void> {
+    const build = await routeBuilder(route, ...params);
     await this.enqueue(async (nav) => {
       const entry = this.newEntry();
       await nav.setRoot(this.wrap(entry, build));
@@ -90,8 +85,9 @@ class StackNavigator implements Navigator {
     });
   }
 
-  startWith(build: ScreenBuilder): Promise<void> {
-    return this.enqueue(async (nav) => {
+  async startWith<R extends RouteName>(route: R, ...params: RouteArgs<R>): Promise<void> {
+    const build = await routeBuilder(route, ...params);
+    await this.enqueue(async (nav) => {
       // Moves in as a pushed screen does, then the pages below go.
       const entry = this.newEntry();
       const below = this.stack.length;
@@ -99,6 +95,16 @@ class StackNavigator implements Navigator {
       await nav.push(this.wrap(entry, build));
       await nav.removeIndex(0, below, { animated: false });
       this.unwindHistory();
+    });
+  }
+
+  /** Puts a built screen on top. */
+  private push(build: ScreenBuilder): Promise<void> {
+    return this.enqueue(async (nav) => {
+      const entry = this.newEntry();
+      this.stack.push(entry);
+      this.addHistoryEntry({ quellora: ++this.depth });
+      await nav.push(this.wrap(entry, build));
     });
   }
 
@@ -153,8 +159,9 @@ class StackNavigator implements Navigator {
   handle(entry: Entry): ScreenHandle {
     return {
       isOnStack: () => this.stack.includes(entry),
-      replace: (build) =>
-        this.enqueue(async (nav) => {
+      replace: async (route, ...params) => {
+        const build = await routeBuilder(route, ...params);
+        await this.enqueue(async (nav) => {
           const index = this.stack.indexOf(entry);
           if (index < 0) return;
           const next = this.newEntry();
@@ -167,7 +174,8 @@ class StackNavigator implements Navigator {
             await nav.insert(index + 1, this.wrap(next, build), undefined, { animated: false });
             await nav.removeIndex(index, 1, { animated: false });
           }
-        }),
+        });
+      },
     };
   }
 

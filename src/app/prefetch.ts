@@ -1,7 +1,7 @@
 // The splash shows for five seconds whatever happens; meanwhile the network fetches what the
 // login screen and a sign-in need next, so the login screen takes input as soon as it shows.
-import { assetUrl } from './assets';
-import { registerWorker } from './offline';
+import { assetUrl } from '../services/assets';
+import { registerWorker } from '../services/offline';
 
 /** Faces the login screen draws (the page stack's stylesheet declares them). */
 const LOGIN_FONTS = ['700 40px "Gentium Book Plus"', '400 20px "Gentium Book Plus"', '400 25px Itim'];
@@ -17,7 +17,7 @@ export function prefetchAfterSplash(loadLogin: () => Promise<unknown>): void {
     loadLogin(),
     decode(assetUrl('assets/images/loginimage 3.png')),
     // The account and database clients: loaded, not started, so nothing reaches the services.
-    import('./account'),
+    import('../services/auth'),
     import('../records'),
   ];
   // The worker then stores the rest of the app for offline starts, still behind the splash.

@@ -1,49 +1,69 @@
+import type { ComponentType, ReactElement } from 'react';
+import type { Question, StoredNote } from '../records';
+import type { RouteArgs, RouteName, RouteParams } from '../services/nav';
 import { HelpScreen } from '../screens/HelpScreen';
-import type { RouteName, ScreenBuilder } from './nav';
+import { SplashScreen } from '../screens/splahscreen';
 
-// The route table. Each builder makes a new screen, built without arguments.
-// Screens load on first use so the splash does not wait for them; the help screen comes
-// with the app, so it opens at once and without a network.
-const table: Record<RouteName, () => Promise<ScreenBuilder>> = {
-  '/': async () => {
-    const { SplashScreen } = await import('../screens/splahscreen');
-    return () => <SplashScreen />;
-  },
-  '/login': async () => {
-    const { LoginPage } = await import('../screens/loginpage');
-    return () => <LoginPage />;
-  },
-  '/home': async () => {
-    const { homepage: HomePage } = await import('../screens/homepage');
-    return () => <HomePage />;
-  },
-  '/notes': async () => {
-    const { notes: NotesList } = await import('../screens/Notes');
-    return () => <NotesList />;
-  },
-  '/history': async () => {
-    const { AnxietyHistory: HistoryScreen } = await import('../screens/anxiety_history');
-    return () => <HistoryScreen />;
-  },
-  '/graph': async () => {
-    const { graphs: GraphScreen } = await import('../screens/Graph');
-    return () => <GraphScreen />;
-  },
-  '/account': async () => {
-    const { account: AccountScreen } = await import('../screens/account');
-    return () => <AccountScreen />;
-  },
-  '/forgot-password': async () => {
-    const { forgotPassword: ForgotPasswordScreen } = await import('../screens/forgotPassword');
-    return () => <ForgotPasswordScreen />;
-  },
-  '/help': () => Promise.resolve(() => <HelpScreen />),
-  '/signup': async () => {
-    const { signup: SignupScreen } = await import('../screens/signup');
-    return () => <SignupScreen />;
-  },
+/** The questions' read already under way (sign-in starts it), or none to read them on the screen. */
+interface QuestionsRead {
+  questionsRead?: Promise<Question[]>;
+}
+
+// The route names and what each screen is given; every navigator call is checked against this.
+declare module '../services/nav' {
+  interface RouteParams {
+    '/': undefined;
+    '/login': undefined;
+    '/signup': undefined;
+    '/forgot-password': undefined;
+    '/reset-password': { code: string };
+    '/first-assessment': QuestionsRead;
+    '/home': QuestionsRead;
+    '/notes': undefined;
+    '/add-note': undefined;
+    '/note': { note: StoredNote };
+    '/history': undefined;
+    '/graph': undefined;
+    '/account': undefined;
+    '/help': undefined;
+  }
+}
+
+/** Builds a fresh screen object each time it is called. */
+export type ScreenBuilder = () => ReactElement;
+
+type PropsOf<R extends RouteName> = RouteParams[R] extends undefined ? object : RouteParams[R];
+
+// Screens load on first use so the splash does not wait for them. The splash is the first
+// thing drawn, and the help screen comes with the app, so it opens at once and without a network.
+const table: { [R in RouteName]: () => Promise<ComponentType<PropsOf<R>>> } = {
+  '/': () => Promise.resolve(SplashScreen),
+  '/login': () => import('../screens/loginpage').then((m) => m.LoginPage),
+  '/signup': () => import('../screens/signup').then((m) => m.signup),
+  '/forgot-password': () => import('../screens/forgotPassword').then((m) => m.forgotPassword),
+  '/reset-password': () => import('../screens/forgotPassword').then((m) => m.ResetPasswordScreen),
+  '/first-assessment': () => import('../screens/newuser').then((m) => m.newUserAnxiety),
+  '/home': () => import('../screens/homepage').then((m) => m.homepage),
+  '/notes': () => import('../screens/Notes').then((m) => m.notes),
+  '/add-note': () => import('../screens/add_notes').then((m) => m.addNotes),
+  '/note': () => import('../screens/Notes').then((m) => m.NoteDetailsScreen),
+  '/history': () => import('../screens/anxiety_history').then((m) => m.AnxietyHistory),
+  '/graph': () => import('../screens/Graph').then((m) => m.graphs),
+  '/account': () => import('../screens/account').then((m) => m.account),
+  '/help': () => Promise.resolve(HelpScreen),
 };
 
-export function routeBuilder(name: RouteName): Promise<ScreenBuilder> {
-  return table[name]();
+/** The builder of the route's screen with its parameters; fails when the screen's code cannot be fetched. */
+export async function routeBuilder<R extends RouteName>(route: R, ...[params]: RouteArgs<R>): Promise<ScreenBuilder> {
+  const Screen = (await table[route]()) as ComponentType<object>;
+  const props: object = params ?? {};
+  return () => <Screen {...props} />;
 }
+
+/** Fetches the route's code without building its screen. */
+export async function preloadRoute(route: RouteName): Promise<void> {
+  await table[route]();
+}
+
+/** The splash, drawn before anything has loaded. */
+export const firstScreen: ScreenBuilder = () => <SplashScreen />;

@@ -7,6 +7,11 @@ export const MODEL_ASSET = 'assets/model.tflite';
 export const INPUT_SHAPE = [1, 12] as const;
 export const OUTPUT_SHAPE = [1, 1] as const;
 
+/** The model's input columns: gender and age from the profile, then the ten answer codes as asked. */
+export function modelInput(profile: { gender: number; age: number }, answers: readonly number[]): number[] {
+  return [profile.gender, profile.age, ...answers];
+}
+
 export interface AnxietyModel {
   /** One inference: twelve whole numbers (gender, age, ten answer codes) in, the output rows ([[score]]) out. */
   run(input: number[]): Promise<number[][]>;
@@ -29,7 +34,7 @@ function besidePage(path: string): URL {
 async function readModelAsset(): Promise<Uint8Array> {
   // The build's content-hashed copy, which the service worker keeps for offline use. Loaded
   // here, not at the top: training and benches run this module in Node with the bytes given.
-  const { assetUrl } = await import('../app/assets');
+  const { assetUrl } = await import('../services/assets');
   const url = besidePage(assetUrl(MODEL_ASSET));
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Could not read ${MODEL_ASSET}: HTTP ${response.status}`);

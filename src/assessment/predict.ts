@@ -1,8 +1,8 @@
-// The model step shared by both assessment screens: the profile's gender and age in front of the
-// ten answers, one inference, and the assessment record. The record's write is awaited here, so
-// what follows (the home screen's re-read) sees it, and every failure reaches the caller.
+// The model step shared by both assessment screens: one inference on the profile and the ten
+// answers, and the assessment record. The record's write is awaited here, so the score the caller
+// shows is stored, and every failure reaches the caller.
 import { ANSWER_KEYS, addAssessment, dateTimeTexts, readProfile, type AnswerKey, type AssessmentRecord } from '../records';
-import type { AnxietyModel } from './model';
+import { modelInput, type AnxietyModel } from './model';
 
 export interface PredictArgs {
   /** The ten answer codes of this assessment, in the order asked. */
@@ -29,11 +29,11 @@ export async function predict({ answers, model, uid, logInput, successText }: Pr
   const profile = await readProfile(uid);
   if (!profile) return { status: 'no-profile' };
 
-  const row = [profile.gender, profile.age, ...answers];
-  if (logInput) console.log(row);
-  if (row.length !== 12) {
+  if (answers.length !== ANSWER_KEYS.length) {
     throw new Error(`The model step needs ten answers; it got ${answers.length}.`);
   }
+  const row = modelInput(profile, answers);
+  if (logInput) console.log(row);
   const input = [row];
   console.log(input);
   if (!model) throw new Error('The anxiety model is not loaded.');
@@ -41,23 +41,22 @@ export async function predict({ answers, model, uid, logInput, successText }: Pr
   console.log(output);
   const score = output[0][0];
   console.log('current prediction: ' + score);
-  await _saveAnswersToDatabase(output[0], row, uid, successText);
+  await _saveAnswersToDatabase(output[0], answers, uid, successText);
   return { status: 'saved', score };
 }
 
-/** Writes the assessment record: answers by position from the model row, the output row as `prediction`. */
+/** Writes the assessment record: the answers under their keys, the output row's score as `prediction`. */
 async function _saveAnswersToDatabase(
   outputRow: number[],
-  row: readonly number[],
+  answers: readonly number[],
   uid: string,
   successText: string,
 ): Promise<void> {
   try {
     const { date, time } = dateTimeTexts();
     console.log(outputRow);
-    // The row is gender, age, then the answers in the order asked.
-    const answers = Object.fromEntries(ANSWER_KEYS.map((key, i) => [key, row[i + 2]])) as Record<AnswerKey, number>;
-    const record: AssessmentRecord = { uid, date, time, ...answers, prediction: [outputRow[0]] };
+    const byKey = Object.fromEntries(ANSWER_KEYS.map((key, i) => [key, answers[i]])) as Record<AnswerKey, number>;
+    const record: AssessmentRecord = { uid, date, time, ...byKey, prediction: [outputRow[0]] };
     await addAssessment(record);
     console.log(successText);
   } catch (error) {

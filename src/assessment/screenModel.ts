@@ -1,8 +1,8 @@
 // The model as an assessment screen holds it: loaded when the screen is created,
 // released when it closes, and the model step with its user-facing failure message.
 import { useEffect, useState } from 'react';
-import { currentUid } from '../app/account';
-import { showToast } from '../app/messages';
+import { currentUid } from '../services/auth';
+import { showToast } from '../services/messages';
 import { messageRed } from '../frame/palette';
 import type { AnxietyModel } from './model';
 import { predict } from './predict';
@@ -68,15 +68,15 @@ function tellNotSaved(): void {
   showToast({ text: NOT_SAVED_TEXT, duration: 'long', position: 'bottom', background: messageRed, color: '#FFFFFF', size: 18 });
 }
 
-/** Runs the model step; true when the record was stored, otherwise the user has been told. */
-export async function runModelStep({ holder, answers, logInput, successText }: ModelStepOptions): Promise<boolean> {
+/** Runs the model step; the score when the record was stored, otherwise null and the user has been told. */
+export async function runModelStep({ holder, answers, logInput, successText }: ModelStepOptions): Promise<number | null> {
   try {
     const model = await holder.get();
     const result = await predict({ answers, model, uid: currentUid(), logInput, successText });
-    if (result.status === 'saved') return true;
+    if (result.status === 'saved') return result.score;
   } catch (error) {
     console.log('Model step failed: ' + String(error));
   }
   tellNotSaved();
-  return false;
+  return null;
 }

@@ -7,17 +7,17 @@ import historyIcon from '@material-design-icons/svg/round/history.svg?raw';
 import logoutIcon from '@material-design-icons/svg/filled/logout.svg?raw';
 import accountIcon from '@material-design-icons/svg/filled/person.svg?raw';
 import { useEffect } from 'react';
-import { signOutAccount } from '../app/account';
-import { leavingOnPurpose, watchSession } from '../app/session';
-import { dismissAllMessages, showBottomMessage } from '../app/messages';
-import { useNav, type RouteName } from '../app/nav';
-import { useOneAtATime } from '../app/useOneAtATime';
+import { signOutAccount } from '../services/auth';
+import { leavingOnPurpose, watchSession } from './session';
+import { dismissAllMessages, showBottomMessage } from '../services/messages';
+import { useNav, type RouteName } from '../services/nav';
+import { useOneAtATime } from '../services/useOneAtATime';
 import { cancelReminder } from '../reminder/notifications';
 import { highlight, paletteColor, withOpacity } from './palette';
 import { IonFooter, IonHeader, IonToolbar } from './IonToolbar';
 import { MaterialIcon } from './MaterialIcon';
 import './ScreenFrame.css';
-import { assetUrl } from '../app/assets';
+import { assetUrl } from '../services/assets';
 
 export const NAV_ITEMS: ReadonlyArray<{ label: string; icon: string; route: RouteName }> = [
   { label: 'Home', icon: homeIcon, route: '/home' },
@@ -77,7 +77,7 @@ export function ScreenFrame({
   const tap = (index: number) =>
     oneAtATime(async () => {
       onItemTap?.(index);
-      await nav.openRoute(NAV_ITEMS[index].route);
+      await nav.open(NAV_ITEMS[index].route);
     });
 
   return (
@@ -87,7 +87,7 @@ export function ScreenFrame({
           <div className="frame-bar">
             <img className="frame-icon" src={assetUrl('assets/app_icon/icon.png')} alt="" />
             <span className="frame-title">Quellora</span>
-            <button type="button" className="frame-action frame-account" aria-label="Account" onClick={() => void nav.openRoute('/account')}>
+            <button type="button" className="frame-action frame-account" aria-label="Account" onClick={() => void nav.open('/account')}>
               <MaterialIcon svg={accountIcon} color="#000000" />
             </button>
             <button type="button" className="frame-action frame-signout" aria-label="Sign out" onClick={() => void signOutNow()}>

@@ -1,4 +1,4 @@
-import { showToast } from '../app/messages';
+import { showToast } from '../services/messages';
 import { messageRed } from '../frame/palette';
 
 /** Short notice near the bottom, white on red, as every notes message is shown. */

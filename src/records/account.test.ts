@@ -3,7 +3,7 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../../server/index';
 import { backendIn, client, removeDir, tempDir, type Client } from '../../server/testkit';
-import { connectRecords, deleteAllRecords, readAllRecords, readStoredProfile, type DeletionStep } from './index';
+import { connectRecords, deleteAllRecords, readAllRecords, readProfile, type DeletionStep } from './index';
 
 let backend: Backend;
 let sdk: Client;
@@ -41,7 +41,7 @@ describe('all records of an account', () => {
     expect(all.profile).toEqual({ name: 'Eve', email: 'everything@example.com', gender: 2, age: 41 });
     expect(all.assessments.map((a) => `${a.date} ${a.time}`)).toEqual(['2024-9-30 23:59:59', '2024-10-2 0:0:0', '2024-10-2 9:59:59', '2024-10-2 10:0:0']);
     expect(all.notes.map((n) => n.title)).toEqual(['earlier', 'later']);
-    expect(await readStoredProfile(uid)).toEqual({ name: 'Eve', email: 'everything@example.com', gender: 2, age: 41 });
+    expect(await readProfile(uid)).toEqual({ name: 'Eve', email: 'everything@example.com', gender: 2, age: 41 });
   });
 
   it('deletes more records than one commit may hold, then the profile, and a second run finds nothing left to do', async () => {
@@ -55,6 +55,6 @@ describe('all records of an account', () => {
 
     await deleteAllRecords(uid);
     expect(await readAllRecords(uid)).toEqual({ profile: null, assessments: [], notes: [] });
-    expect(await readStoredProfile(uid)).toBeNull();
+    expect(await readProfile(uid)).toBeNull();
   });
 });

@@ -1,34 +1,11 @@
 // Everything one account has stored, read in one go (export) or removed (account deletion).
 import { collection, deleteDoc, doc, getDoc, getDocs, query, where, writeBatch, type DocumentData } from 'firebase/firestore/lite';
+import { COLLECTIONS } from './collections';
 import { compareDateTime } from './datetime';
 import { database, guard } from './db';
 
-const USERS = 'users_collection';
-const ANSWERS = 'answers_collection';
-const NOTES = 'notes';
-
 /** A commit may hold at most 500 writes. */
 const BATCH = 400;
-
-export interface StoredProfile {
-  name: string;
-  email: string;
-  gender: number;
-  age: number;
-}
-
-/** The profile as stored, or null when the account has none. */
-export async function readStoredProfile(uid: string): Promise<StoredProfile | null> {
-  const snapshot = await guard(getDoc(doc(database(), USERS, uid)));
-  if (!snapshot.exists()) return null;
-  const { name, email, gender, age } = snapshot.data();
-  return {
-    name: typeof name === 'string' ? name : '',
-    email: typeof email === 'string' ? email : '',
-    gender: Number.isInteger(gender) ? gender : 0,
-    age: Number.isInteger(age) ? age : 0,
-  };
-}
 
 export interface AccountRecords {
   /** stored fields of the profile, or null */
@@ -46,9 +23,9 @@ async function ownDocs(collectionName: string, uid: string) {
 /** Every record of the account, as stored, in calendar order. */
 export async function readAllRecords(uid: string): Promise<AccountRecords> {
   const [profile, assessments, notes] = await Promise.all([
-    guard(getDoc(doc(database(), USERS, uid))),
-    ownDocs(ANSWERS, uid),
-    ownDocs(NOTES, uid),
+    guard(getDoc(doc(database(), COLLECTIONS.profiles, uid))),
+    ownDocs(COLLECTIONS.assessments, uid),
+    ownDocs(COLLECTIONS.notes, uid),
   ]);
   return {
     profile: profile.exists() ? profile.data() : null,
@@ -64,7 +41,7 @@ export type DeletionStep = 'notes' | 'assessments' | 'profile';
  * is still there, so a run that stopped part-way is finished by running it again.
  */
 export async function deleteAllRecords(uid: string, onStep?: (step: DeletionStep) => void): Promise<void> {
-  for (const [step, name] of [['notes', NOTES], ['assessments', ANSWERS]] as const) {
+  for (const [step, name] of [['notes', COLLECTIONS.notes], ['assessments', COLLECTIONS.assessments]] as const) {
     onStep?.(step);
     const docs = await ownDocs(name, uid);
     for (let i = 0; i < docs.length; i += BATCH) {
@@ -74,5 +51,5 @@ export async function deleteAllRecords(uid: string, onStep?: (step: DeletionStep
     }
   }
   onStep?.('profile');
-  await guard(deleteDoc(doc(database(), USERS, uid)));
+  await guard(deleteDoc(doc(database(), COLLECTIONS.profiles, uid)));
 }

@@ -1,6 +1,6 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
-import { localBackend } from '../app/services';
+import { localBackend } from '../services/firebaseApp';
 
 let db: Firestore | null = null;
 

@@ -13,26 +13,15 @@ import {
   updateDoc,
   where,
 } from 'firebase/firestore/lite';
-import { compareDateTime } from './datetime';
+import { compareDateTime, type DateTimeTexts } from './datetime';
 import { database, guard } from './db';
-import { assessmentOf, noteOf, questionOf, type Question, type StoredAssessment, type StoredFields, type StoredNote } from './readModels';
+import { COLLECTIONS } from './collections';
+import { assessmentOf, noteOf, profileOf, questionOf, type Profile, type Question, type StoredAssessment, type StoredNote } from './readModels';
 
 export { connectRecords, whenSessionEnds } from './db';
 export { compareDateTime, dateTimeTexts, type DateTimeTexts } from './datetime';
 export { randomUuid } from './uuid';
-export { DamagedRecord, storedJson, type Question, type StoredAssessment, type StoredFields, type StoredNote } from './readModels';
-
-export const USERS = 'users_collection';
-export const ANSWERS = 'answers_collection';
-export const QUESTIONS = 'daily_questions';
-export const NOTES = 'notes';
-
-export interface Profile {
-  name: string;
-  email: string;
-  gender: number;
-  age: number;
-}
+export { DamagedRecord, storedJson, type Profile, type Question, type StoredAssessment, type StoredFields, type StoredNote } from './readModels';
 
 import { ANSWER_KEYS, type AnswerKey } from './answerKeys';
 
@@ -44,57 +33,46 @@ export type AssessmentRecord = {
   time: string;
 } & Record<AnswerKey, number> & { prediction: number[] };
 
-export interface NoteRecord {
-  dId: string;
-  uid: string | null;
-  date: string;
-  time: string;
+/** A note's two texts, as the user typed them. */
+export interface NoteEdit {
   title: string;
   notes: string;
 }
 
-export interface NoteEdit {
-  title: string;
-  notes: string;
-  date: string;
-  time: string;
-}
+export type NoteRecord = { dId: string; uid: string | null; date: string; time: string } & NoteEdit;
 
 // Profiles
 
 export async function writeProfile(uid: string, profile: Profile): Promise<void> {
   const { name, email, gender, age } = profile;
-  await guard(setDoc(doc(database(), USERS, uid), { name, email, gender, age }));
+  await guard(setDoc(doc(database(), COLLECTIONS.profiles, uid), { name, email, gender, age }));
 }
 
-/** Gender and age of the profile, or null when the account has no profile. */
-export async function readProfile(uid: string): Promise<{ gender: number; age: number } | null> {
-  const snapshot = await guard(getDoc(doc(database(), USERS, uid)));
-  if (!snapshot.exists()) return null;
-  const { gender, age } = snapshot.data();
-  if (!Number.isInteger(gender) || !Number.isInteger(age)) {
-    throw new Error(`The profile's gender and age must be whole numbers (got ${String(gender)}, ${String(age)}).`);
-  }
-  return { gender, age };
+/** The account's profile, or null when it has none; a DamagedRecord when it is not usable whole. */
+export async function readProfile(uid: string): Promise<Profile | null> {
+  const snapshot = await guard(getDoc(doc(database(), COLLECTIONS.profiles, uid)));
+  return snapshot.exists() ? profileOf(snapshot.data()) : null;
 }
 
 // Assessments
 
-export async function addAssessment(record: AssessmentRecord): Promise<void> {
+/** Stores the assessment and gives it back as a read gives it. */
+export async function addAssessment(record: AssessmentRecord): Promise<StoredAssessment> {
   // Field order as stored: uid, date, time, the ten answers, prediction.
   const ordered: Record<string, unknown> = { uid: record.uid, date: record.date, time: record.time };
   for (const key of ANSWER_KEYS) ordered[key] = record[key];
   ordered.prediction = record.prediction;
-  await guard(addDoc(collection(database(), ANSWERS), ordered));
+  await guard(addDoc(collection(database(), COLLECTIONS.assessments), ordered));
+  return assessmentOf(ordered);
 }
 
 export async function hasAnyAssessment(uid: string): Promise<boolean> {
-  const answer = await guard(getDocs(query(collection(database(), ANSWERS), where('uid', '==', uid), limit(1))));
+  const answer = await guard(getDocs(query(collection(database(), COLLECTIONS.assessments), where('uid', '==', uid), limit(1))));
   return !answer.empty;
 }
 
 async function assessmentsOf(uid: string): Promise<StoredAssessment[]> {
-  const answer = await guard(getDocs(query(collection(database(), ANSWERS), where('uid', '==', uid))));
+  const answer = await guard(getDocs(query(collection(database(), COLLECTIONS.assessments), where('uid', '==', uid))));
   return answer.docs.map((d) => assessmentOf(d.data()));
 }
 
@@ -103,22 +81,19 @@ export async function assessmentSeries(uid: string): Promise<StoredAssessment[]>
   return (await assessmentsOf(uid)).sort(compareDateTime);
 }
 
-/** All assessments of the account, newest first; equal moments keep the database's order. */
-export async function assessmentHistory(uid: string): Promise<StoredAssessment[]> {
-  return (await assessmentsOf(uid)).sort((a, b) => compareDateTime(b, a));
-}
-
-/** The newest assessment in calendar order, or null when there is none. */
-export async function latestAssessment(uid: string): Promise<StoredAssessment | null> {
-  const all = await assessmentHistory(uid);
-  return all[0] ?? null;
+/**
+ * The account's assessments newest first, at most `count`; equal moments keep the database's
+ * order. Stored dates are unpadded texts, so the database cannot order them: all are read.
+ */
+export async function assessmentHistory(uid: string, count = Infinity): Promise<StoredAssessment[]> {
+  return (await assessmentsOf(uid)).sort((a, b) => compareDateTime(b, a)).slice(0, Math.max(0, count));
 }
 
 // Questions
 
 /** Every question document, in ascending document identifier order. */
 export async function allQuestions(): Promise<Question[]> {
-  const answer = await guard(getDocs(collection(database(), QUESTIONS)));
+  const answer = await guard(getDocs(collection(database(), COLLECTIONS.questions)));
   return answer.docs.map((d) => questionOf(d.data()));
 }
 
@@ -126,28 +101,23 @@ export async function allQuestions(): Promise<Question[]> {
 
 export async function addNote(note: NoteRecord): Promise<void> {
   const { dId, uid, date, time, title, notes } = note;
-  await guard(addDoc(collection(database(), NOTES), { dId, uid, date, time, title, notes }));
+  await guard(addDoc(collection(database(), COLLECTIONS.notes), { dId, uid, date, time, title, notes }));
 }
 
 export async function notesOfAccount(uid: string): Promise<StoredNote[]> {
-  const answer = await guard(getDocs(query(collection(database(), NOTES), where('uid', '==', uid))));
-  return answer.docs.map((d) => noteOf(d.data()));
+  const answer = await guard(getDocs(query(collection(database(), COLLECTIONS.notes), where('uid', '==', uid))));
+  return answer.docs.map((d) => noteOf(d.id, d.data()));
 }
 
-/** The account's documents holding the note with this key (normally exactly one); a null key finds keyless ones. */
-export async function findNote(dId: string | null, uid: string): Promise<Array<{ id: string; fields: StoredFields }>> {
-  const answer = await guard(getDocs(query(collection(database(), NOTES), where('dId', '==', dId), where('uid', '==', uid))));
-  return answer.docs.map((d) => ({ id: d.id, fields: d.data() }));
+/** Writes the note's texts and the moment of the edit; `dId` and `uid` stay as stored. Fails for a note deleted meanwhile. */
+export async function updateNote(id: string, edit: NoteEdit, when: DateTimeTexts): Promise<void> {
+  const { title, notes } = edit;
+  const { date, time } = when;
+  await guard(updateDoc(doc(database(), COLLECTIONS.notes, id), { title, notes, date, time }));
 }
 
-export async function updateNoteById(id: string, edit: NoteEdit): Promise<void> {
-  const { title, notes, date, time } = edit;
-  await guard(updateDoc(doc(database(), NOTES, id), { title, notes, date, time }));
+export async function deleteNote(id: string): Promise<void> {
+  await guard(deleteDoc(doc(database(), COLLECTIONS.notes, id)));
 }
 
-export async function deleteNoteById(id: string): Promise<void> {
-  await guard(deleteDoc(doc(database(), NOTES, id)));
-}
-
-export { recentAssessments } from './recent';
-export { deleteAllRecords, readAllRecords, readStoredProfile, type AccountRecords, type DeletionStep, type StoredProfile } from './account';
+export { deleteAllRecords, readAllRecords, type AccountRecords, type DeletionStep } from './account';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assessmentOf, noteOf, questionOf, storedJson } from './readModels';
+import { DamagedRecord, assessmentOf, noteOf, profileOf, questionOf, storedJson } from './readModels';
 
 // One table for every decoded text field: a text passes as stored, anything else is null.
 const texts: Array<[string, unknown, string | null]> = [
@@ -19,7 +19,7 @@ describe('stored texts', () => {
   it.each(texts)('%s reads as %j in every text field', (_name, value, decoded) => {
     const a = assessmentOf({ date: value, time: value });
     expect([a.date, a.time]).toEqual([decoded, decoded]);
-    const n = noteOf({ dId: value, date: value, time: value, title: value, notes: value });
+    const n = noteOf('n1', { dId: value, date: value, time: value, title: value, notes: value });
     expect([n.dId, n.date, n.time, n.title, n.notes]).toEqual([decoded, decoded, decoded, decoded, decoded]);
     const q = questionOf({ Qid: value, Qns: value });
     expect([q.Qid, q.Qns]).toEqual([decoded, decoded]);
@@ -53,5 +53,23 @@ describe('stored fields', () => {
     const record = assessmentOf(fields);
     expect(record.fields).toBe(fields);
     expect(storedJson([record, assessmentOf({})])).toBe('[{"uid":"u","date":7,"Q1":2,"prediction":[3]},{}]');
+  });
+});
+
+describe('profile', () => {
+  const good = { name: 'Ada', email: 'ada@example.com', gender: 2, age: 25 };
+  it('reads a whole profile as it is', () => {
+    expect(profileOf({ ...good, extra: true })).toEqual(good);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a gender in words', { gender: 'female' }],
+    ['an age as text', { age: '25' }],
+    ['a fractional age', { age: 25.5 }],
+    ['no gender', { gender: undefined }],
+    ['a name that is not text', { name: 7 }],
+    ['no email', { email: undefined }],
+  ])('refuses %s, with no made-up value in its place', (_name, patch) => {
+    expect(() => profileOf({ ...good, ...patch })).toThrow(DamagedRecord);
   });
 });

@@ -13,7 +13,9 @@ export interface StoredAssessment {
 }
 
 export interface StoredNote {
-  /** The note's key; null when the record has none, and then found again by the null value. */
+  /** The document's own identifier: edits and deletes act on this document. */
+  id: string;
+  /** The note's stored key (written when the note was added); null when the record has none. */
   dId: string | null;
   date: string | null;
   time: string | null;
@@ -44,8 +46,9 @@ export function assessmentOf(fields: StoredFields): StoredAssessment {
   return { date: text(fields.date), time: text(fields.time), score: firstNumber(fields.prediction), fields };
 }
 
-export function noteOf(fields: StoredFields): StoredNote {
+export function noteOf(id: string, fields: StoredFields): StoredNote {
   return {
+    id,
     dId: text(fields.dId),
     date: text(fields.date),
     time: text(fields.time),
@@ -53,6 +56,29 @@ export function noteOf(fields: StoredFields): StoredNote {
     notes: text(fields.notes),
     fields,
   };
+}
+
+export interface Profile {
+  name: string;
+  email: string;
+  gender: number;
+  age: number;
+}
+
+/**
+ * The profile, usable only whole: texts for name and email, whole numbers for gender and age.
+ * Anything else is a DamagedRecord for every reader. Patching it with '' or 0 would feed the
+ * model a made-up gender or age, or be saved back by the account screen as if typed.
+ */
+export function profileOf(fields: StoredFields): Profile {
+  const { name, email, gender, age } = fields;
+  if (!Number.isInteger(gender) || !Number.isInteger(age)) {
+    throw new DamagedRecord(`The profile's gender and age must be whole numbers (got ${String(gender)}, ${String(age)}).`);
+  }
+  if (typeof name !== 'string' || typeof email !== 'string') {
+    throw new DamagedRecord(`The profile's name and email must be texts (got ${JSON.stringify(name)}, ${JSON.stringify(email)}).`);
+  }
+  return { name, email, gender: gender as number, age: age as number };
 }
 
 export function questionOf(fields: StoredFields): Question {

@@ -10,14 +10,11 @@ import {
   assessmentHistory,
   assessmentSeries,
   connectRecords,
-  deleteNoteById,
-  findNote,
+  deleteNote,
   hasAnyAssessment,
-  latestAssessment,
   notesOfAccount,
   readProfile,
-  recentAssessments,
-  updateNoteById,
+  updateNote,
   writeProfile,
   type AssessmentRecord,
 } from './index';
@@ -54,7 +51,7 @@ describe('profiles', () => {
   it('writes the profile and reads back gender and age', async () => {
     expect(await readProfile(uid)).toBeNull();
     await writeProfile(uid, { name: 'Ada', email: ' records@example.com ', gender: 2, age: 7 });
-    expect(await readProfile(uid)).toEqual({ gender: 2, age: 7 });
+    expect(await readProfile(uid)).toEqual({ name: 'Ada', email: ' records@example.com ', gender: 2, age: 7 });
     expect(backend.admin.getDoc('users_collection', uid)).toEqual({
       name: 'Ada',
       email: ' records@example.com ',
@@ -73,19 +70,19 @@ describe('profiles', () => {
 describe('assessments', () => {
   it('has none at first, then orders by calendar, not by text', async () => {
     expect(await hasAnyAssessment(uid)).toBe(false);
-    expect(await latestAssessment(uid)).toBeNull();
-    expect(await recentAssessments(uid, 2)).toEqual([]);
+    expect(await assessmentHistory(uid, 1)).toEqual([]);
+    expect(await assessmentHistory(uid, 2)).toEqual([]);
     await addAssessment(assessment('2024-10-2', '9:5:9', 10));
     await addAssessment(assessment('2024-9-30', '23:0:0', 20));
     await addAssessment(assessment('2024-10-2', '9:5:10', 30));
     await addAssessment(assessment('2024-10-2', '10:0:0', 40.5));
 
     expect(await hasAnyAssessment(uid)).toBe(true);
-    expect((await latestAssessment(uid))?.fields.prediction).toEqual([40.5]);
+    expect((await assessmentHistory(uid, 1))[0]?.fields.prediction).toEqual([40.5]);
     expect((await assessmentHistory(uid)).map((r) => r.score)).toEqual([40.5, 30, 10, 20]);
     expect((await assessmentSeries(uid)).map((r) => r.score)).toEqual([20, 10, 30, 40.5]);
-    expect((await recentAssessments(uid, 2)).map((r) => r.score)).toEqual([40.5, 30]);
-    expect((await recentAssessments(uid, 9)).map((r) => r.score)).toEqual([40.5, 30, 10, 20]);
+    expect((await assessmentHistory(uid, 2)).map((r) => r.score)).toEqual([40.5, 30]);
+    expect((await assessmentHistory(uid, 9)).map((r) => r.score)).toEqual([40.5, 30, 10, 20]);
   });
 
   it('stores the record with its fields in order', async () => {
@@ -103,17 +100,20 @@ describe('questions', () => {
 });
 
 describe('notes', () => {
-  it('adds, finds by key and account, edits and deletes', async () => {
+  it('adds, reads with its document id, edits and deletes by that id', async () => {
     const dId = crypto.randomUUID();
     await addNote({ dId, uid, date: '2024-3-7', time: '9:5:3', title: 'T', notes: 'body' });
-    const [found] = await findNote(dId, uid);
+    const [found] = await notesOfAccount(uid);
     expect(found.fields).toEqual({ dId, uid, date: '2024-3-7', time: '9:5:3', title: 'T', notes: 'body' });
+    expect(backend.admin.getDoc('notes', found.id)).toEqual(found.fields);
 
-    await updateNoteById(found.id, { title: '', notes: 'edited', date: '2024-3-8', time: '10:0:0' });
+    await updateNote(found.id, { title: '', notes: 'edited' }, { date: '2024-3-8', time: '10:0:0' });
     expect((await notesOfAccount(uid)).map((n) => n.fields)).toEqual([{ dId, uid, date: '2024-3-8', time: '10:0:0', title: '', notes: 'edited' }]);
 
-    await deleteNoteById(found.id);
-    expect(await findNote(dId, uid)).toEqual([]);
+    await deleteNote(found.id);
     expect(await notesOfAccount(uid)).toEqual([]);
+    // A note deleted meanwhile cannot be edited back into existence: the rules refuse the update.
+    await expect(updateNote(found.id, { title: 'T', notes: 'x' }, { date: '2024-3-9', time: '0:0:0' })).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(backend.admin.getDoc('notes', found.id)).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { IonSpinner } from '../frame/IonSpinner';
 import { useEffect, useId, useRef, useState } from 'react';
-import { useAccountRead } from '../app/useAccountRead';
+import { useAccountRead } from '../services/useAccountRead';
 import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';

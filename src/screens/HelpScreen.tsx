@@ -1,7 +1,7 @@
 // Crisis help. Loads with the app and needs no network: the numbers ship in the bundle,
 // and the screen is plain markup so it does not wait for the UI toolkit either.
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import { useNav } from '../app/nav';
+import { useNav } from '../services/nav';
 import { contactHref, currentDeviceRegion, helpFor, pickableCountries } from '../help/helpFor';
 import { DIRECTORY, type Contact, type Helpline } from '../help/helplines';
 import './HelpScreen.css';

@@ -1,26 +1,15 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import infoIcon from '@material-design-icons/svg/filled/info.svg?raw';
-import { signedInUid } from '../app/account';
-import { useAccountRead } from '../app/useAccountRead';
-import { useOneAtATime } from '../app/useOneAtATime';
-import { showBottomMessage } from '../app/messages';
-import { useNav, useScreen } from '../app/nav';
+import { useAccountRead } from '../services/useAccountRead';
+import { useOneAtATime } from '../services/useOneAtATime';
+import { showBottomMessage } from '../services/messages';
+import { useNav, useScreen } from '../services/nav';
 import { MaterialIcon } from '../frame/MaterialIcon';
 import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { bnhighlightcolor, highlight, withOpacity } from '../frame/palette';
-import {
-  dateTimeTexts,
-  deleteNoteById,
-  findNote,
-  notesOfAccount,
-  storedJson,
-  updateNoteById,
-  type StoredFields,
-  type StoredNote,
-} from '../records';
-import { addNotes as AddNotesScreen } from './add_notes';
-import { NOTE_LIMITS, NoteField } from '../notes/NoteField';
+import { dateTimeTexts, deleteNote, notesOfAccount, storedJson, updateNote, type NoteEdit, type StoredNote } from '../records';
+import { NoteEditor } from '../notes/NoteEditor';
 import { notesMessage } from '../notes/notesMessage';
 import './Notes.css';
 
@@ -44,12 +33,12 @@ function NotesList() {
           <ReadFailed text="Could not load your notes. Check your connection and try again." onRetry={() => void reload()} />
         )}
         <ul className="notes-list" aria-label="Notes">
-          {notes.map((note, index) => (
-            <li key={note.dId === null ? index : `${note.dId}-${index}`}>
+          {notes.map((note) => (
+            <li key={note.id}>
               <button
                 type="button"
                 className="notes-card"
-                onClick={() => oneAtATime(() => nav.open(() => <NoteDetailsScreen note={note} />))}
+                onClick={() => oneAtATime(() => nav.open('/note', { note }))}
               >
                 <span className="notes-card-title" dir="auto">
                   {note.title ?? 'null'}
@@ -63,7 +52,7 @@ function NotesList() {
           ))}
         </ul>
         <div className="notes-actions">
-          <button type="button" className="primary-button small" onClick={() => oneAtATime(() => nav.open(() => <AddNotesScreen />))}>
+          <button type="button" className="primary-button small" onClick={() => oneAtATime(() => nav.open('/add-note'))}>
             Add
           </button>
         </div>
@@ -75,73 +64,48 @@ function NotesList() {
 export function NoteDetailsScreen({ note }: { note: StoredNote }) {
   const screen = useScreen();
   // An absent field starts empty.
-  const [title, setTitle] = useState(note.title ?? '');
-  const [text, setText] = useState(note.notes ?? '');
-  // Two matching documents confirm twice; only the first may replace the screen.
-  const replaced = useRef(false);
+  const [edit, setEdit] = useState<NoteEdit>({ title: note.title ?? '', notes: note.notes ?? '' });
 
-  const toFreshList = (): Promise<void> => {
-    if (replaced.current) return Promise.resolve();
-    replaced.current = true;
-    return screen.replace(() => <NotesList />);
+  const toFreshList = async (done: string): Promise<void> => {
+    notesMessage(done);
+    const moving = screen.replace('/notes');
+    console.log(done);
+    await moving;
   };
 
-  /** The signed-in account's documents of the note, or null when the search failed (and was reported). */
-  const findOwn = async (dId: string | null, failure: string): Promise<Array<{ id: string; fields: StoredFields }> | null> => {
-    const uid = signedInUid();
-    if (!uid) return null;
+  const failed = (failure: string, error: unknown): void => {
+    console.log(failure + String(error));
+    // A note deleted meanwhile (on another device) has nothing left to update, and the rules
+    // refuse the edit of a note that is not there: the screen stays, silently.
+    const code = (error as { code?: unknown } | null)?.code;
+    if (code !== 'permission-denied' && code !== 'not-found') notesMessage(failure + String(error));
+  };
+
+  const _updateNotes = async (id: string, texts: NoteEdit) => {
     try {
-      return await findNote(dId, uid);
+      await updateNote(id, texts, dateTimeTexts());
     } catch (error) {
-      console.log(failure + String(error));
-      notesMessage(failure + String(error));
-      return null;
+      failed('Failed to update notes: ', error);
+      return;
     }
+    await toFreshList('Notes updated successfully');
   };
 
-  const _updateNotes = async (dId: string | null, noteText: string, titleText: string) => {
-    const found = await findOwn(dId, 'Failed to update notes: ');
-    if (!found) return;
-    console.log('fetched collection,' + JSON.stringify(found));
-    const { date, time } = dateTimeTexts();
-    // Started one after another without waiting for each other; the tap is over when all are.
-    const started = found.map(({ id }) =>
-      updateNoteById(id, { title: titleText, notes: noteText, date, time }).then(
-        () => {
-          notesMessage('Notes updated successfully');
-          const moving = toFreshList();
-          console.log('Notes updated successfully');
-          return moving;
-        },
-        (error: unknown) => console.log('Failed to update notes: ' + String(error)),
-      ),
-    );
-    await Promise.all(started);
+  const _deleteNote = async (id: string) => {
+    try {
+      await deleteNote(id);
+    } catch (error) {
+      failed('Failed to delete note: ', error);
+      return;
+    }
+    await toFreshList('Note Deleted');
   };
-
-  const _deleteNote = async (dId: string | null) => {
-    const found = await findOwn(dId, 'Failed to delete note: ');
-    if (!found) return;
-    const started = found.map(({ id }) =>
-      deleteNoteById(id).then(
-        () => {
-          notesMessage('Note Deleted');
-          return toFreshList();
-        },
-        (error: unknown) => console.log('Failed to delete note: ' + String(error)),
-      ),
-    );
-    await Promise.all(started);
-  };
-
-  // A record without its key still goes to the query as the null value.
-  const dId = note.dId;
 
   const oneAtATime = useOneAtATime();
   const save = () =>
     oneAtATime(() => {
-      console.log('documentid,' + String(dId));
-      return _updateNotes(dId, text, title);
+      console.log('documentid,' + String(note.dId));
+      return _updateNotes(note.id, edit);
     });
 
   return (
@@ -152,24 +116,11 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
     >
       <div className="notedetails-body">
         <h1 className="visually-hidden">Note</h1>
-        <NoteField
-          boxClass="notedetails-title-box"
-          fieldClass="notedetails-title"
-          label="Title"
-          placeholder="Title"
-          rows={1}
-          grow
-          limit={NOTE_LIMITS.title}
-          value={title}
-          onText={setTitle}
-        />
-        <NoteField
-          boxClass="notedetails-text-box"
-          fieldClass="notedetails-text"
-          label="Note"
-          limit={NOTE_LIMITS.notes}
-          value={text}
-          onText={setText}
+        <NoteEditor
+          value={edit}
+          onEdit={setEdit}
+          classes={{ titleBox: 'notedetails-title-box', title: 'notedetails-title', textBox: 'notedetails-text-box', text: 'notedetails-text' }}
+          textLabel="Note"
         />
         <div className="notedetails-actions">
           <button type="button" className="primary-button small" onClick={save}>
@@ -183,7 +134,7 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
           >
             <MaterialIcon svg={infoIcon} size={40} />
           </button>
-          <button type="button" className="primary-button small" onClick={() => oneAtATime(() => _deleteNote(dId))}>
+          <button type="button" className="primary-button small" onClick={() => oneAtATime(() => _deleteNote(note.id))}>
             Delete
           </button>
         </div>

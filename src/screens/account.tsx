@@ -1,22 +1,22 @@
 import { IonModal } from '@ionic/react';
 import { IonSpinner } from '../frame/IonSpinner';
 import personIcon from '@material-design-icons/svg/filled/person.svg?raw';
-import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import lockResetIcon from '@material-design-icons/svg/filled/lock_reset.svg?raw';
 import cakeIcon from '@material-design-icons/svg/filled/cake.svg?raw';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { changePassword, currentEmail, currentUid, setDisplayName } from '../app/account';
-import { dismissAllMessages, showBottomMessage } from '../app/messages';
-import { useNav } from '../app/nav';
-import { leavingOnPurpose } from '../app/session';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { changePassword, currentEmail, currentUid, setDisplayName } from '../services/auth';
+import { dismissAllMessages, showBottomMessage } from '../services/messages';
+import { useNav } from '../services/nav';
+import { leavingOnPurpose } from '../frame/session';
 import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { readAllRecords, readStoredProfile, writeProfile, type StoredProfile } from '../records';
+import { DamagedRecord, readAllRecords, readProfile, writeProfile, type Profile } from '../records';
 import { GENDERS, anyEmpty, genderCodeOf, readAge } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
 import { GenderField } from '../accounts/GenderField';
 import { authErrorText } from '../accounts/authErrors';
-import { StatusLine, type Status } from '../accounts/StatusLine';
+import { FormEnd, PasswordField, useAccountAction } from '../accounts/AccountForm';
+import type { Status } from '../accounts/StatusLine';
 import { deleteAccountAndData, type DeletionProgress } from '../accounts/deleteAccount';
 import { ReminderSetting } from '../reminder/ReminderSetting';
 import './account.css';
@@ -32,43 +32,21 @@ const DELETION_STEPS: Record<DeletionProgress, string> = {
   account: 'Deleting your account…',
 };
 
+/** The look of the screen's input boxes. */
+const FIELD_LOOK = { iconSize: 30, inputClass: 'account-input-text' };
+
+/** The look of each section's button and status line. */
+const SECTION_END = { buttonClass: 'primary-button account-button', statusClass: 'account-status' };
+
 const genderOf = (code: number): string => GENDERS.find((g) => genderCodeOf(g) === code) ?? "Don't wish to specify";
 
-/** Words for a failed call: the service's reason where it has one, else the fallback. */
-function failureText(error: unknown, fallback: string): string {
-  return authErrorText(error) ?? fallback;
-}
-
-/**
- * An account action with its outcome in words on the section's status line: one at a time,
- * the console line and the service's reason on failure.
- */
-function useAction(initiallyBusy = false) {
-  const [busy, setBusy] = useState(initiallyBusy);
-  const [status, setStatus] = useState<Status>(null);
-  const run = useCallback(async (failure: { log: string; text: string }, action: () => Promise<string | null>) => {
-    setBusy(true);
-    setStatus(null);
-    try {
-      const done = await action();
-      if (done) setStatus({ text: done, kind: 'done' });
-    } catch (error) {
-      console.log(failure.log + String(error));
-      setStatus({ text: failureText(error, failure.text), kind: 'error' });
-    } finally {
-      setBusy(false);
-    }
-  }, []);
-  return { busy, status, setStatus, run };
-}
-
 function ProfileSection() {
-  const [stored, setStored] = useState<StoredProfile | null>(null);
+  const [stored, setStored] = useState<Profile | null>(null);
   const [name, setName] = useState('');
   const [gender, setGender] = useState<string | null>(null);
   const [age, setAge] = useState('');
-  const { busy: loading, status: loadStatus, run: runLoad } = useAction(true);
-  const { busy: saving, status: saveStatus, setStatus, run: runSave } = useAction();
+  const { busy: loading, status: loadStatus, run: runLoad } = useAccountAction(true);
+  const { busy: saving, status: saveStatus, setStatus, run: runSave } = useAccountAction();
   const status = saveStatus ?? loadStatus;
   const ageField = useRef<HTMLIonInputElement>(null);
   const genderField = useRef<HTMLIonSelectElement>(null);
@@ -77,8 +55,11 @@ function ProfileSection() {
   useEffect(() => {
     const uid = currentUid();
     if (!uid) return;
-    void runLoad({ log: 'Error loading profile: ', text: 'Your profile could not be loaded. Please try again.' }, async () => {
-      const profile = await readStoredProfile(uid);
+    const text = (error: unknown) =>
+      // Reading again will not mend a damaged profile; saving the form writes a whole one.
+      error instanceof DamagedRecord ? 'Your stored profile cannot be read. Please fill it in again and save it.' : 'Your profile could not be loaded. Please try again.';
+    void runLoad({ log: 'Error loading profile: ', text }, async () => {
+      const profile = await readProfile(uid);
       setStored(profile);
       if (profile) {
         setName(profile.name);
@@ -126,13 +107,12 @@ function ProfileSection() {
       ) : (
         <form className="account-form" onSubmit={(event) => void save(event)} noValidate>
           {!stored && !status && <p className="account-note">Your account has no profile yet. Save one to take assessments.</p>}
-          <AccountField icon={personIcon} iconSize={30} inputClass="account-input-text" label="Name" autocomplete="name" value={name} onText={setName} onEnter={focusGender} />
+          <AccountField icon={personIcon} {...FIELD_LOOK} label="Name" autocomplete="name" value={name} onText={setName} onEnter={focusGender} />
           <GenderField value={gender} onChoose={setGender} selectRef={genderField} />
           <AccountField
             inputRef={ageField}
             icon={cakeIcon}
-            iconSize={30}
-            inputClass="account-input-text"
+            {...FIELD_LOOK}
             label="Age"
             inputmode="numeric"
             pattern="[0-9]*"
@@ -141,10 +121,7 @@ function ProfileSection() {
             onText={setAge}
             onEnter={() => saveButton.current?.focus()}
           />
-          <button ref={saveButton} type="submit" className="primary-button account-button" disabled={saving} aria-busy={saving}>
-            {saving ? 'Saving…' : 'Save profile'}
-          </button>
-          <StatusLine className="account-status" status={status} />
+          <FormEnd buttonRef={saveButton} busy={saving} label="Save profile" busyLabel="Saving…" status={status} {...SECTION_END} />
         </form>
       )}
     </section>
@@ -154,7 +131,7 @@ function ProfileSection() {
 function PasswordSection() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
-  const { busy, status, setStatus, run } = useAction();
+  const { busy, status, setStatus, run } = useAccountAction();
   const nextField = useRef<HTMLIonInputElement>(null);
   const button = useRef<HTMLButtonElement>(null);
 
@@ -181,43 +158,33 @@ function PasswordSection() {
       <form className="account-form" onSubmit={(event) => void submit(event)} noValidate>
         {/* lets password managers tie the new password to the account */}
         <input type="email" name="username" autoComplete="username" value={currentEmail() ?? ''} readOnly hidden />
-        <AccountField
-          icon={lockIcon}
-          iconSize={30}
-          inputClass="account-input-text"
+        <PasswordField
+          {...FIELD_LOOK}
           label="Current password"
-          type="password"
-          autocapitalize="off"
           autocomplete="current-password"
           value={current}
           onText={setCurrent}
           onEnter={() => void nextField.current?.setFocus()}
         />
-        <AccountField
+        <PasswordField
           inputRef={nextField}
           icon={lockResetIcon}
-          iconSize={30}
-          inputClass="account-input-text"
+          {...FIELD_LOOK}
           label="New password"
-          type="password"
-          autocapitalize="off"
           autocomplete="new-password"
           value={next}
           onText={setNext}
           onEnter={() => button.current?.focus()}
         />
         <p className="account-note">At least 6 characters. Other devices signed in to this account will be signed out.</p>
-        <button ref={button} type="submit" className="primary-button account-button" disabled={busy} aria-busy={busy}>
-          {busy ? 'Changing…' : 'Change password'}
-        </button>
-        <StatusLine className="account-status" status={status} />
+        <FormEnd buttonRef={button} busy={busy} label="Change password" busyLabel="Changing…" status={status} {...SECTION_END} />
       </form>
     </section>
   );
 }
 
 function ExportSection() {
-  const { busy, status, setStatus, run } = useAction();
+  const { busy, status, setStatus, run } = useAccountAction();
 
   const exportNow = async () => {
     const uid = currentUid();
@@ -238,10 +205,7 @@ function ExportSection() {
         Your data
       </h2>
       <p className="account-note">A zip file with your profile, every assessment and every note, as JSON and as CSV for spreadsheets.</p>
-      <button type="button" className="primary-button account-button" disabled={busy} aria-busy={busy} onClick={() => void exportNow()}>
-        {busy ? 'Exporting…' : 'Export my data'}
-      </button>
-      <StatusLine className="account-status" status={status} />
+      <FormEnd busy={busy} label="Export my data" busyLabel="Exporting…" status={status} onPress={() => void exportNow()} {...SECTION_END} />
     </section>
   );
 }
@@ -320,14 +284,10 @@ function DeleteSection() {
           </ul>
           <p className="account-note">To keep a copy, use “Export my data” first. Type your password to confirm.</p>
           <input type="email" name="username" autoComplete="username" value={currentEmail() ?? ''} readOnly hidden />
-          <AccountField
+          <PasswordField
             inputRef={passwordField}
-            icon={lockIcon}
-            iconSize={30}
-            inputClass="account-input-text"
+            {...FIELD_LOOK}
             label="Password"
-            type="password"
-            autocapitalize="off"
             autocomplete="current-password"
             value={password}
             onText={setPassword}
@@ -371,7 +331,7 @@ function AccountScreen() {
             Reminder and help
           </h2>
           {uid && <ReminderSetting uid={uid} />}
-          <button type="button" className="primary-button account-button" onClick={() => void nav.openRoute('/help')}>
+          <button type="button" className="primary-button account-button" onClick={() => void nav.open('/help')}>
             Get help now
           </button>
         </section>

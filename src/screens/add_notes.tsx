@@ -1,19 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { currentUid } from '../app/account';
-import { useScreen } from '../app/nav';
-import { useOneAtATime } from '../app/useOneAtATime';
+import { currentUid } from '../services/auth';
+import { useScreen } from '../services/nav';
+import { useOneAtATime } from '../services/useOneAtATime';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { bnhighlightcolor } from '../frame/palette';
-import { addNote, dateTimeTexts, randomUuid } from '../records';
-import { routeBuilder } from '../app/routes';
-import { NOTE_LIMITS, NoteField } from '../notes/NoteField';
+import { addNote, dateTimeTexts, randomUuid, type NoteEdit } from '../records';
+import { NoteEditor } from '../notes/NoteEditor';
 import { notesMessage } from '../notes/notesMessage';
 import './add_notes.css';
 
 function AddNotesScreen() {
   const screen = useScreen();
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
+  const [edit, setEdit] = useState<NoteEdit>({ title: '', notes: '' });
   const _focusNode = useRef<HTMLIonTextareaElement | null>(null);
   // A second press while the add is under way would store the note twice.
   const oneAtATime = useOneAtATime();
@@ -27,30 +25,29 @@ function AddNotesScreen() {
     };
   }, []);
 
-  const _saveNotes = async (descriptionText: string, titleText: string) => {
+  const _saveNotes = async ({ title, notes }: NoteEdit) => {
     try {
       const uid = currentUid();
       const dId = randomUuid();
       const { date, time } = dateTimeTexts();
-      await addNote({ dId, uid, date, time, title: titleText, notes: descriptionText });
+      await addNote({ dId, uid, date, time, title, notes });
     } catch (error) {
       console.log('Failed to add notes: ' + String(error));
       return;
     }
     notesMessage('Notes added successfully.');
-    // Through the route table: the notes list imports this screen.
-    const moving = routeBuilder('/notes').then((build) => screen.replace(build));
+    const moving = screen.replace('/notes');
     console.log('Notes added successfully');
     await moving;
   };
 
   const save = () => {
-    if (description.length === 0) {
+    if (edit.notes.length === 0) {
       notesMessage('Please type something...');
-    } else if (title.length === 0) {
+    } else if (edit.title.length === 0) {
       notesMessage('Please add a Title');
     } else {
-      oneAtATime(() => _saveNotes(description, title));
+      oneAtATime(() => _saveNotes(edit));
     }
   };
 
@@ -65,26 +62,13 @@ function AddNotesScreen() {
       }
     >
       <div className="addnotes-body">
-        <NoteField
-          fieldRef={_focusNode}
-          boxClass="addnotes-title-box"
-          fieldClass="addnotes-title"
-          label="Title"
-          placeholder="Title"
-          rows={1}
-          grow
-          limit={NOTE_LIMITS.title}
-          value={title}
-          onText={setTitle}
-        />
-        <NoteField
-          boxClass="addnotes-description-box"
-          fieldClass="addnotes-description"
-          label="Description"
-          placeholder="Description"
-          limit={NOTE_LIMITS.notes}
-          value={description}
-          onText={setDescription}
+        <NoteEditor
+          titleRef={_focusNode}
+          value={edit}
+          onEdit={setEdit}
+          classes={{ titleBox: 'addnotes-title-box', title: 'addnotes-title', textBox: 'addnotes-description-box', text: 'addnotes-description' }}
+          textLabel="Description"
+          textPlaceholder="Description"
         />
       </div>
     </ScreenFrame>

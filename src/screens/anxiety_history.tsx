@@ -1,7 +1,7 @@
 import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
-import { useAccountRead } from '../app/useAccountRead';
+import { useAccountRead } from '../services/useAccountRead';
 import { assessmentHistory, storedJson } from '../records';
 import { NO_VALUE, scoreText } from '../results/assessmentView';
 import { scoreBand } from '../results/band';

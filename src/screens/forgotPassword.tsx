@@ -1,22 +1,26 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonSpinner } from '../frame/IonSpinner';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
-import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { checkResetCode, resetPasswordWithCode, sendResetLink } from '../app/account';
-import { useNav, useScreen } from '../app/nav';
+import { checkResetCode, resetPasswordWithCode, sendResetLink } from '../services/auth';
+import { useNav, useScreen } from '../services/nav';
 import { AccountField } from '../accounts/AccountField';
 import { authErrorText } from '../accounts/authErrors';
-import { StatusLine, type Status } from '../accounts/StatusLine';
-import './loginpage.css';
+import { FormEnd, PasswordField, useAccountAction } from '../accounts/AccountForm';
 import './forgotPassword.css';
+
+/** The look of the screen's input boxes. */
+const FIELD_LOOK = { iconSize: 24, inputClass: 'reset-input' };
+
+/** The look of the screen's button and status line. */
+const FORM_END = { buttonClass: 'primary-button large reset-button', statusClass: 'reset-status' };
 
 export const LINK_SENT_TEXT = 'If an account exists for this address, we have sent a link to reset the password.';
 
 function BackToLogin() {
   const nav = useNav();
   return (
-    <button type="button" className="login-switch-link reset-back" onClick={() => void nav.back()}>
+    <button type="button" className="account-switch-link reset-back" onClick={() => void nav.back()}>
       Back to Login
     </button>
   );
@@ -25,8 +29,7 @@ function BackToLogin() {
 /** Asks for the address and sends the reset link; the answer never tells whether the address has an account. */
 function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState<Status>(null);
+  const { busy, status, setStatus, run } = useAccountAction();
   const button = useRef<HTMLButtonElement>(null);
 
   const send = async (event: FormEvent) => {
@@ -36,17 +39,10 @@ function ForgotPasswordScreen() {
       setStatus({ text: 'Please type your e-mail address.', kind: 'error' });
       return;
     }
-    setBusy(true);
-    setStatus(null);
-    try {
+    await run({ log: 'Error sending reset link: ', text: 'The link could not be sent. Please try again.' }, async () => {
       await sendResetLink(email);
-      setStatus({ text: LINK_SENT_TEXT, kind: 'done' });
-    } catch (error) {
-      console.log('Error sending reset link: ' + String(error));
-      setStatus({ text: authErrorText(error) ?? 'The link could not be sent. Please try again.', kind: 'error' });
-    } finally {
-      setBusy(false);
-    }
+      return LINK_SENT_TEXT;
+    });
   };
 
   return (
@@ -58,8 +54,7 @@ function ForgotPasswordScreen() {
           <p className="reset-text">Type the e-mail address of your account. We will send you a link to set a new password.</p>
           <AccountField
             icon={emailIcon}
-            iconSize={24}
-            inputClass="reset-input"
+            {...FIELD_LOOK}
             label="Email"
             autocapitalize="off"
             autocomplete="email"
@@ -67,10 +62,7 @@ function ForgotPasswordScreen() {
             onText={setEmail}
             onEnter={() => button.current?.focus()}
           />
-          <button ref={button} type="submit" className="primary-button large reset-button" disabled={busy} aria-busy={busy}>
-            {busy ? 'Sending…' : 'Send link'}
-          </button>
-          <StatusLine className="reset-status" status={status} />
+          <FormEnd buttonRef={button} busy={busy} label="Send link" busyLabel="Sending…" status={status} {...FORM_END} />
           <BackToLogin />
         </form>
       </IonContent>
@@ -85,8 +77,7 @@ export function ResetPasswordScreen({ code }: { code: string }) {
   const screen = useScreen();
   const [state, setState] = useState<CodeState>({ kind: 'checking' });
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState<Status>(null);
+  const { busy, status, setStatus, run } = useAccountAction();
   const button = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
@@ -110,20 +101,24 @@ export function ResetPasswordScreen({ code }: { code: string }) {
       setStatus({ text: 'Please type a new password.', kind: 'error' });
       return;
     }
-    setBusy(true);
-    setStatus(null);
-    try {
-      await resetPasswordWithCode(code, password);
-      setState({ kind: 'done' });
-    } catch (error) {
-      console.log('Error resetting password: ' + String(error));
-      const text = authErrorText(error) ?? 'The password could not be set. Please try again.';
-      const code = (error as { code?: unknown }).code;
-      if (code === 'auth/expired-action-code' || code === 'auth/invalid-action-code') setState({ kind: 'invalid', text });
-      else setStatus({ text, kind: 'error' });
-    } finally {
-      setBusy(false);
-    }
+    await run(
+      {
+        log: 'Error resetting password: ',
+        text: 'The password could not be set. Please try again.',
+        // A used or expired link cannot be tried again: the screen offers a new one instead.
+        handled: (error, text) => {
+          const code = (error as { code?: unknown }).code;
+          if (code !== 'auth/expired-action-code' && code !== 'auth/invalid-action-code') return false;
+          setState({ kind: 'invalid', text });
+          return true;
+        },
+      },
+      async () => {
+        await resetPasswordWithCode(code, password);
+        setState({ kind: 'done' });
+        return null;
+      },
+    );
   };
 
   let body;
@@ -134,7 +129,7 @@ export function ResetPasswordScreen({ code }: { code: string }) {
         <p className="reset-status error" role="alert">
           {state.text}
         </p>
-        <button type="button" className="primary-button large reset-button" onClick={() => void screen.replace(() => <ForgotPasswordScreen />)}>
+        <button type="button" className="primary-button large reset-button" onClick={() => void screen.replace('/forgot-password')}>
           New link
         </button>
       </>
@@ -152,23 +147,16 @@ export function ResetPasswordScreen({ code }: { code: string }) {
           New password for <strong className="reset-email">{state.email}</strong>
         </p>
         <input type="email" name="username" autoComplete="username" value={state.email} readOnly hidden />
-        <AccountField
-          icon={lockIcon}
-          iconSize={24}
-          inputClass="reset-input"
+        <PasswordField
+          {...FIELD_LOOK}
           label="New password"
-          type="password"
-          autocapitalize="off"
           autocomplete="new-password"
           value={password}
           onText={setPassword}
           onEnter={() => button.current?.focus()}
         />
         <p className="reset-text small">At least 6 characters.</p>
-        <button ref={button} type="submit" className="primary-button large reset-button" disabled={busy} aria-busy={busy}>
-          {busy ? 'Saving…' : 'Set password'}
-        </button>
-        <StatusLine className="reset-status" status={status} />
+        <FormEnd buttonRef={button} busy={busy} label="Set password" busyLabel="Saving…" status={status} {...FORM_END} />
       </form>
     );
 

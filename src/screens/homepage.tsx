@@ -1,21 +1,21 @@
 import { IonModal } from '@ionic/react';
 import { IonSpinner } from '../frame/IonSpinner';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { currentUid } from '../app/account';
-import { useNav } from '../app/nav';
-import { useAccountRead } from '../app/useAccountRead';
+import { currentUid } from '../services/auth';
+import { useNav } from '../services/nav';
+import { useAccountRead } from '../services/useAccountRead';
 import { QuestionSheet } from '../assessment/QuestionSheet';
-import { useQuestionnaire, type Sheet } from '../assessment/questionnaire';
-import { runModelStep, useScreenModel } from '../assessment/screenModel';
+import { type Sheet } from '../assessment/questionnaire';
+import { useAssessment } from '../assessment/useAssessment';
 import { ReadFailed } from '../frame/ReadFailed';
 import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { DamagedRecord, recentAssessments, type Question } from '../records';
+import { assessmentHistory, dateTimeTexts, DamagedRecord, type Question } from '../records';
 import { roundScore } from '../records/score';
 import { restoreReminder } from '../reminder/notifications';
 import { isHighScore, scoreBand } from '../results/band';
 import { meaningParagraphs } from '../results/scoreMeaning';
-import { scoreChange } from '../results/scoreChange';
+import { scoreChange, type ScoreChange } from '../results/scoreChange';
 import { VideoUtils, type VideoEntry } from '../videos/videourls';
 import './homepage.css';
 
@@ -55,6 +55,18 @@ function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () =>
   );
 }
 
+/** The latest score as shown (rounded), its change from the check before, and its date for the next check's change. */
+interface Latest {
+  score: number;
+  change: ScoreChange | null;
+  date: unknown;
+}
+
+function latestOf(score: number, date: unknown, previous?: { score: number | null; date: unknown }): Latest {
+  const shown = roundScore(score);
+  return { score: shown, change: previous ? scoreChange(shown, previous.score, previous.date) : null, date };
+}
+
 /**
  * The latest score, its videos, and the daily check.
  * `questionsRead`: the questions' read already under way, or none to read them here.
@@ -66,7 +78,6 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   const [meaningOpen, setMeaningOpen] = useState(false);
   const helpAfterSheet = useRef(false);
   const [videos, setVideos] = useState<VideoEntry[]>([]);
-  const model = useScreenModel();
 
   const _loadVideos = async (score: number) => {
     const s = Math.trunc(score);
@@ -76,17 +87,16 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
 
   // `_currentAnxiety`: the latest score, rounded, and its change from the check before;
   // null when the account has none.
-  const { state: scoreRead, reload: _currentAnxiety } = useAccountRead({
+  const { state: scoreRead, reload: _currentAnxiety, set: showLatest } = useAccountRead<Latest | null>({
     read: async (uid) => {
-      const [record, previous] = await recentAssessments(uid, 2);
+      const [record, previous] = await assessmentHistory(uid, 2);
       if (!record) return null;
       if (record.score === null) {
         throw new DamagedRecord(
           `The latest record's prediction is not an array starting with a number (got ${JSON.stringify(record.fields.prediction)}).`,
         );
       }
-      const score = roundScore(record.score);
-      return { score, change: previous ? scoreChange(score, previous.score, previous.date) : null };
+      return latestOf(record.score, record.date, previous);
     },
     loaded: (latest) => {
       if (latest === null) {
@@ -103,26 +113,25 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   const change = scoreRead.status === 'loaded' ? (scoreRead.value?.change ?? null) : null;
   const band = currentScore === null ? null : scoreBand(currentScore);
 
-  const [check, questionnaire] = useQuestionnaire({
+  const [check, questionnaire] = useAssessment({
     form: 'sheets',
-    readQuestions: questionsRead && (() => questionsRead),
-    complete: (answers) =>
-      runModelStep({ holder: model, answers, logInput: false, successText: 'answer saved to database' }),
-    // Read when a check completes, after the record is stored.
-    afterComplete: _currentAnxiety,
+    questionsRead,
+    logInput: false,
+    successText: 'answer saved to database',
+    // The stored check is the newest; the one shown until now becomes the one before it.
+    // Without a shown score to compare with, the latest two are read.
+    afterSaved: async (score) => {
+      if (scoreRead.status === 'loaded') showLatest(latestOf(score, dateTimeTexts().date, scoreRead.value ?? undefined));
+      else await _currentAnxiety();
+    },
   });
-
-  useEffect(() => {
-    questionnaire.fetchQuestions().catch((error: unknown) => console.error(error));
-    void model.load();
-  }, [questionnaire, model]);
 
   useEffect(() => {
     // Another account may have used this phone since; bring back this account's reminder.
     if (uid) restoreReminder(uid).catch((error: unknown) => console.error(error));
   }, [uid]);
 
-  const openHelp = () => void nav.openRoute('/help');
+  const openHelp = () => void nav.open('/help');
 
   // A closed sheet stays mounted until the next check: Ionic takes a dismissed modal
   // out of the page and puts it back a moment later, and unmounting it in between breaks

@@ -2,26 +2,22 @@ import { IonContent, IonPage } from '@ionic/react';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { loadToastElement } from '../app/MessageHost';
-import { showBottomMessage, showToast } from '../app/messages';
-import { useNav, useScreen } from '../app/nav';
-import { isOfflineError, showOfflineMessage } from '../app/offline';
-import { useOneAtATime } from '../app/useOneAtATime';
+import { loadToastElement } from '../services/MessageHost';
+import { showBottomMessage, showToast } from '../services/messages';
+import { useNav, useScreen } from '../services/nav';
+import { isOfflineError, showOfflineMessage } from '../services/offline';
+import { useOneAtATime } from '../services/useOneAtATime';
 import { messageRed, toastGreen } from '../frame/palette';
 import { anyEmpty } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
 import { takeResetCode } from '../accounts/resetLink';
 import './loginpage.css';
-import { assetUrl } from '../app/assets';
+import { assetUrl } from '../services/assets';
 
-// The sign-up screen, the account and database clients and the screens after sign-in
+// The other screens, the account and database clients and the screens after sign-in
 // load on demand, so the login screen takes input without waiting for them. The clients
 // start loading as soon as the user touches a field; the next screens while signing in.
-const loadSignup = () => import('./signup');
-const loadForgotPassword = () => import('./forgotPassword');
-const loadSession = () => Promise.all([import('../app/account'), import('../records')]);
-const loadHome = () => import('./homepage');
-const loadFirstAssessment = () => import('./newuser');
+const loadSession = () => Promise.all([import('../services/auth'), import('../records')]);
 
 // Success in green, failure in red: a refused sign-in must never look like one that worked.
 const loginToast = (text: string, background = toastGreen) =>
@@ -41,8 +37,8 @@ export function LoginPage() {
     try {
       const email = emailText.trim();
       const password = passwordText.trim();
-      const home = loadHome();
-      const firstAssessment = loadFirstAssessment();
+      const home = nav.preload('/home');
+      const firstAssessment = nav.preload('/first-assessment');
       // A failed prefetch is reported when the screen is needed, not here.
       home.catch(() => {});
       firstAssessment.catch(() => {});
@@ -59,11 +55,11 @@ export function LoginPage() {
       // Signed in, the account's screen takes the whole stack: back from it leaves the
       // app rather than showing the login or sign-up form again.
       if (await hasAnyAssessment(uid)) {
-        const { homepage: HomePage } = await home;
-        if (screen.isOnStack()) await nav.startWith(() => <HomePage questionsRead={questions} />);
+        await home;
+        if (screen.isOnStack()) await nav.startWith('/home', { questionsRead: questions });
       } else {
-        const { newUserAnxiety: NewUserAnxiety } = await firstAssessment;
-        if (screen.isOnStack()) await nav.startWith(() => <NewUserAnxiety questionsRead={questions} />);
+        await firstAssessment;
+        if (screen.isOnStack()) await nav.startWith('/first-assessment', { questionsRead: questions });
       }
     } catch (error) {
       console.log('Error logging in: ' + String(error));
@@ -98,14 +94,12 @@ export function LoginPage() {
   // A password reset link opens the app: its screen comes up over this one.
   useEffect(() => {
     const code = takeResetCode();
-    if (code) void loadForgotPassword().then(({ ResetPasswordScreen }) => nav.open(() => <ResetPasswordScreen code={code} />));
+    if (code) void nav.open('/reset-password', { code });
   }, [nav]);
 
   const oneAtATime = useOneAtATime();
-  const openForgotPassword = () =>
-    oneAtATime(() => loadForgotPassword().then(({ forgotPassword: ForgotPasswordScreen }) => nav.open(() => <ForgotPasswordScreen />)));
-  const openSignup = () =>
-    oneAtATime(() => loadSignup().then(({ signup: SignupScreen }) => nav.open(() => <SignupScreen />)));
+  const openForgotPassword = () => oneAtATime(() => nav.open('/forgot-password'));
+  const openSignup = () => oneAtATime(() => nav.open('/signup'));
 
   return (
     <IonPage data-screen="LoginPage">
@@ -140,7 +134,7 @@ export function LoginPage() {
             autocomplete="current-password"
             onFocus={prepareSession}
           />
-          <button type="button" className="login-forgot" onClick={openForgotPassword}>
+          <button type="button" className="account-switch-link login-forgot" onClick={openForgotPassword}>
             Forgot password?
           </button>
           <div style={{ height: '3vh' }} />
@@ -149,9 +143,9 @@ export function LoginPage() {
             Login
           </button>
           <div style={{ height: '4vh' }} />
-          <div className="login-switch">
-            <span className="login-switch-text">Don&apos;t have an account?</span>
-            <button type="button" className="login-switch-link" onClick={openSignup}>
+          <div className="account-switch">
+            <span className="account-switch-text">Don&apos;t have an account?</span>
+            <button type="button" className="account-switch-link" onClick={openSignup}>
               Sign Up
             </button>
           </div>

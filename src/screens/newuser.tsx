@@ -1,14 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonSpinner } from '../frame/IonSpinner';
 import { useEffect, useId, useRef, useState } from 'react';
-import { useScreen } from '../app/nav';
+import { useNav, useScreen } from '../services/nav';
 import { AnswerButtons, NO_QUESTIONS_TEXT, questionText } from '../assessment/QuestionSheet';
-import { useQuestionnaire } from '../assessment/questionnaire';
-import { runModelStep, useScreenModel } from '../assessment/screenModel';
+import { useAssessment } from '../assessment/useAssessment';
 import type { Question } from '../records';
 import './newuser.css';
 
-const loadHome = () => import('./homepage');
 const QUESTION_FADE_MS = 300;
 
 /**
@@ -17,24 +15,19 @@ const QUESTION_FADE_MS = 300;
  */
 function NewUserAnxiety({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   const screen = useScreen();
-  const model = useScreenModel();
-  const [state, questionnaire] = useQuestionnaire({
+  const nav = useNav();
+  const [state, questionnaire] = useAssessment({
     form: 'page',
-    readQuestions: questionsRead && (() => questionsRead),
-    complete: (answers) =>
-      runModelStep({ holder: model, answers, logInput: true, successText: 'answer added successfully' }),
-    afterComplete: async () => {
-      const { homepage: HomePage } = await loadHome();
-      await screen.replace(() => <HomePage />);
-    },
+    questionsRead,
+    logInput: true,
+    successText: 'answer added successfully',
+    afterSaved: () => screen.replace('/home'),
   });
 
   useEffect(() => {
-    // A failed read is not caught: the progress indicator stays.
-    questionnaire.fetchQuestions().catch((error: unknown) => console.error(error));
-    void model.load();
-    void loadHome(); // the next screen, fetched while the questions are answered
-  }, [questionnaire, model]);
+    // The next screen, fetched while the questions are answered.
+    nav.preload('/home').catch(() => {});
+  }, [nav]);
 
   const { questions, questionsLoaded, questionIndex, phase } = state;
   const questionId = useId();

@@ -4,19 +4,18 @@ import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import cakeIcon from '@material-design-icons/svg/filled/cake.svg?raw';
 import { useRef, useState, type FormEvent } from 'react';
-import { createAccount } from '../app/account';
-import { showBottomMessage, showToast } from '../app/messages';
-import { useNav } from '../app/nav';
-import { useOneAtATime } from '../app/useOneAtATime';
+import { createAccount } from '../services/auth';
+import { showBottomMessage, showToast } from '../services/messages';
+import { useNav } from '../services/nav';
+import { useOneAtATime } from '../services/useOneAtATime';
 import { messageRed, toastGreen } from '../frame/palette';
 import { writeProfile } from '../records';
 import { anyEmpty, genderCodeOf, readAge, sendingDataLine } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
 import { GenderField } from '../accounts/GenderField';
 import { authErrorText } from '../accounts/authErrors';
-import { LoginPage } from './loginpage';
 import './signup.css';
-import { assetUrl } from '../app/assets';
+import { assetUrl } from '../services/assets';
 
 /** Creates the account and its profile; the outcome arrives as a toast over the login screen. */
 async function signupUsers(name: string, email: string, password: string, genderCode: number, age: number) {
@@ -71,7 +70,7 @@ function SignupScreen() {
     setPasswordController('');
     setNameController('');
     setAgeController('');
-    await nav.open(() => <LoginPage />);
+    await nav.open('/login');
   });
 
   // Enter in the last field submits, as the button does.
@@ -80,7 +79,7 @@ function SignupScreen() {
     pressSignUp();
   };
 
-  const openLogin = () => oneAtATime(() => nav.open(() => <LoginPage />));
+  const openLogin = () => oneAtATime(() => nav.open('/login'));
 
   // The gender list's own button is inside its shadow root.
   const focusGender = () => genderField.current?.shadowRoot?.querySelector('button')?.focus();
@@ -148,9 +147,9 @@ function SignupScreen() {
             Sign Up
           </button>
           <div style={{ height: 15 }} />
-          <div className="signup-switch">
-            <span className="signup-switch-text">Already have an account?</span>
-            <button type="button" className="signup-switch-link" onClick={openLogin}>
+          <div className="account-switch">
+            <span className="account-switch-text">Already have an account?</span>
+            <button type="button" className="account-switch-link" onClick={openLogin}>
               Login
             </button>
           </div>

@@ -1,13 +1,10 @@
 import '@fontsource/philosopher/700.css';
 import { useEffect, useRef } from 'react';
-import { AnimationController, interval } from '../app/animation';
-import { assetUrl } from '../app/assets';
-import { useScreen } from '../app/nav';
-import { prefetchAfterSplash } from '../app/prefetch';
+import { AnimationController, interval } from '../frame/animation';
+import { assetUrl } from '../services/assets';
+import { useScreen } from '../services/nav';
 import { darkRed, pageBackground } from '../frame/palette';
 import './splahscreen.css';
-
-const loadLogin = () => import('./loginpage');
 
 export function SplashScreen() {
   const screen = useScreen();
@@ -17,7 +14,6 @@ export function SplashScreen() {
   useEffect(() => {
     let removed = false;
     let delay: ReturnType<typeof setTimeout> | undefined;
-    prefetchAfterSplash(loadLogin); // fetch what comes next while the emblem fades in
     const _animationController = new AnimationController(4000);
     const _opacityAnimation = interval(0.5, 1.0);
     // With reduced motion the fade happens at once, when it would begin.
@@ -34,8 +30,7 @@ export function SplashScreen() {
       if (status !== 'completed') return;
       delay = setTimeout(async () => {
         performance.mark('splash-end'); // read by the load benchmark
-        const { LoginPage } = await loadLogin();
-        if (!removed) await screen.replace(() => <LoginPage />);
+        if (!removed) await screen.replace('/login');
       }, 1000);
     });
     return () => {

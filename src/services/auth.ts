@@ -19,7 +19,7 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { localBackend } from './services';
+import { localBackend } from './firebaseApp';
 
 let auth: Auth | null = null;
 

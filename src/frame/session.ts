@@ -1,8 +1,8 @@
 // Sends the user to the login screen when the account service ends the session on its own: the
 // account was deleted or its password changed on another device.
-import { signOutAccount, whenSignedOut } from './account';
-import { dismissAllMessages, showBottomMessage } from './messages';
-import type { Navigator } from './nav';
+import { signOutAccount, whenSignedOut } from '../services/auth';
+import { dismissAllMessages, showBottomMessage } from '../services/messages';
+import type { Navigator } from '../services/nav';
 import { whenSessionEnds } from '../records';
 import { cancelReminder } from '../reminder/notifications';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { signedInUid } from './account';
+import { signedInUid } from './auth';
 
 /** Where a screen's read stands. `signedOut`: no account, so nothing was read. */
 export type ReadState<T> =
@@ -21,9 +21,10 @@ export interface AccountRead<T> {
  * Reads once for the signed-in account when the screen opens. An answer or failure that
  * arrives after the screen closed, or after a newer read started, is dropped.
  * `reload` reads again: a shown value stays until the new one arrives; a failure shows
- * the loading state meanwhile.
+ * the loading state meanwhile. `set` shows a value the screen already knows (what it just
+ * stored) without reading, and drops any read still under way.
  */
-export function useAccountRead<T>(options: AccountRead<T>): { state: ReadState<T>; reload(): Promise<void> } {
+export function useAccountRead<T>(options: AccountRead<T>): { state: ReadState<T>; reload(): Promise<void>; set(value: T): void } {
   const [state, setState] = useState<ReadState<T>>({ status: 'loading' });
   const latest = useRef(options);
   latest.current = options;
@@ -53,6 +54,13 @@ export function useAccountRead<T>(options: AccountRead<T>): { state: ReadState<T
     latest.current.loaded?.(value);
   }, []);
 
+  const set = useCallback((value: T) => {
+    if (!live.current) return;
+    generation.current++;
+    setState({ status: 'loaded', value });
+    latest.current.loaded?.(value);
+  }, []);
+
   useEffect(() => {
     live.current = true;
     void reload();
@@ -61,5 +69,5 @@ export function useAccountRead<T>(options: AccountRead<T>): { state: ReadState<T
     };
   }, [reload]);
 
-  return { state, reload };
+  return { state, reload, set };
 }
