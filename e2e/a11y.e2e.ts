@@ -1,7 +1,8 @@
 // Accessibility of every screen, sheet and popover, checked by axe in Chromium: no
-// violations in the default look apart from colour contrast, and no contrast
-// violations when the system asks for more contrast.
+// violations of any rule in the default look, colour contrast (4.5:1) included, and the
+// enhanced contrast (7:1) when the system asks for more contrast.
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
@@ -17,11 +18,13 @@ import {
   useHarness,
   tapNavItem,
   topScreen,
-  
   type TestPage,
 } from './harness';
 
 const h = useHarness();
+
+// The project's axe-core, newer than the one @axe-core/playwright carries.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
@@ -219,7 +222,7 @@ const summary = (violations: Result[]) =>
 async function axe(t: TestPage, rules: { only?: string[]; except?: string[] }): Promise<string> {
   // axe waits on timers of its own; let the page clock run in real time from here.
   await t.page.clock.resume();
-  let builder = new AxeBuilder({ page: t.page }).withTags(TAGS);
+  let builder = new AxeBuilder({ page: t.page, axeSource }).withTags(TAGS);
   if (rules.only) builder = builder.withRules(rules.only);
   if (rules.except) builder = builder.disableRules(rules.except);
   const { violations } = await builder.analyze();
@@ -227,12 +230,12 @@ async function axe(t: TestPage, rules: { only?: string[]; except?: string[] }): 
 }
 
 describe('accessibility of every screen, sheet and popover', () => {
-  it.each(ROWS.map((row) => [row.name, row] as const))('%s: no violations; no contrast violations with more contrast', async (_name, row) => {
+  it.each(ROWS.map((row) => [row.name, row] as const))('%s: no violations; 7:1 contrast with more contrast', async (_name, row) => {
     const t = await row.reach();
     await settle(t.page);
-    expect.soft(await axe(t, { except: ['color-contrast'] })).toBe('');
+    expect.soft(await axe(t, {})).toBe('');
     await t.page.emulateMedia({ contrast: 'more' });
-    expect(await axe(t, { only: ['color-contrast'] })).toBe('');
+    expect(await axe(t, { only: ['color-contrast-enhanced'] })).toBe('');
     await t.context.close();
   });
 });
