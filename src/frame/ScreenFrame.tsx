@@ -42,8 +42,6 @@ export interface ScreenFrameProps {
   graphCircleColor?: string;
   /** Runs before the tapped item's route is opened (the home screen keeps its index). */
   onItemTap?: (index: number) => void;
-  /** Extra content fixed over the body (floating buttons). */
-  fixed?: ReactNode;
 }
 
 export function ScreenFrame({
@@ -54,7 +52,6 @@ export function ScreenFrame({
   currentColor = highlight,
   graphCircleColor,
   onItemTap,
-  fixed,
 }: ScreenFrameProps) {
   const nav = useNav();
 
@@ -98,7 +95,6 @@ export function ScreenFrame({
       </IonHeader>
       <IonContent className="frame-content">
         {children}
-        {fixed && <div slot="fixed">{fixed}</div>}
       </IonContent>
       <IonFooter className="frame-footer">
         <nav className="frame-nav" aria-label="Main">

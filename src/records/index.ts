@@ -120,4 +120,18 @@ export async function deleteNote(id: string): Promise<void> {
   await guard(deleteDoc(doc(database(), COLLECTIONS.notes, id)));
 }
 
+const notesChanged = new Set<() => void>();
+
+/** Runs the listener when a note comes back (an undone delete); returns the unsubscribe. */
+export function onNotesChanged(listener: () => void): () => void {
+  notesChanged.add(listener);
+  return () => void notesChanged.delete(listener);
+}
+
+/** Puts a deleted note back as it was stored: the same document, the same fields. */
+export async function restoreNote(note: StoredNote): Promise<void> {
+  await guard(setDoc(doc(database(), COLLECTIONS.notes, note.id), { ...note.fields }));
+  for (const listener of [...notesChanged]) listener();
+}
+
 export { deleteAllRecords, readAllRecords, type AccountRecords, type DeletionStep } from './account';

@@ -13,7 +13,9 @@ import {
   deleteNote,
   hasAnyAssessment,
   notesOfAccount,
+  onNotesChanged,
   readProfile,
+  restoreNote,
   updateNote,
   writeProfile,
   type AssessmentRecord,
@@ -115,5 +117,19 @@ describe('notes', () => {
     // A note deleted meanwhile cannot be edited back into existence: the rules refuse the update.
     await expect(updateNote(found.id, { title: 'T', notes: 'x' }, { date: '2024-3-9', time: '0:0:0' })).rejects.toMatchObject({ code: 'permission-denied' });
     expect(backend.admin.getDoc('notes', found.id)).toBeNull();
+  });
+
+  it('brings a deleted note back as it was, under the same id, and says so', async () => {
+    await addNote({ dId: crypto.randomUUID(), uid, date: '2024-3-7', time: '9:5:3', title: 'Kept', notes: 'every word' });
+    const [note] = await notesOfAccount(uid);
+    let told = 0;
+    const stop = onNotesChanged(() => (told += 1));
+    await deleteNote(note.id);
+    await restoreNote(note);
+    stop();
+    await restoreNote(note);
+    expect(told).toBe(1);
+    expect(await notesOfAccount(uid)).toEqual([note]);
+    await deleteNote(note.id);
   });
 });

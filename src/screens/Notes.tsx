@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import infoIcon from '@material-design-icons/svg/filled/info.svg?raw';
+import deleteIcon from '@material-design-icons/svg/outlined/delete.svg?raw';
 import { useAccountRead } from '../services/useAccountRead';
 import { useOneAtATime } from '../services/useOneAtATime';
 import { showBottomMessage } from '../services/messages';
@@ -8,7 +9,17 @@ import { MaterialIcon } from '../frame/MaterialIcon';
 import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { bnhighlightcolor, highlight, withOpacity } from '../frame/palette';
-import { dateTimeTexts, deleteNote, notesOfAccount, storedJson, updateNote, type NoteEdit, type StoredNote } from '../records';
+import {
+  dateTimeTexts,
+  deleteNote,
+  notesOfAccount,
+  onNotesChanged,
+  restoreNote,
+  storedJson,
+  updateNote,
+  type NoteEdit,
+  type StoredNote,
+} from '../records';
 import { NoteEditor } from '../notes/NoteEditor';
 import { notesMessage } from '../notes/notesMessage';
 import './Notes.css';
@@ -23,6 +34,8 @@ function NotesList() {
   });
   const notes = state.status === 'loaded' ? state.value : [];
   const oneAtATime = useOneAtATime();
+  // An undone delete puts the note back while this list shows.
+  useEffect(() => onNotesChanged(() => void reload()), [reload]);
 
   return (
     <ScreenFrame screenName="notes" selectedIndex={1} highlightIndex={1} currentColor={highlight}>
@@ -66,8 +79,8 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
   // An absent field starts empty.
   const [edit, setEdit] = useState<NoteEdit>({ title: note.title ?? '', notes: note.notes ?? '' });
 
-  const toFreshList = async (done: string): Promise<void> => {
-    notesMessage(done);
+  const toFreshList = async (done: string, undo?: () => void): Promise<void> => {
+    notesMessage(done, 'done', undo && { text: 'Undo', run: undo });
     const moving = screen.replace('/notes');
     console.log(done);
     await moving;
@@ -91,6 +104,7 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
     await toFreshList('Notes updated successfully');
   };
 
+  // Asks nothing: the toast offers the note back for a while instead.
   const _deleteNote = async (id: string) => {
     try {
       await deleteNote(id);
@@ -98,7 +112,15 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
       failed('Failed to delete note: ', error);
       return;
     }
-    await toFreshList('Note Deleted');
+    const undo = () =>
+      restoreNote(note).then(
+        () => notesMessage('Note restored', 'done'),
+        (error: unknown) => {
+          console.log('Failed to restore note: ' + String(error));
+          notesMessage('The note could not be brought back: ' + String(error));
+        },
+      );
+    await toFreshList('Note Deleted', () => void undo());
   };
 
   const oneAtATime = useOneAtATime();
@@ -111,6 +133,8 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
   return (
     <ScreenFrame
       screenName="NoteDetailsScreen"
+      selectedIndex={1}
+      highlightIndex={1}
       currentColor={highlight}
       graphCircleColor={withOpacity(bnhighlightcolor, 0.2)}
     >
@@ -134,7 +158,8 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
           >
             <MaterialIcon svg={infoIcon} size={40} />
           </button>
-          <button type="button" className="primary-button small" onClick={() => oneAtATime(() => _deleteNote(note.id))}>
+          <button type="button" className="notedetails-delete" onClick={() => oneAtATime(() => _deleteNote(note.id))}>
+            <MaterialIcon svg={deleteIcon} size={22} />
             Delete
           </button>
         </div>

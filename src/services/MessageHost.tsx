@@ -31,10 +31,12 @@ export function MessageHost() {
         duration: m.milliseconds,
         position: m.position,
         cssClass: m.kind === 'bottom' ? ['q-message', 'q-bottom-message'] : ['q-message', 'q-toast'],
+        buttons: m.action ? [{ text: m.action.text, handler: m.action.run }] : undefined,
       });
       toast.setAttribute('message', m.text);
       toast.style.setProperty('--background', m.background);
       toast.style.setProperty('--color', m.color);
+      toast.style.setProperty('--button-color', m.color);
       toast.style.setProperty('--q-message-size', `${m.size}px`);
       void toast.onDidDismiss().then(() => {
         shown.delete(m.id);
@@ -42,9 +44,11 @@ export function MessageHost() {
       });
       // A toast never takes a tap meant for the screen under it (the bottom navigation
       // sits right below); Ionic's toast box accepts pointer events inside its shadow root.
+      // Its own button still takes them.
       const letTapsThrough = () => {
         const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
         if (wrapper) wrapper.style.pointerEvents = 'none';
+        for (const button of toast.shadowRoot?.querySelectorAll<HTMLElement>('.toast-button') ?? []) button.style.pointerEvents = 'auto';
       };
       letTapsThrough();
       const presented = toast.present();
