@@ -7,7 +7,7 @@ import { showBottomMessage, showToast } from '../services/messages';
 import { useNav, useScreen } from '../services/nav';
 import { isOfflineError, showOfflineMessage } from '../services/offline';
 import { useOneAtATime } from '../services/useOneAtATime';
-import { messageRed, toastGreen } from '../frame/palette';
+import { messageRed, paletteColor, toastGreen } from '../frame/palette';
 import { anyEmpty } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
 import { takeResetCode } from '../accounts/resetLink';
@@ -20,13 +20,14 @@ import { assetUrl } from '../services/assets';
 const loadSession = () => Promise.all([import('../services/auth'), import('../records')]);
 
 // Success in green, failure in red: a refused sign-in must never look like one that worked.
-const loginToast = (text: string, background = toastGreen) =>
+const loginToast = (text: string, background = paletteColor(toastGreen)) =>
   showToast({ text, duration: 'long', position: 'bottom', background, color: '#FFFFFF', size: 21 });
 
-export function LoginPage() {
+/** `email`: the address to start with (the one just signed up with). */
+export function LoginPage({ email: startEmail = '' }: { email?: string }) {
   const screen = useScreen();
   const nav = useNav();
-  const [emailController, setEmailController] = useState('');
+  const [emailController, setEmailController] = useState(startEmail);
   const [passwordController, setPasswordController] = useState('');
   const passwordField = useRef<HTMLIonInputElement>(null);
   // Two sign-ins in flight would each replace the screen; the second press waits its turn.
@@ -64,7 +65,7 @@ export function LoginPage() {
     } catch (error) {
       console.log('Error logging in: ' + String(error));
       if (isOfflineError(error)) showOfflineMessage();
-      else loginToast('Login failed !', messageRed);
+      else loginToast('Login failed !', paletteColor(messageRed));
     } finally {
       loggingIn.current = false;
     }
@@ -98,7 +99,7 @@ export function LoginPage() {
   }, [nav]);
 
   const oneAtATime = useOneAtATime();
-  const openForgotPassword = () => oneAtATime(() => nav.open('/forgot-password'));
+  const openForgotPassword = () => oneAtATime(() => nav.open('/forgot-password', { email: emailController.trim() }));
   const openSignup = () => oneAtATime(() => nav.open('/signup'));
 
   return (
