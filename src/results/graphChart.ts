@@ -15,6 +15,7 @@ import {
 } from 'chart.js';
 import { roundScore } from '../records/score';
 import { BANDS, scoreBand, type BandName } from './band';
+import { TOO_FEW_ANSWERS_TEXT } from './tooFewAnswers';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Legend, Tooltip, Decimation);
 
@@ -147,10 +148,15 @@ export function decimatedCount(plotWidth: number): number {
 export interface ChartInput {
   anxietyLevels: readonly number[];
   dates: readonly string[];
+  /** Points whose score rests on too few answers for a band: drawn hollow, said so in the tooltip. */
+  tooFew?: readonly boolean[];
 }
 
+/** A too-few point's marker: the ring without its yellow centre. */
+const hollow = '#FFFFFF';
+
 export function anxietyChartConfig(
-  { anxietyLevels, dates }: ChartInput,
+  { anxietyLevels, dates, tooFew = [] }: ChartInput,
   canvasWidth: number,
 ): ChartConfiguration<'line', Array<{ x: number; y: number }>, string> {
   if (anxietyLevels.length !== dates.length) {
@@ -174,6 +180,8 @@ export function anxietyChartConfig(
         {
           label: 'Anxiety',
           data,
+          // The first and last markers stand on the plot's edges: drawn whole, not cut in half.
+          clip: 8,
           borderColor: seriesYellow,
           backgroundColor: seriesYellow,
           borderWidth: 3,
@@ -184,9 +192,10 @@ export function anxietyChartConfig(
           pointHoverRadius: Math.max(marker.radius, 4.5),
           pointHoverBorderWidth: Math.max(marker.borderWidth, 3),
           pointHitRadius: 8,
-          pointBackgroundColor: seriesYellow,
+          // Scriptable on the point's own index (x), which decimation keeps.
+          pointBackgroundColor: (context) => (tooFew[(context.raw as { x: number } | undefined)?.x ?? -1] ? hollow : seriesYellow),
           pointBorderColor: markerBlack,
-          pointHoverBackgroundColor: seriesYellow,
+          pointHoverBackgroundColor: (context) => (tooFew[(context.raw as { x: number } | undefined)?.x ?? -1] ? hollow : seriesYellow),
           pointHoverBorderColor: markerBlack,
         },
       ],
@@ -214,8 +223,10 @@ export function anxietyChartConfig(
             // As home shows it: rounded, with its band.
             label: (item) => {
               const score = item.parsed.y;
-              const band = score === null ? null : scoreBand(score);
-              return score === null ? '' : band ? `${roundScore(score)}, ${band.name}` : String(roundScore(score));
+              if (score === null) return '';
+              if (tooFew[item.parsed.x ?? -1]) return `${roundScore(score)}, ${TOO_FEW_ANSWERS_TEXT.toLowerCase()}`;
+              const band = scoreBand(score);
+              return band ? `${roundScore(score)}, ${band.name}` : String(roundScore(score));
             },
           },
         },
@@ -255,7 +266,7 @@ export function anxietyChartConfig(
 }
 
 /** What the drawn chart shows, read back from the chart itself for its text alternative. */
-export interface ScoreChartReading {
+export interface ChartReading {
   /** The legend's entries. */
   series: string[];
   axisFrom: number;
@@ -270,7 +281,7 @@ export interface ScoreChartReading {
 }
 
 export interface DrawnChart {
-  reading: ScoreChartReading;
+  reading: ChartReading;
   destroy(): void;
 }
 
@@ -295,14 +306,4 @@ export function drawScoreChart(canvas: HTMLCanvasElement, input: ChartInput): Dr
     },
     destroy: () => chart.destroy(),
   };
-}
-
-/** The graph screen's reading until it shows the summary: every point, as listed before. */
-export type ChartReading = ScoreChartReading & { points: Array<{ label: string; value: number }> };
-
-/** The graph screen's call until it shows the summary. */
-export function drawAnxietyChart(canvas: HTMLCanvasElement, anxietyLevels: readonly number[], dates: readonly string[]): { reading: ChartReading; destroy(): void } {
-  const drawn = drawScoreChart(canvas, { anxietyLevels, dates });
-  const points = anxietyLevels.map((value, i) => ({ label: dates[i], value }));
-  return { reading: { ...drawn.reading, points }, destroy: drawn.destroy };
 }

@@ -3,14 +3,17 @@ import { assessmentSeries, compareDateTime, dateTimeTexts, type StoredAssessment
 
 export type GraphRange = '30d' | '1y' | 'all';
 
-/** The chips above the chart, in the order shown. */
+/** The chips above the chart, in the order shown: narrowest first. */
 export const GRAPH_RANGES: ReadonlyArray<{ range: GraphRange; label: string; empty: string }> = [
   { range: '30d', label: '30 days', empty: 'No checks in the last 30 days.' },
   { range: '1y', label: '1 year', empty: 'No checks in the last year.' },
   { range: 'all', label: 'All', empty: 'No assessments yet. Tap Check on the home screen to take one.' },
 ];
 
-/** The range a graph opens on: the recent month reads little, whatever the account holds. */
+/**
+ * The range a graph tries first: the recent month reads little, whatever the account holds.
+ * It widens, in the chips' order, while the range holds no check.
+ */
 export const FIRST_RANGE: GraphRange = '30d';
 
 /** The first moment of the range, local time; null for all of it. */

@@ -41,6 +41,11 @@ export function isTooFewAnswers(fields: StoredFields, f: TooFewFigures = TOO_FEW
   return unansweredCount(fields) >= f.tooFewFrom;
 }
 
+/** The same for the answer codes of a check just made, in the order asked. */
+export function tooFewInCheck(codes: readonly number[], f: TooFewFigures = TOO_FEW_FIGURES): boolean {
+  return isTooFewAnswers(Object.fromEntries(ANSWER_KEYS.map((key, i) => [key, codes[i]])), f);
+}
+
 const points = (mae: number) => `${mae.toFixed(1)} points`;
 
 /** The meaning sheet's paragraph on scores shown without a band. */
