@@ -13,8 +13,8 @@ export interface AssessmentOptions {
   logInput: boolean;
   /** The console line once the record is stored. */
   successText: string;
-  /** Runs with the stored assessment's score, once the questionnaire has been reset. */
-  afterSaved(score: number): Promise<void>;
+  /** Runs with the stored assessment's score and answer codes, once the questionnaire has been reset. */
+  afterSaved(score: number, answers: readonly number[]): Promise<void>;
 }
 
 /** The screen's assessment; reads the questions and starts loading the model when the screen is created. */
@@ -23,7 +23,7 @@ export function useAssessment(options: AssessmentOptions): [QuestionnaireState, 
   const latest = useRef(options);
   latest.current = options;
   // Handed from the model step to what follows it; one assessment is scored at a time.
-  const stored = useRef<number | null>(null);
+  const stored = useRef<{ score: number; answers: readonly number[] } | null>(null);
   const { questionsRead } = options;
 
   const [state, questionnaire] = useQuestionnaire({
@@ -31,11 +31,12 @@ export function useAssessment(options: AssessmentOptions): [QuestionnaireState, 
     readQuestions: questionsRead && (() => questionsRead),
     complete: async (answers) => {
       const { logInput, successText } = latest.current;
-      stored.current = await runModelStep({ holder: model, answers, logInput, successText });
+      const score = await runModelStep({ holder: model, answers, logInput, successText });
+      stored.current = score === null ? null : { score, answers: [...answers] };
       return stored.current !== null;
     },
     afterComplete: async () => {
-      if (stored.current !== null) await latest.current.afterSaved(stored.current);
+      if (stored.current !== null) await latest.current.afterSaved(stored.current.score, stored.current.answers);
     },
   });
 

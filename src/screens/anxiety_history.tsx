@@ -5,15 +5,17 @@ import { useAccountRead } from '../services/useAccountRead';
 import { assessmentHistory, storedJson } from '../records';
 import { NO_VALUE, scoreText } from '../results/assessmentView';
 import { scoreBand } from '../results/band';
+import { isTooFewAnswers, TOO_FEW_ANSWERS_TEXT } from '../results/tooFewAnswers';
 import './anxiety_history.css';
 
-/** The right half of a card: the score as shown and, beside it, its band. */
-function HistoryResult({ score }: { score: number | null }) {
-  const band = score === null ? null : scoreBand(score);
+/** The right half of a card: the score as shown and, beside it, its band, or why it has none. */
+function HistoryResult({ score, tooFew }: { score: number | null; tooFew: boolean }) {
+  const band = score === null || tooFew ? null : scoreBand(score);
   return (
     <div className="history-result">
       <span className="history-score">{scoreText(score)}</span>
       {band && <span className="history-band">{band.name}</span>}
+      {tooFew && score !== null && <span className="history-band history-too-few">{TOO_FEW_ANSWERS_TEXT}</span>}
     </div>
   );
 }
@@ -42,7 +44,7 @@ function HistoryScreen() {
                 <span className="history-date">{record.date ?? NO_VALUE}</span>
                 <span className="history-time">{record.time ?? NO_VALUE}</span>
               </div>
-              <HistoryResult score={record.score} />
+              <HistoryResult score={record.score} tooFew={isTooFewAnswers(record.fields)} />
             </li>
           ))}
         </ul>

@@ -15,6 +15,7 @@ import { roundScore } from '../records/score';
 import { restoreReminder } from '../reminder/notifications';
 import { isHighScore, scoreBand } from '../results/band';
 import { meaningParagraphs } from '../results/scoreMeaning';
+import { isTooFewAnswers, TOO_FEW_ANSWERS_TEXT, tooFewAnswersParagraph, tooFewInCheck } from '../results/tooFewAnswers';
 import { scoreChange, type ScoreChange } from '../results/scoreChange';
 import { VideoUtils, type VideoEntry } from '../videos/videourls';
 import './homepage.css';
@@ -37,7 +38,7 @@ function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () =>
         <h2 className="home-meaning-heading">
           What does this score mean?
         </h2>
-        {meaningParagraphs().map((text) => (
+        {[...meaningParagraphs(), tooFewAnswersParagraph()].map((text) => (
           <p key={text} className="home-meaning-text">
             {text}
           </p>
@@ -55,16 +56,28 @@ function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () =>
   );
 }
 
-/** The latest score as shown (rounded), its change from the check before, and its date for the next check's change. */
+/**
+ * The latest score as shown (rounded), its change from the check before, its date for the
+ * next check's change, and whether it rests on too few answers to be placed in a band.
+ */
 interface Latest {
   score: number;
   change: ScoreChange | null;
   date: unknown;
+  tooFew: boolean;
 }
 
-function latestOf(score: number, date: unknown, previous?: { score: number | null; date: unknown }): Latest {
+interface Earlier {
+  score: number | null;
+  date: unknown;
+  tooFew: boolean;
+}
+
+/** A score from too few answers has no change line, and is no point to measure a change from. */
+function latestOf(score: number, date: unknown, tooFew: boolean, previous?: Earlier): Latest {
   const shown = roundScore(score);
-  return { score: shown, change: previous ? scoreChange(shown, previous.score, previous.date) : null, date };
+  const change = previous && !tooFew && !previous.tooFew ? scoreChange(shown, previous.score, previous.date) : null;
+  return { score: shown, change, date, tooFew };
 }
 
 /**
@@ -96,7 +109,8 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
           `The latest record's prediction is not an array starting with a number (got ${JSON.stringify(record.fields.prediction)}).`,
         );
       }
-      return latestOf(record.score, record.date, previous);
+      const earlier = previous && { score: previous.score, date: previous.date, tooFew: isTooFewAnswers(previous.fields) };
+      return latestOf(record.score, record.date, isTooFewAnswers(record.fields), earlier);
     },
     loaded: (latest) => {
       if (latest === null) {
@@ -111,7 +125,9 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   });
   const currentScore = scoreRead.status === 'loaded' ? (scoreRead.value?.score ?? null) : null;
   const change = scoreRead.status === 'loaded' ? (scoreRead.value?.change ?? null) : null;
-  const band = currentScore === null ? null : scoreBand(currentScore);
+  const tooFew = scoreRead.status === 'loaded' && !!scoreRead.value?.tooFew;
+  // Too few answers: the number, but neither a band nor the help a high band brings.
+  const band = currentScore === null || tooFew ? null : scoreBand(currentScore);
 
   const [check, questionnaire] = useAssessment({
     form: 'sheets',
@@ -120,8 +136,8 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
     successText: 'answer saved to database',
     // The stored check is the newest; the one shown until now becomes the one before it.
     // Without a shown score to compare with, the latest two are read.
-    afterSaved: async (score) => {
-      if (scoreRead.status === 'loaded') showLatest(latestOf(score, dateTimeTexts().date, scoreRead.value ?? undefined));
+    afterSaved: async (score, answers) => {
+      if (scoreRead.status === 'loaded') showLatest(latestOf(score, dateTimeTexts().date, tooFewInCheck(answers), scoreRead.value ?? undefined));
       else await _currentAnxiety();
     },
   });
@@ -198,6 +214,11 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
               {band.name}
             </span>
           )}
+          {tooFew && (
+            <span className="home-too-few" data-testid="too-few">
+              {TOO_FEW_ANSWERS_TEXT}
+            </span>
+          )}
           <span className="home-caption">Anxiety score is out of 50</span>
 
           {change && (
@@ -215,7 +236,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
           </button>
         </section>
         <div className="home-gap-3" />
-        {currentScore !== null && isHighScore(currentScore) && (
+        {band && isHighScore(currentScore ?? 0) && (
           <section className="home-high" aria-labelledby="home-high-text" data-testid="high-score-card">
             <p id="home-high-text" className="home-high-text">
               Your score is high. You don't have to face this alone.
