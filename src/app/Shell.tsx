@@ -7,9 +7,11 @@ import { isOfflineError, retryWhenBack, showOfflineMessage } from '../services/o
 import { preloadRoute, routeBuilder, type ScreenBuilder } from './routes';
 import { focusEachScreen } from './screenFocus';
 import { applyTheme } from './theme';
+import { followReducedMotion, motionReduced } from '../frame/reducedMotion';
 import './Shell.css';
 
-setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+setupIonicReact({ mode: 'md', swipeBackEnabled: false, animated: !motionReduced() });
+followReducedMotion();
 applyTheme();
 
 interface Entry {
