@@ -63,7 +63,7 @@ export const MORE_CONTRAST: Partial<Record<PaletteName, string>> = {
   bnhighlightcolor: '#FFF0F0',
   messageRed: '#B6000B',
   toastGreen: '#186622',
-  linkRed: '#B00000',
+  linkRed: '#A80000',
   // the text typed into the pink boxes and the notes
   darkRed: '#960000',
 };

@@ -4,6 +4,10 @@ import { currentMessages, dismissMessage, subscribeMessages, type Message } from
 
 let toastElement: Promise<void> | null = null;
 
+/** The footer (bottom bar) of the screen on show, if it has one. */
+const shownFooter = (): HTMLElement | null =>
+  document.querySelector<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden) ion-footer');
+
 /**
  * The toast element's code, fetched on first use rather than before the first screen
  * takes input; screens that are about to show a message may fetch it earlier.
@@ -32,6 +36,8 @@ export function MessageHost() {
         position: m.position,
         cssClass: m.kind === 'bottom' ? ['q-message', 'q-bottom-message'] : ['q-message', 'q-toast'],
         buttons: m.action ? [{ text: m.action.text, handler: m.action.run }] : undefined,
+        // A toast with a button stays a while: above the screen's bottom bar, not over it.
+        positionAnchor: m.action && m.position === 'bottom' ? (shownFooter() ?? undefined) : undefined,
       });
       toast.setAttribute('message', m.text);
       toast.style.setProperty('--background', m.background);
