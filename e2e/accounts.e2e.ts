@@ -514,6 +514,19 @@ describe('sign-up failures', () => {
   });
 });
 
+describe('login artwork', () => {
+  it('stands on the foot of the screen, with no band of page under it', async () => {
+    const t = await h.newPage({ clock: true });
+    await openApp(h, t);
+    const picture = topScreen(t.page).locator('.login-picture');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // The picture's box ends at the screen's foot (844 px); its drawing stands on the box's bottom edge.
+    const box = (await picture.boundingBox())!;
+    expect(Math.round(box.y + box.height)).toBe(844);
+    await t.page.screenshot({ path: join(tmpdir(), 'quellora-login.png') });
+  });
+});
+
 describe('fields', () => {
   it('the age field keeps what was typed or pasted, so a wrong age is refused rather than rewritten', async () => {
     const t = await openSignup();
