@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
 import { eagerCompile } from './scripts/eager-compile.js';
+import { wordmarkFont } from './scripts/wordmark-font.js';
 import { CONNECT_FILE, backendOrigins } from './server/csp.js';
 
 // Records the backends this build talks to, for the server's Content-Security-Policy.
@@ -34,7 +35,10 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    eagerCompile(/src\/assessment\/model\.ts$/),
+    wordmarkFont(),
+    // The model runner, and what the login screen's first render runs: the page stack, the
+    // toolkit's shared chunk (found by its input field) and the screen with its fields.
+    eagerCompile(/src\/assessment\/model\.ts$|src\/app\/Shell\.tsx$|@ionic\/core\/components\/ion-input\.js$|src\/screens\/loginpage\.tsx$|src\/accounts\/AccountField\.tsx$/),
     VitePWA({
       // A new worker waits until every window of the old version has closed, so it takes
       // over at the next start and never swaps files under a running session.
@@ -50,14 +54,20 @@ export default defineConfig({
           'manifest.webmanifest',
           'assets/**/*.{js,css,png,webp,svg,tflite}',
           'assets/*-latin-[0-9]*-normal-*.woff2',
+          'assets/philosopher-wordmark-*.woff2',
         ],
         // The PNG emblem is only the fallback for browsers without WebP, which have no
         // service workers either.
-        globIgnores: ['assets/app_icon/**', 'assets/images/**', 'assets/model.tflite', 'assets/drawing-1-*.png'],
+        // The report's PDF code is a megabyte few visits need: it is kept once it has been used.
+        globIgnores: ['assets/app_icon/**', 'assets/images/**', 'assets/model.tflite', 'assets/drawing-1-*.png', 'assets/makeReport-*.js'],
         dontCacheBustURLsMatching: HASHED_NAME,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: API_PATHS,
-        runtimeCaching: [{ urlPattern: /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.woff2$/, handler: 'CacheFirst', options: { cacheName: 'fonts' } }],
+        runtimeCaching: [
+          // woff: the faces the report embeds
+          { urlPattern: /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.woff2?$/, handler: 'CacheFirst', options: { cacheName: 'fonts' } },
+          { urlPattern: /\/assets\/makeReport-[A-Za-z0-9_-]{8}\.js$/, handler: 'CacheFirst', options: { cacheName: 'report' } },
+        ],
         inlineWorkboxRuntime: true,
         cleanupOutdatedCaches: true,
         clientsClaim: false,

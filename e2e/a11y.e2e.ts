@@ -10,14 +10,17 @@ import { addDoc, collection } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import {
   addAssessments,
+  holdSplashFade,
   openApp,
   settle,
   signInThroughUi,
   signInToHome,
   stackScreens,
   useHarness,
+  stepSplash,
   tapNavItem,
   topScreen,
+  waitForSplash,
   type TestPage,
 } from './harness';
 
@@ -106,9 +109,10 @@ const ROWS: Row[] = [
     name: 'splash',
     reach: async () => {
       const t = await h.newPage({ clock: true });
+      await holdSplashFade(t.page);
       await t.page.goto(h.url);
-      await t.page.waitForSelector('[data-screen="SplashScreen"]');
-      await t.page.clock.runFor(4100);
+      await waitForSplash(t.page);
+      await stepSplash(t.page, 4100);
       return t;
     },
   },
@@ -197,6 +201,34 @@ const ROWS: Row[] = [
     },
   },
   { name: 'history', reach: async () => { const t = await onHome(); await tapNavItem(t, 'History'); await topScreen(t.page).locator('.history-card').first().waitFor(); return t; } },
+  {
+    name: 'breathe',
+    reach: async () => {
+      const t = await onHome();
+      return openOnTop(t, 'BreatheScreen', () => topScreen(t.page).getByRole('button', { name: 'Breathe' }).click());
+    },
+  },
+  {
+    name: 'breathe session',
+    reach: async () => {
+      const t = await onHome();
+      await openOnTop(t, 'BreatheScreen', () => topScreen(t.page).getByRole('button', { name: 'Breathe' }).click());
+      await topScreen(t.page).getByRole('button', { name: 'Start' }).click();
+      await t.page.clock.runFor(5000);
+      return t;
+    },
+  },
+  {
+    name: 'check from history',
+    reach: async () => {
+      const t = await onHome();
+      await tapNavItem(t, 'History');
+      await topScreen(t.page).locator('.history-open').first().click();
+      await t.page.locator('ion-modal.history-check-sheet.show-modal [data-testid="why-this-score"] li').first().waitFor();
+      await settle(t.page);
+      return t;
+    },
+  },
   { name: 'graph', reach: async () => { const t = await onHome(); await tapNavItem(t, 'Graph'); await topScreen(t.page).locator('canvas[data-drawn]').waitFor({ state: 'attached' }); return t; } },
   { name: 'notes', reach: onNotes },
   {
@@ -249,17 +281,18 @@ describe('reduced motion', () => {
     await t.page.clock.install({ time: start });
     // Paused a minute on: the installed clock runs until then, however slow this machine is.
     await t.page.clock.pauseAt(new Date(start.getTime() + 60_000));
+    await holdSplashFade(t.page);
     await t.page.goto(h.url);
-    await t.page.waitForSelector('[data-screen="SplashScreen"]');
+    await waitForSplash(t.page);
     const opacities = () =>
       t.page.evaluate(() => ['.splash-emblem', '.splash-wordmark'].map((s) => Number(getComputedStyle(document.querySelector(s)!).opacity)));
-    await t.page.clock.runFor(1900);
+    await stepSplash(t.page, 1900);
     expect(await opacities()).toEqual([0, 0]);
-    await t.page.clock.runFor(300);
+    await stepSplash(t.page, 300);
     expect(await opacities()).toEqual([1, 1]);
-    await t.page.clock.runFor(2000);
+    await stepSplash(t.page, 2000);
     expect(await t.page.locator('[data-screen="LoginPage"]').count()).toBe(0);
-    await t.page.clock.runFor(1000);
+    await stepSplash(t.page, 1000);
     await t.page.clock.resume();
     await t.page.waitForSelector('[data-screen="LoginPage"]');
 

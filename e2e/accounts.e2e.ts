@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { addDoc, collection } from 'firebase/firestore/lite';
-import type { Locator } from 'playwright-core';
+import type { Locator, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DURATIONS } from '../src/services/messages';
 import {
@@ -361,20 +361,25 @@ describe('login failures', () => {
     expect(await valuesOf(topScreen(t.page), ['Email', 'Password'])).toEqual([typed(row.email), typed(row.password)]);
   });
 
-  it('a failed assessment query after sign-in shows both toasts and keeps the screen; the account stays signed in', async () => {
+  // A query that never reached the server is the device being offline; one the server failed is a failed login.
+  it.each([
+    ['never reaches the server', (route: Route) => route.abort('connectionfailed'), 'offline'],
+    ['is answered with a server error', (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"code":500,"message":"INTERNAL"}}' }), 'Login failed !'],
+  ] as const)('an assessment query after sign-in that %s keeps the screen and says why; the account stays signed in', async (_, fail, shown) => {
     const user = await h.createUser();
     const t = await h.newPage({ clock: true });
     await openApp(h, t);
     const runQuery = /\/documents:runQuery/;
-    await t.page.route(runQuery, (route) => route.abort('connectionfailed'));
+    await t.page.route(runQuery, fail);
     await signInOnTop(t, user.email, user.password);
     await toastNamed(t, 'Login success !');
-    await toastNamed(t, 'Login failed !');
+    if (shown === 'offline') await expect.poll(() => bottomMessage(t)).toBe('You are offline. Please check your connection and try again.');
+    else await toastNamed(t, shown);
     expect(await t.waitForConsole('Error logging in: ')).toContain('Error logging in: ');
     expect(await stackScreens(t.page)).toEqual(['LoginPage']);
     expect(await storedAccount(t)).toBe(user.uid);
 
-    // Once the network is back the same press goes through.
+    // Once the query goes through, the same press does.
     await t.page.unroute(runQuery);
     await button(topScreen(t.page), 'Login').click();
     await expect.poll(() => stackScreens(t.page)).toEqual(['newUserAnxiety']);

@@ -152,8 +152,9 @@ describe('a screen of the account\'s assessments', () => {
     await expect.poll(() => top.locator('.empty-hint').allInnerTexts()).toEqual(['No assessments yet. Tap Check on the home screen to take one.']);
     expect(await top.locator('.history-card, canvas, ion-spinner').count()).toBe(0);
     expect(await top.getByRole('alert').count()).toBe(0);
-    // Nothing but the login toast from before.
-    expect(await t.page.locator('ion-toast').evaluateAll((els) => els.map((e) => e.getAttribute('message')))).toEqual(['Login success !']);
+    // Nothing but the login toast from before (which may have gone by now).
+    const shown = await t.page.locator('ion-toast').evaluateAll((els) => els.map((e) => e.getAttribute('message')));
+    expect(shown.filter((message) => message !== 'Login success !')).toEqual([]);
     await t.page.screenshot({ path: join(tmpdir(), `quellora-empty-${screen}.png`), style: 'ion-toast { display: none !important; }' });
   });
 

@@ -1,6 +1,18 @@
 // Start-up, the page stack and the shared frame, in Chromium against the embedded backend.
 import { describe, expect, it } from 'vitest';
-import { addAssessments, settle, signInToHome, stackScreens, useHarness, tapNavItem, topScreen, type TestPage } from './harness';
+import {
+  addAssessments,
+  holdSplashFade,
+  settle,
+  signInToHome,
+  stackScreens,
+  stepSplash,
+  tapNavItem,
+  topScreen,
+  useHarness,
+  waitForSplash,
+  type TestPage,
+} from './harness';
 
 const h = useHarness();
 
@@ -23,23 +35,24 @@ describe('splash', () => {
     await t.page.clock.install({ time: start });
     // Paused a minute on: the installed clock runs until then, however slow this machine is.
     await t.page.clock.pauseAt(new Date(start.getTime() + 60_000));
+    await holdSplashFade(t.page);
     await t.page.goto('about:blank');
     await t.page.goto(h.url);
-    await t.page.waitForSelector('[data-screen="SplashScreen"]');
+    await waitForSplash(t.page);
 
-    await t.page.clock.runFor(1900);
+    await stepSplash(t.page, 1900);
     expect(await opacityOf(t, '.splash-emblem')).toBe(0);
     expect(await opacityOf(t, '.splash-wordmark')).toBe(0);
 
-    await t.page.clock.runFor(1100);
+    await stepSplash(t.page, 1100);
     expect(await opacityOf(t, '.splash-emblem')).toBeCloseTo(0.5, 1);
     expect(await opacityOf(t, '.splash-wordmark')).toBeCloseTo(0.5, 1);
 
-    await t.page.clock.runFor(1000);
+    await stepSplash(t.page, 1000);
     expect(await opacityOf(t, ".splash-emblem")).toBeGreaterThan(0.99);
     expect(await t.page.locator('[data-screen="LoginPage"]').count()).toBe(0);
 
-    await t.page.clock.runFor(1100);
+    await stepSplash(t.page, 1100);
     await t.page.clock.resume(); // the page stack's own transitions run on the clock too
     await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
     expect(await t.page.locator('[data-screen="SplashScreen"]').count()).toBe(0);
@@ -51,7 +64,7 @@ describe('splash', () => {
   it('shows the splash first even when an account is still signed in from an earlier run', async () => {
     const t = await onHome();
     await t.page.reload();
-    await t.page.waitForSelector('[data-screen="SplashScreen"]');
+    await waitForSplash(t.page);
     await t.page.clock.runFor(5200);
     await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
   });

@@ -9,12 +9,12 @@ import { addDoc, collection, doc, setDoc, type Firestore } from 'firebase/firest
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startBackend, type Backend } from '../server/index';
-import { client, type Client } from '../server/testkit';
+import { client, type Client } from '../server/tools/testkit';
 import { launchChromium } from '../scripts/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const PHONE = { width: 390, height: 844 };
-export { client } from '../server/testkit';
+export { client } from '../server/tools/testkit';
 
 export interface TestPage {
   page: Page;
@@ -33,7 +33,7 @@ export interface UserClient {
 }
 
 export interface PageOptions {
-  /** Step timers with Playwright's clock instead of waiting for them. */
+  /** Step timers with Playwright's clock instead of waiting for them; the splash's fade is held (holdSplashFade). */
   clock?: boolean;
   /** 'block' keeps the app's service worker out, as on a first visit. */
   serviceWorkers?: 'allow' | 'block';
@@ -87,7 +87,11 @@ export async function startHarness(): Promise<Harness> {
     // YouTube is the internet: answer its requests with nothing rather than wait.
     await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
     const page = await context.newPage();
-    if (options.clock) await page.clock.install();
+    if (options.clock) {
+      await page.clock.install();
+      // the splash's fade runs on the clock's steps too
+      await holdSplashFade(page);
+    }
     const lines: string[] = [];
     const waiters: Array<{ test: string | RegExp; resolve: (line: string) => void }> = [];
     const matches = (test: string | RegExp, line: string) =>
@@ -186,10 +190,48 @@ export function useHarness(): Harness {
   });
 }
 
+/**
+ * Waits until the app's script has taken over the splash that the page draws: from then on
+ * its 5 seconds run on the page clock (or, on a clock that was left running, it may be gone).
+ */
+export async function waitForSplash(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const splash = document.querySelector('[data-screen="SplashScreen"]');
+    return splash ? splash.hasAttribute('data-timed') : document.readyState !== 'loading';
+  });
+}
+
+/**
+ * Holds the splash's fade at its start until stepSplash moves it on. The fade is the page's own
+ * animation on its document timeline, which Playwright's clock does not drive. Call before the
+ * page opens: the fade is held once the page has been parsed, before the app's script runs.
+ */
+export async function holdSplashFade(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      for (const fade of document.getElementById('splash')?.getAnimations({ subtree: true }) ?? []) {
+        fade.pause();
+        fade.currentTime = 0;
+      }
+    });
+  });
+}
+
+/** Moves the page clock and the held splash fade on together. */
+export async function stepSplash(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await page.evaluate((step) => {
+    for (const fade of document.getElementById('splash')?.getAnimations({ subtree: true }) ?? []) {
+      fade.currentTime = Number(fade.currentTime) + step;
+    }
+  }, ms);
+}
+
 /** Opens the app and steps the splash's 5 seconds on the page clock (installed by newPage({ clock: true })). */
 export async function openApp(harness: Harness, test: TestPage): Promise<void> {
   await test.page.goto(harness.url);
-  await test.page.waitForSelector('[data-screen="SplashScreen"]');
+  await waitForSplash(test.page);
   await test.page.clock.runFor(5200);
   await test.page.waitForSelector('[data-screen="LoginPage"]');
 }

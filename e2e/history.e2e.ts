@@ -109,8 +109,9 @@ describe('history screen', () => {
     const box = await topScreen(t.page).locator('.history-card').first().boundingBox();
     expect(box?.width).toBeCloseTo(390 * 0.85, 0);
     expect(box?.height).toBeCloseTo(844 * 0.12, 0);
+    // the halves sit in the card's button, which opens the check
     const halves = await topScreen(t.page)
-      .locator('.history-card')
+      .locator('.history-card > .history-open')
       .first()
       .evaluate((card) => [...card.children].map((c) => c.getBoundingClientRect().width));
     expect(halves[0]).toBeCloseTo(halves[1], 1);

@@ -1,7 +1,7 @@
 // One journey with the keyboard alone, no pointer or taps: sign up, sign in with one
 // Enter, the first assessment, a daily check, a note, sign out.
 import { describe, expect, it } from 'vitest';
-import { settle, stackScreens, useHarness, topScreen, uniqueEmail, type TestPage } from './harness';
+import { settle, stackScreens, topScreen, uniqueEmail, useHarness, waitForSplash, type TestPage } from './harness';
 
 const h = useHarness();
 
@@ -61,7 +61,7 @@ describe('keyboard only', () => {
     const t = await h.newPage({ clock: true });
     const email = uniqueEmail('keys');
     await t.page.goto(h.url);
-    await t.page.waitForSelector('[data-screen="SplashScreen"]');
+    await waitForSplash(t.page);
     await t.page.clock.runFor(5200);
     await landsOn(t, ['LoginPage'], 'Login');
 

@@ -48,6 +48,8 @@ describe.each([
     const user = await h.createUser();
     const t = await browser(await h.newPage({ clock: true }));
     await openApp(h, t);
+    // A first visit stores the app once it has been left idle a while.
+    await t.page.clock.runFor(10_000);
     const [state, ...stored] = await workerReady(t);
     expect(state).toBe('activated');
     // every screen, the fonts, the images and the model are kept for the next start

@@ -2,7 +2,7 @@
 // Content-Security-Policy violation, and the policy is really in force.
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { stackScreens, tapNavItem, useHarness, topScreen, uniqueEmail, type TestPage } from './harness';
+import { stackScreens, tapNavItem, topScreen, uniqueEmail, useHarness, waitForSplash, type TestPage } from './harness';
 
 const h = useHarness();
 
@@ -29,7 +29,7 @@ describe('security headers', () => {
     expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(headers['content-security-policy']).toContain('frame-src https://www.youtube-nocookie.com');
     expect(headers).toMatchObject({ 'referrer-policy': 'strict-origin-when-cross-origin', 'cross-origin-opener-policy': 'same-origin' });
-    await t.page.waitForSelector('[data-screen="SplashScreen"]');
+    await waitForSplash(t.page);
     await t.page.clock.runFor(5200);
     await t.page.waitForSelector('[data-screen="LoginPage"]');
 

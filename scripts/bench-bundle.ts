@@ -60,7 +60,14 @@ page.on('request', (r) => {
   if (/\.(js|css)$/.test(path)) fetched.add(path);
 });
 await page.clock.install();
+// The splash's fade runs on the page's timeline, which the clock does not drive: held at its
+// start, the app times the splash on the clock alone.
+await page.addInitScript(`document.addEventListener('readystatechange', () => {
+  if (document.readyState === 'interactive') for (const fade of document.getElementById('splash')?.getAnimations({ subtree: true }) ?? []) fade.pause();
+});`);
 await page.goto(`http://127.0.0.1:${port}/`);
+// the app's script times the splash from here on, on the page clock
+await page.waitForSelector('[data-screen="SplashScreen"][data-timed]');
 await page.clock.runFor(5200);
 await page.waitForSelector('[data-screen="LoginPage"]');
 await page.waitForLoadState('networkidle');
@@ -70,8 +77,7 @@ const beforeLogin = sum(fetched);
 const cold = await browser.newPage({ viewport: { width: 390, height: 844 } });
 const cdp = await cold.context().newCDPSession(cold);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-const started = Date.now();
-await cold.goto(`http://127.0.0.1:${port}/`);
+await cold.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
 const firstPaint = await cold.evaluate(async () => {
   for (let i = 0; i < 200; i++) {
     const paint = performance.getEntriesByName('first-paint')[0];
@@ -80,8 +86,10 @@ const firstPaint = await cold.evaluate(async () => {
   }
   return NaN;
 });
-await cold.waitForSelector('[data-screen="SplashScreen"]');
-const splashMounted = Date.now() - started;
+// The page draws the splash; this is when the app's script has run and taken it over.
+const splashTimed = await (
+  await cold.waitForFunction(() => document.querySelector('[data-screen="SplashScreen"][data-timed]') && performance.now())
+).jsonValue();
 await browser.close();
 server.close();
 
@@ -94,5 +102,5 @@ if (process.argv.includes('--list')) {
   for (const f of [...fetched].sort((a, b) => gz(b) - gz(a))) console.log(`      ${kb(gz(f)).padStart(9)}  ${f}`);
 }
 console.log('Cold start, 4x CPU throttling:');
-console.log(`  first paint (splash background): ${firstPaint.toFixed(0)} ms   (target <= 1000 ms)`);
-console.log(`  splash screen mounted:           ${splashMounted} ms`);
+console.log(`  first paint (the splash):        ${firstPaint.toFixed(0)} ms   (target <= 1000 ms)`);
+console.log(`  app took the splash over:        ${Math.round(Number(splashTimed))} ms`);

@@ -81,6 +81,8 @@ const MARKS_SCRIPT = `
   const tick = () => {
     const now = performance.now();
     if (!marks.splash && document.querySelector('[data-screen="SplashScreen"]')) marks.splash = now;
+    const fade = !marks.fadeStart && document.querySelector('.splash-emblem')?.getAnimations()[0];
+    if (fade && fade.startTime !== null) marks.fadeStart = fade.startTime;
     const end = performance.getEntriesByName('splash-end')[0];
     if (end && !marks.splashEnd) marks.splashEnd = end.startTime;
     const login = document.querySelector('[data-screen="LoginPage"]');
@@ -92,9 +94,14 @@ const MARKS_SCRIPT = `
         marks.loginReady = now;
       }
     }
-    if (!marks.loginReady) requestAnimationFrame(tick);
+    const question = document.querySelector('[data-screen="newUserAnxiety"] .newuser-question');
+    if (question && !marks.firstQuestion && question.getBoundingClientRect().width > 0) marks.firstQuestion = now;
+    if (!marks.firstQuestion) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  // When each tap reached the page, in its own clock: a read after the tap would come late
+  // whenever the page is busy.
+  document.addEventListener('click', (event) => { marks.lastClick = event.timeStamp; }, true);
 `;
 
 async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
@@ -107,12 +114,12 @@ async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp
   return { page, cdp };
 }
 
-type Resource = { name: string; responseEnd: number; transferSize: number; encodedBodySize: number };
+type Resource = { name: string; startTime: number; responseEnd: number; transferSize: number; encodedBodySize: number };
 const resources = (page: Page) =>
   page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => {
       const r = e as PerformanceResourceTiming;
-      return { name: r.name, responseEnd: r.responseEnd, transferSize: r.transferSize, encodedBodySize: r.encodedBodySize };
+      return { name: r.name, startTime: r.startTime, responseEnd: r.responseEnd, transferSize: r.transferSize, encodedBodySize: r.encodedBodySize };
     }),
   ) as Promise<Resource[]>;
 const marks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench);
@@ -143,6 +150,9 @@ const SESSION_CODE = /\/assets\/(account|records)-[\w-]{8}\.js$/;
 
 interface Visit {
   splash: number;
+  firstPaint: number;
+  fadeStart: number;
+  splashEnd: number;
   loginReady: number;
   afterSplash: number;
   jsBeforeLogin: { files: number; transferred: number; gzip: number; sessionGzip: number };
@@ -158,8 +168,12 @@ async function openToLogin(page: Page): Promise<Visit> {
   const wireBeforeLogin = wire.down + wire.up - before;
   const m = await marks(page);
   const js = (await resources(page)).filter((r) => /\.js$/.test(new URL(r.name).pathname) && r.responseEnd <= m.loginReady);
+  const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN);
   return {
     splash: m.splash,
+    firstPaint,
+    fadeStart: m.fadeStart,
+    splashEnd: m.splashEnd,
     loginReady: m.loginReady,
     afterSplash: m.loginReady - m.splashEnd,
     jsBeforeLogin: {
@@ -177,7 +191,7 @@ async function openToLogin(page: Page): Promise<Visit> {
 function printVisit(label: string, v: Visit, target: { ready: number; js?: number; wire?: number }): void {
   console.log(`${label}:`);
   console.log(`  login accepts input:           ${s(v.loginReady)}   (target <= ${s(target.ready)}: ${verdict(v.loginReady <= target.ready)})`);
-  console.log(`  ... splash shown at:           ${ms(v.splash)} after navigation start`);
+  console.log(`  ... splash shown at:           ${ms(v.splash)} after navigation start (first paint ${ms(v.firstPaint)}, its fade from ${ms(v.fadeStart)}, gone at ${ms(v.splashEnd)})`);
   console.log(`  ... after the splash's 5 s:     ${ms(v.afterSplash)}   (target <= 300 ms: ${verdict(v.afterSplash <= 300)})`);
   const jsLine = `  JS before login takes input:   ${v.jsBeforeLogin.files} files, ${kb(v.jsBeforeLogin.transferred)} transferred (Brotli), ${kb(v.jsBeforeLogin.gzip)} as gzip`;
   console.log(jsLine + (target.js ? `   (target <= ${kb(target.js)} gzip: ${verdict(v.jsBeforeLogin.gzip <= target.js)})` : ''));
@@ -192,36 +206,51 @@ function printVisit(label: string, v: Visit, target: { ready: number; js?: numbe
 
 const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
 
+const benchStart = Date.now();
 // ---- cold: a new user signs in and takes the first assessment ----
 const email = `bench${Date.now().toString(36)}@example.com`;
 const password = 'bench-secret';
 await createAccount(email, password);
 wire.down = wire.up = 0;
 const { page: cold } = await throttledPage(context);
+const coldConsole: string[] = [];
+cold.on('console', (m) => coldConsole.push(`${Math.round(Date.now() - benchStart)} ms  ${m.text()}`));
+cold.on('pageerror', (e) => coldConsole.push(`${Math.round(Date.now() - benchStart)} ms  pageerror: ${e.message}`));
 const coldVisit = await openToLogin(cold);
 printVisit('Cold start (empty cache)', coldVisit, { ready: 5500, js: 170 * 1024 });
 
 const login = cold.locator('[data-screen="LoginPage"]');
 await login.getByLabel('Email').fill(email);
 await login.getByLabel('Password').fill(password);
-const pressed = await cold.evaluate(() => performance.now());
 await login.getByRole('button', { name: 'Login', exact: true }).click();
+const pressed = (await marks(cold)).lastClick;
 const first = cold.locator('[data-screen="newUserAnxiety"] .newuser-question');
 await first.waitFor({ timeout: 120_000 });
-const shown = await cold.evaluate(() => performance.now());
+const shown = (await (await cold.waitForFunction(() => (window as unknown as { __bench: { firstQuestion?: number } }).__bench.firstQuestion)).jsonValue()) as number;
 const firstQuestion = shown - pressed;
 const afterPress = (await resources(cold)).filter((e) => e.responseEnd > pressed);
 
-let lastAnswer = 0;
-for (let i = 0; i < 10; i++) {
+const answerButton = cold.locator('[data-screen="newUserAnxiety"]').getByRole('button', { name: 'No', exact: true });
+for (let i = 0; i < 9; i++) {
   const text = await first.innerText();
-  await cold.locator('[data-screen="newUserAnxiety"]').getByRole('button', { name: 'No', exact: true }).click();
-  if (i < 9) await cold.waitForFunction((before) => document.querySelector('[data-screen="newUserAnxiety"] .newuser-question')?.textContent !== before, text);
-  else lastAnswer = await cold.evaluate(() => performance.now());
+  await answerButton.click();
+  await cold.waitForFunction((before) => document.querySelector('[data-screen="newUserAnxiety"] .newuser-question')?.textContent !== before, text);
 }
-const saved = await cold.waitForResponse((r) => r.url().includes(':commit') && (r.request().postData() ?? '').includes('answers_collection'), { timeout: 180_000 });
+// Listening before the last tap: the write may be answered before a call after the tap returns.
+const savedResponse = cold.waitForResponse((r) => r.url().includes(':commit') && (r.request().postData() ?? '').includes('answers_collection'), { timeout: 90_000 });
+await answerButton.click();
+const lastAnswer = (await marks(cold)).lastClick;
+const saved = await savedResponse
+  .catch(async (error: unknown) => {
+    console.log(`No score saved: ${String(error)}`);
+    console.log(`  screen now: ${await cold.locator('[data-screen="newUserAnxiety"]').innerText().catch(() => '(gone)')}`);
+    console.log('  page console:\n' + coldConsole.slice(-60).map((l) => '    ' + l).join('\n'));
+    process.exit(1);
+  });
 await saved.finished();
-const bytesToScore = wire.down + wire.up;
+// The worker starts storing the app right after the score: these are the bytes up to it.
+const wireToScore = { ...wire };
+const bytesToScore = wireToScore.down + wireToScore.up;
 const requestsToScore = [...requests];
 const commitEnd = (await resources(cold)).filter((r) => r.name.includes(':commit')).reduce((n, r) => Math.max(n, r.responseEnd), 0);
 const scoreSaved = commitEnd - lastAnswer;
@@ -229,12 +258,12 @@ const scoreSaved = commitEnd - lastAnswer;
 console.log('A new user on that first visit:');
 console.log(`  "Login" pressed -> first question shown: ${ms(firstQuestion)}   (target <= 1500 ms: ${verdict(firstQuestion <= 1500)})`);
 console.log(`  last answer -> score saved:              ${ms(scoreSaved)}   (target <= 1000 ms: ${verdict(scoreSaved <= 1000)})`);
-console.log(`  bytes from the first request to the saved score: ${kb(bytesToScore)} (${kb(wire.down)} down, ${kb(wire.up)} up; worker included)   (target <= 500 KB: ${verdict(bytesToScore <= 500 * 1024)})`);
+console.log(`  bytes from the first request to the saved score: ${kb(bytesToScore)} (${kb(wireToScore.down)} down, ${kb(wireToScore.up)} up; worker included)   (target <= 500 KB: ${verdict(bytesToScore <= 500 * 1024)})`);
 
 if (process.argv.includes('--list')) {
-  console.log('  requests after "Login" up to the first question (ms after the press, bytes transferred):');
+  console.log('  requests after "Login" up to the first question (ms after the press: start, end; bytes transferred):');
   for (const r of afterPress.filter((e) => e.responseEnd <= shown)) {
-    console.log(`    ${ms(r.responseEnd - pressed).padStart(8)}  ${kb(r.transferSize).padStart(9)}  ${new URL(r.name).pathname}`);
+    console.log(`    ${ms(r.startTime - pressed).padStart(8)} ${ms(r.responseEnd - pressed).padStart(8)}  ${kb(r.transferSize).padStart(9)}  ${new URL(r.name).pathname}`);
   }
   listRequests(requestsToScore);
 }

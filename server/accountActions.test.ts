@@ -17,7 +17,7 @@ import { collection, doc, getDoc, getDocs, query, setDoc, where } from 'firebase
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RECENT_LOGIN_S, RESET_CODE_TTL_MS, RESET_LINKS_PER_HOUR } from './accountActions';
 import type { Backend } from './index';
-import { API_KEY, backendIn, client, outcome, raw, removeDir, tempDir, type Client } from './testkit';
+import { API_KEY, backendIn, client, outcome, raw, removeDir, tempDir, type Client } from './tools/testkit';
 
 let dir: string;
 let backend: Backend;
@@ -43,11 +43,15 @@ afterAll(async () => {
   removeDir(dir);
 });
 
-const outbox = () => readFileSync(join(dir, 'outbox.log'), 'utf8').split('\n').filter(Boolean);
+/** The outbox once every link asked for so far has been written: links are made after the answer. */
+const outbox = async () => {
+  await backend.resetLinksSent();
+  return readFileSync(join(dir, 'outbox.log'), 'utf8').split('\n').filter(Boolean);
+};
 
 /** The code of the newest link in the outbox for the address. */
-function lastCode(email: string): string {
-  const line = outbox().filter((l) => l.split(' ')[1] === email).at(-1)!;
+async function lastCode(email: string): Promise<string> {
+  const line = (await outbox()).filter((l) => l.split(' ')[1] === email).at(-1)!;
   return new URL(line.split(' ')[2]).searchParams.get('oobCode')!;
 }
 
@@ -62,10 +66,10 @@ async function account(password = 'first-pw') {
 describe('password reset by link', () => {
   it('writes one outbox line (time, address, link into the app) and one console line, and nothing for unknown addresses', async () => {
     const { c, email } = await account();
-    const linesBefore = existsSync(join(dir, 'outbox.log')) ? outbox().length : 0;
+    const linesBefore = existsSync(join(dir, 'outbox.log')) ? (await outbox()).length : 0;
     await sendPasswordResetEmail(c.auth, 'nobody@example.com');
     await sendPasswordResetEmail(c.auth, email.toUpperCase());
-    const lines = outbox().slice(linesBefore);
+    const lines = (await outbox()).slice(linesBefore);
     expect(lines).toHaveLength(1);
     const [time, address, link, ...rest] = lines[0].split(' ');
     expect(rest).toEqual([]);
@@ -87,7 +91,7 @@ describe('password reset by link', () => {
       body: JSON.stringify({ requestType: 'PASSWORD_RESET', email }),
     });
     expect(r.status).toBe(200);
-    expect(outbox().at(-1)).not.toContain('evil');
+    expect((await outbox()).at(-1)).not.toContain('evil');
   });
 
   it('accepts a code for one hour and once; a newer password voids the older codes', async () => {
@@ -98,7 +102,7 @@ describe('password reset by link', () => {
     ];
     for (const [name, later, expected] of cases) {
       await sendPasswordResetEmail(c.auth, email);
-      const code = lastCode(email);
+      const code = await lastCode(email);
       offset += later;
       expect([name, await outcome(verifyPasswordResetCode(c.auth, code))]).toEqual([name, expected]);
       expect([name, await outcome(confirmPasswordReset(c.auth, code, 'new-password'))]).toEqual([name, expected]);
@@ -107,9 +111,9 @@ describe('password reset by link', () => {
     expect(await outcome(signInWithEmailAndPassword(c.auth, email, 'new-password'))).toBe('ok');
 
     await sendPasswordResetEmail(c.auth, email);
-    const older = lastCode(email);
+    const older = await lastCode(email);
     await sendPasswordResetEmail(c.auth, email);
-    const newer = lastCode(email);
+    const newer = await lastCode(email);
     await confirmPasswordReset(c.auth, newer, 'second-pw');
     expect(await outcome(confirmPasswordReset(c.auth, newer, 'third-pw'))).toBe('auth/invalid-action-code');
     expect(await outcome(confirmPasswordReset(c.auth, older, 'third-pw'))).toBe('auth/invalid-action-code');
@@ -118,12 +122,12 @@ describe('password reset by link', () => {
 
   it('sends at most a few links an hour to one address, with the same answer to every request', async () => {
     const { c, email } = await account();
-    const count = () => outbox().filter((l) => l.split(' ')[1] === email).length;
+    const count = async () => (await outbox()).filter((l) => l.split(' ')[1] === email).length;
     for (let i = 0; i < RESET_LINKS_PER_HOUR + 3; i++) expect(await outcome(sendPasswordResetEmail(c.auth, email))).toBe('ok');
-    expect(count()).toBe(RESET_LINKS_PER_HOUR);
+    expect(await count()).toBe(RESET_LINKS_PER_HOUR);
     offset += RESET_CODE_TTL_MS + 1000;
     await sendPasswordResetEmail(c.auth, email);
-    expect(count()).toBe(RESET_LINKS_PER_HOUR + 1);
+    expect(await count()).toBe(RESET_LINKS_PER_HOUR + 1);
   });
 });
 

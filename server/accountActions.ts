@@ -4,13 +4,19 @@
 import { randomBytes } from 'node:crypto';
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { MIN_PASSWORD, sha256, type AuthService } from './auth';
+import { MIN_PASSWORD, revokedAtMs, sha256, type AuthService } from './auth';
 import { AuthError } from './errors';
 import type { AccountRow, Store } from './store';
+import { DEFAULT_BUDGETS, TokenBuckets, type Budgets } from './throttle';
 
 export const RESET_CODE_TTL_MS = 60 * 60 * 1000;
-/** Links sent to one account within an hour; more requests get the same answer and no link. */
+/**
+ * Links one client may have sent to one account within an hour; more requests get the same answer
+ * and no link. Counted per client, so requests from elsewhere cannot use up the owner's.
+ */
 export const RESET_LINKS_PER_HOUR = 5;
+/** Links one account may get within an hour from all clients together. */
+export const RESET_LINKS_PER_ACCOUNT_HOUR = 20;
 /** How long after a sign-in a password change or deletion is still allowed without signing in again. */
 export const RECENT_LOGIN_S = 5 * 60;
 const MAX_DISPLAY_NAME = 256;
@@ -27,6 +33,8 @@ CREATE TABLE IF NOT EXISTS oob_codes (
 CREATE INDEX IF NOT EXISTS oob_codes_uid ON oob_codes (uid);
 `;
 
+const TOO_MANY_REQUESTS = 'We have blocked all requests from this device due to unusual activity. Try again later.';
+
 type Body = Record<string, unknown>;
 
 export interface AccountActionsOptions {
@@ -38,11 +46,17 @@ export interface AccountActionsOptions {
   appUrl: () => string;
   /** Receives the console line of every reset link. */
   mail: (line: string) => void;
+  budgets?: Partial<Budgets>;
+  /** where a reset link that could not be written is reported */
+  log: (line: string) => void;
 }
 
 export class AccountActions {
   private store: Store;
   private outbox: string;
+  private resetBudget: TokenBuckets;
+  // reset links are made after the answer, one after another
+  private links: Promise<void> = Promise.resolve();
 
   constructor(private opts: AccountActionsOptions) {
     this.store = opts.store;
@@ -50,10 +64,21 @@ export class AccountActions {
     this.store.db.exec(SCHEMA);
     const columns = this.store.db.prepare('PRAGMA table_info(accounts)').all() as Array<{ name: string }>;
     if (!columns.some((c) => c.name === 'display_name')) this.store.db.exec('ALTER TABLE accounts ADD COLUMN display_name TEXT');
+    const codeColumns = this.store.db.prepare('PRAGMA table_info(oob_codes)').all() as Array<{ name: string }>;
+    if (!codeColumns.some((c) => c.name === 'client')) this.store.db.exec("ALTER TABLE oob_codes ADD COLUMN client TEXT NOT NULL DEFAULT ''");
+    this.resetBudget = new TokenBuckets({ ...DEFAULT_BUDGETS, ...opts.budgets }.reset, opts.now);
   }
 
-  /** accounts:sendOobCode, PASSWORD_RESET only. The answer never tells whether the address has an account. */
-  sendOobCode(body: Body): unknown {
+  /** Resolves once every reset link asked for so far has been made (or given up). */
+  idle(): Promise<void> {
+    return this.links;
+  }
+
+  /**
+   * accounts:sendOobCode, PASSWORD_RESET only. The answer never tells whether the address has an
+   * account: it goes out before the address is even looked up, and the link is made afterwards.
+   */
+  sendOobCode(body: Body, client: string): unknown {
     const { requestType, email } = body;
     if (requestType === undefined || requestType === '' || requestType === 'OOB_REQ_TYPE_UNSPECIFIED') throw new AuthError('MISSING_REQ_TYPE');
     if (requestType !== 'PASSWORD_RESET') throw new AuthError('OPERATION_NOT_ALLOWED', 'Only password reset links are sent here.');
@@ -62,9 +87,27 @@ export class AccountActions {
     if (body.continueUrl !== undefined && !isAbsoluteUrl(body.continueUrl)) {
       throw new AuthError('INVALID_CONTINUE_URI', '((expected an absolute URI with valid scheme and host))');
     }
+    const wait = this.resetBudget.take(client);
+    if (wait > 0) {
+      const e = new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER', TOO_MANY_REQUESTS);
+      e.retryAfterMs = wait;
+      throw e;
+    }
     const canonical = email.toLowerCase();
-    const account = this.store.accountByEmail(canonical);
-    if (account && !account.disabled) this.mailResetLink(account, typeof body.continueUrl === 'string' ? body.continueUrl : undefined);
+    const continueUrl = typeof body.continueUrl === 'string' ? body.continueUrl : undefined;
+    this.links = this.links.then(() =>
+      new Promise<void>((done) =>
+        setImmediate(() => {
+          try {
+            const account = this.store.accountByEmail(canonical);
+            if (account && !account.disabled) this.mailResetLink(account, client, continueUrl);
+          } catch (e) {
+            this.opts.log(`reset link for ${canonical} not sent: ${e instanceof Error ? e.message : String(e)}`);
+          }
+          done();
+        }),
+      ),
+    );
     return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: canonical };
   }
 
@@ -81,9 +124,11 @@ export class AccountActions {
         throw new AuthError('WEAK_PASSWORD', `Password should be at least ${MIN_PASSWORD} characters`);
       }
       const hash = await this.opts.auth.makePasswordHash(newPassword);
-      // Re-read: the code may have been used while the hash was being made.
-      this.liveCode(oobCode);
-      this.store.db.transaction(() => this.setPassword(account.uid, hash))();
+      // Re-read inside the transaction: the code may have been used, or the account removed, while the hash was being made.
+      this.store.db.transaction(() => {
+        if (this.liveCode(oobCode).uid !== account.uid || !this.store.accountByUid(account.uid)) throw new AuthError('INVALID_OOB_CODE');
+        this.setPassword(account.uid, hash);
+      })();
     }
     return { kind: 'identitytoolkit#ResetPasswordResponse', requestType: 'PASSWORD_RESET', email: account.email };
   }
@@ -94,7 +139,7 @@ export class AccountActions {
       if (body.oobCode !== undefined) throw new AuthError('OPERATION_NOT_ALLOWED', 'Only password reset codes are handled here.');
       throw new AuthError('INVALID_REQ_TYPE', 'Unsupported request parameters.');
     }
-    const { account, authTime } = this.caller(body.idToken);
+    const { account, authTime } = await this.caller(body.idToken);
     if (body.email !== undefined && body.email !== account.email) {
       throw new AuthError('OPERATION_NOT_ALLOWED', 'Changing the e-mail address is not supported.');
     }
@@ -115,11 +160,16 @@ export class AccountActions {
       this.requireRecentLogin(authTime);
       hash = await this.opts.auth.makePasswordHash(password);
     }
-    this.store.db.transaction(() => {
+    // Re-read inside the transaction: the account may have been removed, or signed out, while the hash was being made.
+    const { updated, refresh } = this.store.db.transaction(() => {
+      const current = this.store.accountByUid(account.uid);
+      if (!current) throw new AuthError('USER_NOT_FOUND');
+      if (revokedAtMs(current) > revokedAtMs(account)) throw new AuthError('TOKEN_EXPIRED');
       this.store.stmt('UPDATE accounts SET display_name = ? WHERE uid = ?').run(name, account.uid);
       if (hash) this.setPassword(account.uid, hash);
+      const after = this.store.accountByUid(account.uid)!;
+      return { updated: after, refresh: hash ? this.opts.auth.newRefreshToken(after.uid, Math.floor(this.opts.now() / 1000)) : null };
     })();
-    const updated = this.store.accountByUid(account.uid)!;
     return {
       kind: 'identitytoolkit#SetAccountInfoResponse',
       localId: updated.uid,
@@ -128,17 +178,18 @@ export class AccountActions {
       emailVerified: false,
       providerUserInfo: [{ providerId: 'password', email: updated.email, federatedId: updated.email, rawId: updated.email, displayName: updated.display_name ?? undefined }],
       // A new password signs every other session out; this one continues with fresh tokens.
-      ...(hash ? this.opts.auth.issue(updated, Math.floor(this.opts.now() / 1000)) : {}),
+      ...(refresh ? await this.opts.auth.session(updated, Math.floor(this.opts.now() / 1000), refresh) : {}),
     };
   }
 
   /** accounts:delete with the caller's ID token. */
-  delete(body: Body): unknown {
+  async delete(body: Body): Promise<unknown> {
     if (body.idToken === undefined || body.idToken === '') throw new AuthError('MISSING_ID_TOKEN');
-    const { account, authTime } = this.caller(body.idToken);
+    const { account, authTime } = await this.caller(body.idToken);
     this.requireRecentLogin(authTime);
     const now = this.opts.now();
     this.store.db.transaction(() => {
+      if (!this.store.accountByUid(account.uid)) throw new AuthError('USER_NOT_FOUND');
       this.store.revokeSessions(account.uid, now);
       this.store.stmt('DELETE FROM oob_codes WHERE uid = ?').run(account.uid);
       this.store.deleteAccount(account.uid);
@@ -147,8 +198,8 @@ export class AccountActions {
   }
 
   /** The account behind an ID token, refused as the official service refuses it. */
-  private caller(idToken: unknown): { account: AccountRow; authTime: number } {
-    const { account, claims } = this.opts.auth.accountOf(idToken);
+  private async caller(idToken: unknown): Promise<{ account: AccountRow; authTime: number }> {
+    const { account, claims } = await this.opts.auth.accountOf(idToken);
     return { account, authTime: claims.auth_time };
   }
 
@@ -174,16 +225,19 @@ export class AccountActions {
     return row;
   }
 
-  private mailResetLink(account: AccountRow, continueUrl: string | undefined): void {
+  private mailResetLink(account: AccountRow, client: string, continueUrl: string | undefined): void {
     const now = this.opts.now();
-    const recent = this.store.stmt('SELECT count(*) AS n FROM oob_codes WHERE uid = ? AND created_at > ?').get(account.uid, now - RESET_CODE_TTL_MS) as { n: number };
-    if (recent.n >= RESET_LINKS_PER_HOUR) return;
+    const since = now - RESET_CODE_TTL_MS;
+    const recent = this.store
+      .stmt('SELECT count(*) AS n, count(CASE WHEN client = ? THEN 1 END) AS mine FROM oob_codes WHERE uid = ? AND created_at > ?')
+      .get(client, account.uid, since) as { n: number; mine: number };
+    if (recent.mine >= RESET_LINKS_PER_HOUR || recent.n >= RESET_LINKS_PER_ACCOUNT_HOUR) return;
     // codes older than a day are of no use to anyone
     this.store.stmt('DELETE FROM oob_codes WHERE uid = ? AND created_at < ?').run(account.uid, now - 24 * RESET_CODE_TTL_MS);
     const code = randomBytes(32).toString('base64url');
     this.store
-      .stmt('INSERT INTO oob_codes (code_hash, uid, request_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(sha256(code), account.uid, 'PASSWORD_RESET', now, now + RESET_CODE_TTL_MS);
+      .stmt('INSERT INTO oob_codes (code_hash, uid, request_type, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(sha256(code), account.uid, 'PASSWORD_RESET', now, now + RESET_CODE_TTL_MS, client);
     // Links always point at the configured app, never at an address taken from the request.
     const link = new URL(this.opts.appUrl());
     link.searchParams.set('mode', 'resetPassword');

@@ -17,7 +17,7 @@ import type { AuthError } from './errors';
 import { HashPool } from './hashpool';
 import type { Backend } from './index';
 import { Store } from './store';
-import { API_KEY, PROJECT, authCall, backendIn, client, docName, docsPath, outcome, raw, removeDir, tempDir, type Client } from './testkit';
+import { API_KEY, PROJECT, authCall, backendIn, client, docName, docsPath, outcome, raw, removeDir, tempDir, type Client } from './tools/testkit';
 
 let dir: string;
 let backend: Backend;
@@ -113,7 +113,8 @@ describe('account flows', () => {
     const { auth } = newClient();
     await createUserWithEmailAndPassword(auth, 'bob@example.com', 'right-pass');
     await signOut(auth);
-    for (let i = 0; i < 6; i++) expect(await outcome(signInWithEmailAndPassword(auth, 'bob@example.com', 'wrong-pass'))).toBe('auth/invalid-credential');
+    // five wrong passwords are checked; the sixth try waits
+    for (let i = 0; i < 5; i++) expect(await outcome(signInWithEmailAndPassword(auth, 'bob@example.com', 'wrong-pass'))).toBe('auth/invalid-credential');
     const locked = await signInWithEmailAndPassword(auth, 'BOB@example.com', 'right-pass').catch((e: Error & { code: string }) => e);
     expect((locked as { code: string }).code).toBe('auth/too-many-requests');
     expect((locked as Error).message).toBe('Firebase: Too many unsuccessful login attempts. Please try again later. (auth/too-many-requests).');

@@ -1,7 +1,9 @@
 // E-mail/password accounts over the identitytoolkit v1 and securetoken wire protocol.
-import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
+import { LRUCache } from 'lru-cache';
 import { AuthError } from './errors';
 import { HashPool } from './hashpool';
 import type { AccountRow, Store } from './store';
@@ -29,8 +31,6 @@ export function loadOrCreateKey(dataDir: string): Buffer {
   return key;
 }
 
-const b64url = (b: Buffer | string) => Buffer.from(b).toString('base64url');
-
 export type Claims = {
   iss: string;
   aud: string;
@@ -46,25 +46,42 @@ export type Claims = {
 
 export type Verified = { ok: true; uid: string; claims: Claims } | { ok: false; reason: 'invalid' | 'expired' };
 
-/** ID tokens issued before this second are refused: the last revocation or password change. */
+/** ID tokens issued before this second are refused: the last revocation or password change (as lookup answers it). */
 export function validSince(account: AccountRow): number {
   return Math.max(account.valid_since, Math.floor(account.password_updated_at / 1000));
+}
+
+/**
+ * The moment of the last revocation, to the millisecond (0: none). A token's iat has whole seconds,
+ * so one issued in that second before the revocation cannot be told from one issued after: all of
+ * them are refused, and tokens issued after a revocation carry the next second.
+ */
+export function revokedAtMs(account: AccountRow): number {
+  return Math.max(account.valid_since_ms ?? 0, account.valid_since * 1000);
 }
 
 /** A verified token whose account still exists and has not revoked it. */
 export type Session = { ok: true; uid: string; claims: Claims; account: AccountRow } | { ok: false; reason: 'invalid' | 'expired' | 'revoked' | 'no-account' };
 
-const JWT_HEADER = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+// Tokens already verified, by their exact text: each request of a signed-in client then costs a
+// lookup instead of another HMAC through WebCrypto. Expiry and revocation are still checked on each use.
+const VERIFIED_CACHE = 10_000;
 
 export class Tokens {
+  private key: Promise<CryptoKey>;
+  private verified = new LRUCache<string, Claims>({ max: VERIFIED_CACHE });
+
   constructor(
-    private key: Buffer,
+    key: Buffer,
     private projectId: string,
     private now: () => number,
-  ) {}
+  ) {
+    this.key = crypto.subtle.importKey('raw', new Uint8Array(key), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+  }
 
-  sign(account: AccountRow, authTime: number): string {
-    const iat = Math.floor(this.now() / 1000);
+  async sign(account: AccountRow, authTime: number): Promise<string> {
+    const revoked = revokedAtMs(account);
+    const iat = Math.max(Math.floor(this.now() / 1000), revoked ? Math.floor(revoked / 1000) + 1 : 0);
     const claims: Claims = {
       iss: `https://securetoken.google.com/${this.projectId}`,
       aud: this.projectId,
@@ -77,27 +94,29 @@ export class Tokens {
       email_verified: false,
       firebase: { identities: { email: [account.email] }, sign_in_provider: 'password' },
     };
-    const body = `${JWT_HEADER}.${b64url(JSON.stringify(claims))}`;
-    return `${body}.${createHmac('sha256', this.key).update(body).digest('base64url')}`;
+    return new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(await this.key);
   }
 
-  verify(token: unknown): Verified {
+  async verify(token: unknown): Promise<Verified> {
     if (typeof token !== 'string' || token.length > 8192) return { ok: false, reason: 'invalid' };
-    const parts = token.split('.');
-    if (parts.length !== 3 || parts[0] !== JWT_HEADER) return { ok: false, reason: 'invalid' };
-    const expected = createHmac('sha256', this.key).update(`${parts[0]}.${parts[1]}`).digest();
-    const given = Buffer.from(parts[2], 'base64url');
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'invalid' };
-    let claims: Claims;
-    try {
-      claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Claims;
-    } catch {
-      return { ok: false, reason: 'invalid' };
+    let claims = this.verified.get(token);
+    if (!claims) {
+      try {
+        const { payload } = await jwtVerify(token, await this.key, {
+          algorithms: ['HS256'],
+          typ: 'JWT',
+          audience: this.projectId,
+          requiredClaims: ['sub', 'iat', 'exp'],
+          currentDate: new Date(this.now()),
+        });
+        claims = payload as unknown as Claims;
+      } catch (e) {
+        return { ok: false, reason: e instanceof joseErrors.JWTExpired ? 'expired' : 'invalid' };
+      }
+      if (typeof claims.sub !== 'string' || !claims.sub || typeof claims.iat !== 'number' || typeof claims.exp !== 'number') return { ok: false, reason: 'invalid' };
+      this.verified.set(token, claims);
     }
-    if (typeof claims !== 'object' || claims === null || typeof claims.sub !== 'string' || !claims.sub) return { ok: false, reason: 'invalid' };
-    if (claims.aud !== this.projectId) return { ok: false, reason: 'invalid' };
-    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= this.now()) return { ok: false, reason: 'expired' };
-    if (typeof claims.iat !== 'number') return { ok: false, reason: 'invalid' };
+    if (claims.exp * 1000 <= this.now()) return { ok: false, reason: 'expired' };
     return { ok: true, uid: claims.sub, claims };
   }
 }
@@ -138,7 +157,7 @@ export interface AuthOptions {
 
 export class AuthService {
   private pool: HashPool;
-  private budgets: { [K in keyof Budgets]: TokenBuckets };
+  private budgets: { [K in 'signUp' | 'signIn' | 'refresh']: TokenBuckets };
   private failures: FailedSignIns;
   // unknown addresses are checked against this, so they take as long as a wrong password
   private dummyHash: Promise<string>;
@@ -162,7 +181,7 @@ export class AuthService {
     return this.pool.close();
   }
 
-  private spend(budget: keyof Budgets, client: string): void {
+  private spend(budget: 'signUp' | 'signIn' | 'refresh', client: string): void {
     const wait = this.budgets[budget].take(client);
     if (wait > 0) throw tooMany(TOO_MANY_REQUESTS, wait);
   }
@@ -182,18 +201,19 @@ export class AuthService {
   }
 
   /** The account an ID token speaks for, while the token is good and the account may use it. */
-  verifyIdToken(token: unknown): Session {
-    const v = this.tokens.verify(token);
+  async verifyIdToken(token: unknown): Promise<Session> {
+    const v = await this.tokens.verify(token);
     if (!v.ok) return v;
     const account = this.store.accountByUid(v.uid);
     if (!account) return { ok: false, reason: 'no-account' };
-    if (v.claims.iat < validSince(account)) return { ok: false, reason: 'revoked' };
+    const revoked = revokedAtMs(account);
+    if (v.claims.iat < validSince(account) || (revoked && v.claims.iat * 1000 <= revoked)) return { ok: false, reason: 'revoked' };
     return { ...v, account };
   }
 
   /** The account behind an ID token, or the error the service answers for that token. */
-  accountOf(idToken: unknown): { account: AccountRow; claims: Claims } {
-    const v = this.verifyIdToken(idToken);
+  async accountOf(idToken: unknown): Promise<{ account: AccountRow; claims: Claims }> {
+    const v = await this.verifyIdToken(idToken);
     if (!v.ok) throw new AuthError({ invalid: 'INVALID_ID_TOKEN', expired: 'TOKEN_EXPIRED', revoked: 'TOKEN_EXPIRED', 'no-account': 'USER_NOT_FOUND' }[v.reason]);
     if (v.account.disabled) throw new AuthError('USER_DISABLED');
     return v;
@@ -207,11 +227,16 @@ export class AuthService {
     return this.store.revokeSessions(uid, this.now());
   }
 
-  /** A fresh ID token and refresh token for the account. */
-  issue(account: AccountRow, authTime: number) {
+  /** A fresh refresh token for the account, stored (inside the caller's transaction). */
+  newRefreshToken(uid: string, authTime: number): string {
     const refreshToken = randomBytes(32).toString('base64url');
-    this.store.insertRefreshToken(sha256(refreshToken), account.uid, authTime, this.now());
-    return { idToken: this.tokens.sign(account, authTime), refreshToken, expiresIn: String(TOKEN_TTL_S) };
+    this.store.insertRefreshToken(sha256(refreshToken), uid, authTime, this.now());
+    return refreshToken;
+  }
+
+  /** The tokens of a sign-in: the stored refresh token and an ID token for the account as it is now. */
+  async session(account: AccountRow, authTime: number, refreshToken: string) {
+    return { idToken: await this.tokens.sign(account, authTime), refreshToken, expiresIn: String(TOKEN_TTL_S) };
   }
 
   private credentials(body: Body): { email: string; password: string } {
@@ -244,11 +269,13 @@ export class AuthService {
       password_updated_at: now,
       disabled: 0,
       valid_since: 0,
+      valid_since_ms: 0,
     };
+    const authTime = Math.floor(now / 1000);
     // committed with the writes that arrive alongside; the unique index settles two sign-ups racing for one address
-    const session = await this.store.commitSoon(() => (this.store.insertAccount(account) ? this.issue(account, Math.floor(now / 1000)) : null));
-    if (!session) throw new AuthError('EMAIL_EXISTS');
-    return { kind: 'identitytoolkit#SignupNewUserResponse', localId: account.uid, email: account.email, ...session };
+    const refresh = await this.store.commitSoon(() => (this.store.insertAccount(account) ? this.newRefreshToken(account.uid, authTime) : null));
+    if (!refresh) throw new AuthError('EMAIL_EXISTS');
+    return { kind: 'identitytoolkit#SignupNewUserResponse', localId: account.uid, email: account.email, ...(await this.session(account, authTime, refresh)) };
   }
 
   async signInWithPassword(body: Body, client: string) {
@@ -269,16 +296,23 @@ export class AuthService {
     if (account.disabled) throw new AuthError('USER_DISABLED');
     const now = this.now();
     this.failures.succeed(client, email);
-    const session = await this.store.commitSoon(() => {
-      this.store.touchLogin(account.uid, now);
-      return this.issue(account, Math.floor(now / 1000));
+    const authTime = Math.floor(now / 1000);
+    // The hash took a while: the account may have been removed or given a new password meanwhile.
+    const signedIn = await this.store.commitSoon(() => {
+      const current = this.store.accountByUid(account.uid);
+      if (!current || current.password_hash !== account.password_hash) return null;
+      if (current.disabled) throw new AuthError('USER_DISABLED');
+      this.store.touchLogin(current.uid, now);
+      return { current, refresh: this.newRefreshToken(current.uid, authTime) };
     });
+    if (!signedIn) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
+    const session = await this.session(signedIn.current, authTime, signedIn.refresh);
     return { kind: 'identitytoolkit#VerifyPasswordResponse', localId: account.uid, email: account.email, displayName: '', registered: true, ...session };
   }
 
-  lookup(body: Body) {
+  async lookup(body: Body) {
     if (body.idToken === undefined || body.idToken === '') throw new AuthError('MISSING_ID_TOKEN');
-    const a = this.accountOf(body.idToken).account;
+    const a = (await this.accountOf(body.idToken)).account;
     return {
       kind: 'identitytoolkit#GetAccountInfoResponse',
       users: [
@@ -298,7 +332,7 @@ export class AuthService {
     };
   }
 
-  refresh(body: Body, client: string) {
+  async refresh(body: Body, client: string) {
     this.spend('refresh', client);
     const grant = body.grant_type ?? body.grantType;
     const token = body.refresh_token ?? body.refreshToken;
@@ -314,7 +348,7 @@ export class AuthService {
     if (!account) throw new AuthError('USER_NOT_FOUND');
     if (row.auth_time < validSince(account)) throw new AuthError('TOKEN_EXPIRED');
     if (account.disabled) throw new AuthError('USER_DISABLED');
-    const idToken = this.tokens.sign(account, row.auth_time);
+    const idToken = await this.tokens.sign(account, row.auth_time);
     return {
       access_token: idToken,
       expires_in: String(TOKEN_TTL_S),

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './index';
-import { API_KEY, backendIn, docName, docsPath, raw, removeDir, signUpRaw, tempDir } from './testkit';
+import { API_KEY, backendIn, docName, docsPath, raw, removeDir, signUpRaw, tempDir } from './tools/testkit';
 
 let dir: string;
 let backend: Backend;
@@ -82,7 +82,7 @@ describe('bad input', () => {
       ['name of a collection', fs(':commit'), commitWith({}, docName('users_collection', 'x').replace(/\/x$/, '')), bearer(), 400],
       ['write with two operations', fs(':commit'), JSON.stringify({ writes: [{ update: { name: docName('notes', 'n') }, delete: docName('notes', 'n') }] }), bearer(), 400],
       ['batchGet without names', fs(':batchGet'), JSON.stringify({ documents: [] }), bearer(), 400],
-      ['query cursor', fs(':runQuery'), queryWith({ ...questions, startAt: { values: [] } }), bearer(), 400, /startAt is not supported/],
+      ['query cursor without values', fs(':runQuery'), queryWith({ ...questions, startAt: { values: [] } }), bearer(), 400, /startAt needs at least one value/],
       ['unknown filter operator', fs(':runQuery'), queryWith({ ...questions, where: { fieldFilter: { field: { fieldPath: 'Qid' }, op: 'LIKE', value: { stringValue: 'Q' } } } }), bearer(), 400, /unsupported filter operator: LIKE/],
       ['two collections', fs(':runQuery'), queryWith({ from: [{ collectionId: 'a' }, { collectionId: 'b' }] }), bearer(), 400],
       ['collection group', fs(':runQuery'), queryWith({ from: [{ collectionId: 'notes', allDescendants: true }] }), bearer(), 400],

@@ -46,7 +46,16 @@ export const PERMISSIONS_POLICY = [
   ...UNUSED_FEATURES.map((f) => `${f}=()`),
 ].join(', ');
 
-/** Headers of every file of the app. */
+/**
+ * Files whose policies are their own: pages, and the worker script, whose policy governs what
+ * the worker may fetch. Scripts, styles and images run under the page's policy, so on them
+ * these headers would only be bytes on a slow phone network.
+ */
+export function isDocument(path: string): boolean {
+  return /\.html$/i.test(path) || path === '/sw.js';
+}
+
+/** Headers of the app's documents (see isDocument). */
 export function pageHeaders(connect: readonly string[]): Record<string, string> {
   return {
     'Content-Security-Policy': contentSecurityPolicy(connect),
@@ -55,6 +64,9 @@ export function pageHeaders(connect: readonly string[]): Record<string, string> 
     'Permissions-Policy': PERMISSIONS_POLICY,
     'Cross-Origin-Opener-Policy': 'same-origin',
     'X-Frame-Options': 'DENY',
-    'X-Content-Type-Options': 'nosniff',
+    ...FILE_HEADERS,
   };
 }
+
+/** Headers of every file of the app: each is read as the type it is sent as, never sniffed. */
+export const FILE_HEADERS: Readonly<Record<string, string>> = { 'X-Content-Type-Options': 'nosniff' };

@@ -1,11 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { readdirSync, statSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backupFolder, restoreFolder } from './backup';
+import { backupFolder, restoreFolder } from './tools/backup';
 import { startBackend } from './index';
-import { backendIn, docName, docsPath, raw, removeDir, signUpRaw, tempDir } from './testkit';
+import { backendIn, docName, docsPath, raw, removeDir, signUpRaw, tempDir } from './tools/testkit';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach(removeDir));
@@ -23,9 +26,12 @@ interface Proc {
   stderr: () => string;
 }
 
-/** The command-line server as its own process, the way a supervisor starts it. */
-function serverProcess(data: string): Proc {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', '--port', '0', '--data', data, '--quiet'], { stdio: ['ignore', 'pipe', 'pipe'] });
+/** The command-line server as its own process, the way a supervisor starts it; fileLimitKb: the largest file it may write (ulimit -f). */
+function serverProcess(data: string, fileLimitKb?: number): Proc {
+  const args = ['--import', 'tsx', 'server/tools/cli.ts', '--port', '0', '--data', data, '--quiet'];
+  const child = fileLimitKb
+    ? spawn('bash', ['-c', `ulimit -f ${fileLimitKb} && exec "$0" "$@"`, process.execPath, ...args], { stdio: ['ignore', 'pipe', 'pipe'] })
+    : spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
   let err = '';
   child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
@@ -180,5 +186,98 @@ describe('backup and restore', () => {
     } finally {
       await restored.close();
     }
+  });
+});
+
+describe('a server that is told to stop', () => {
+  it('finishes the requests under way on SIGTERM, then exits 0 with every acknowledged write kept', async () => {
+    const data = dir();
+    const p = serverProcess(data);
+    const url = await p.ready;
+    expect(url, p.stderr()).not.toBeNull();
+    const { idToken, localId } = await signUpRaw(url!, 'sigterm@example.com', 'secret-1');
+    const { hostname, port } = new URL(url!);
+    // Each request is under way for sure: the server has read its headers (100 Continue) and waits for the body.
+    const pending = Array.from({ length: 24 }, (_, i) => {
+      const body = JSON.stringify({ writes: [{ update: { name: docName('answers_collection', `term${i}`), fields: { uid: { stringValue: localId } } }, currentDocument: { exists: false } }] });
+      const req = request({ host: hostname, port, method: 'POST', path: `${new URL(docsPath(url!)).pathname}:commit`, headers: { Authorization: `Bearer ${idToken}`, Expect: '100-continue', 'Content-Length': Buffer.byteLength(body) } });
+      const answered = new Promise<number | string>((resolve) => {
+        req.on('response', (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        });
+        req.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? e.message));
+      });
+      const started = new Promise<void>((resolve) => req.on('continue', resolve));
+      req.flushHeaders();
+      return { req, body, started, answered };
+    });
+    await Promise.all(pending.map((x) => x.started));
+    p.child.kill('SIGTERM');
+    for (const x of pending) x.req.end(x.body);
+    expect(await Promise.all(pending.map((x) => x.answered))).toEqual(pending.map(() => 200));
+    expect(await p.exited).toBe(0);
+    const stored = storedIds(data);
+    expect(pending.map((_, i) => stored.has(`term${i}`))).toEqual(pending.map(() => true));
+  });
+});
+
+describe('health that tells the truth', () => {
+  it('answers 503 once writes fail for want of space, where it answered 200 before', async () => {
+    const data = dir();
+    // the database and its log may grow to 3 MB: a full disk, for this process only
+    const p = serverProcess(data, 3072);
+    const url = await p.ready;
+    expect(url, p.stderr()).not.toBeNull();
+    try {
+      expect((await raw(`${url}/healthz`)).status).toBe(200);
+      const { idToken, localId } = await signUpRaw(url!, 'full@example.com', 'secret-1');
+      let status = 200;
+      for (let i = 0; i < 60 && status === 200; i++) {
+        const body = JSON.stringify({ writes: [{ update: { name: docName('answers_collection', `fill${i}`), fields: { uid: { stringValue: localId }, pad: { stringValue: 'x'.repeat(200_000) } } } }] });
+        status = (await raw(`${docsPath(url!)}:commit`, { method: 'POST', headers: { Authorization: `Bearer ${idToken}` }, body })).status;
+      }
+      expect(status).toBe(503);
+      const health = await raw(`${url}/healthz`);
+      expect(health.status).toBe(503);
+      expect((health.json as { error: { message: string } }).error.message).toMatch(/cannot take writes/);
+    } finally {
+      p.child.kill('SIGKILL');
+      await p.exited;
+    }
+  });
+});
+
+describe('backups stay private', () => {
+  const others = (f: string) => statSync(f).mode & 0o077;
+
+  it('keeps the copy unreadable by others from its first byte, and the next backup removes what a killed one left', async () => {
+    const data = dir();
+    const b = await backendIn(data);
+    await signUpRaw(b.url, 'private@example.com', 'secret-1');
+    await b.close();
+    const folder = dir();
+    const seen: Array<[string, number]> = [];
+    await backupFolder(data, join(folder, 'first.backup'), {
+      copying: (partial) => {
+        for (const f of [partial, join(partial, '..'), ...readdirSync(folder).map((n) => join(folder, n))]) seen.push([f, others(f)]);
+      },
+    });
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter(([, mode]) => mode !== 0)).toEqual([]);
+    expect(statSync(join(folder, 'first.backup')).mode & 0o777).toBe(0o600);
+
+    // a backup killed half-way, in a process of its own
+    const script = join(dir(), 'killed-backup.mts');
+    const backupModule = new URL('./tools/backup.ts', import.meta.url).href;
+    writeFileSync(script, `import { backupFolder } from ${JSON.stringify(backupModule)};\nawait backupFolder(${JSON.stringify(data)}, ${JSON.stringify(join(folder, 'killed.backup'))}, { copying: () => process.kill(process.pid, 'SIGKILL') });\n`);
+    const killed = spawn(process.execPath, ['--import', 'tsx', script], { stdio: 'ignore', cwd: fileURLToPath(new URL('..', import.meta.url)) });
+    expect(await new Promise((resolve) => killed.once('exit', (_code, signal) => resolve(signal)))).toBe('SIGKILL');
+    const left = readdirSync(folder).filter((n) => n.startsWith('.quellora-backup-'));
+    expect(left).toHaveLength(1);
+    expect(others(join(folder, left[0]))).toBe(0);
+
+    await backupFolder(data, join(folder, 'second.backup'));
+    expect(readdirSync(folder).sort()).toEqual(['first.backup', 'second.backup']);
   });
 });

@@ -1,8 +1,9 @@
 // Firestore v1 REST documents API: batchGet, runQuery and commit.
 import { ApiError, badRequest } from './errors';
-import { equalities, parseQuery, runQuery, type QueryRow } from './query';
+import { equalities, parseQuery, selectRows, type Hit } from './query';
+import { fairTurn } from './turns';
 import { allowGet, allowQuery, allowWrite, type Caller } from './rules';
-import type { Store } from './store';
+import type { Reader, Store } from './store';
 import {
   arrayValues,
   checkDocument,
@@ -23,6 +24,13 @@ import {
   type Fields,
   type Value,
 } from './values';
+
+interface QueryRow {
+  id: string;
+  fields: string;
+  create_time: string;
+  update_time: string;
+}
 
 const denied = () => new ApiError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
 
@@ -53,11 +61,37 @@ interface Write {
   updateTime?: string;
 }
 
+export interface FirestoreOptions {
+  /** milliseconds one query may spend evaluating documents outside SQLite */
+  budgetMs?: number;
+}
+
+export const MAX_BATCH_GET = 1000;
+// Documents are read and answered about this many bytes at a time (at least one each time);
+// other requests get their turn between.
+const READ_BATCH_BYTES = 1024 * 1024;
+
+/** Consecutive ranges [i, j) of the items whose sizes add up to about READ_BATCH_BYTES. */
+function* spans(sizes: number[]): Generator<[number, number]> {
+  for (let i = 0; i < sizes.length; ) {
+    let j = i;
+    let bytes = 0;
+    while (j < sizes.length && (j === i || bytes + sizes[j] <= READ_BATCH_BYTES)) bytes += sizes[j++];
+    yield [i, j];
+    i = j;
+  }
+}
+
 export class Firestore {
+  private budgetMs: number;
+
   constructor(
     private store: Store,
     private now: () => number,
-  ) {}
+    opts: FirestoreOptions = {},
+  ) {
+    this.budgetMs = opts.budgetMs ?? 5000;
+  }
 
   private prefix(project: string): string {
     return `projects/${project}/databases/(default)/documents/`;
@@ -77,44 +111,80 @@ export class Firestore {
     return `{"name":${name},"fields":${row.fields},"createTime":"${row.create_time}","updateTime":"${row.update_time}"}`;
   }
 
-  batchGet(project: string, caller: Caller, body: unknown): string {
+  /**
+   * The answer's JSON in parts, one document each, read from one snapshot: everything is checked
+   * (names, access) before the first part, so an error is a whole answer of its own.
+   */
+  async *batchGet(project: string, caller: Caller, body: unknown): AsyncGenerator<string> {
     if (!isPlainObject(body)) throw badRequest('request body must be an object');
     for (const k of Object.keys(body)) if (k !== 'documents') throw badRequest(`${k} is not supported`);
     const names = body.documents;
-    if (!Array.isArray(names) || names.length === 0 || names.length > 1000) throw badRequest('documents must list 1 to 1000 names');
-    const keys = names.map((n) => this.parseName(n, project));
-    const readTime = timestampFromMillis(this.now());
-    const rows = keys.map((k) => this.store.getRow(k.collection, k.id));
-    keys.forEach((k, i) => {
-      const row = rows[i];
-      if (!allowGet(caller, k.collection, k.id, row ? (JSON.parse(row.fields) as Fields) : null)) throw denied();
+    if (!Array.isArray(names) || names.length === 0 || names.length > MAX_BATCH_GET) throw badRequest(`documents must list 1 to ${MAX_BATCH_GET} names`);
+    const seen = new Set<string>();
+    const keys = names.map((n) => {
+      const k = this.parseName(n, project);
+      if (seen.has(n as string)) throw badRequest(`Document "${(n as string).slice(0, 200)}" is listed more than once.`);
+      seen.add(n as string);
+      return k;
     });
-    const parts = keys.map((k, i) => {
-      const row = rows[i];
-      return row
-        ? `{"found":${this.docJson(project, k.collection, row)},"readTime":"${readTime}"}`
-        : `{"missing":${JSON.stringify(names[i])},"readTime":"${readTime}"}`;
-    });
-    return `[${parts.join(',')}]`;
+    const reader = this.store.lease();
+    try {
+      const readTime = timestampFromMillis(this.now());
+      const owner = reader.stmt('SELECT rowid AS r, f_size AS n, f_uid AS uid FROM documents WHERE collection = ? AND id = ?');
+      const found = keys.map((k) => owner.get(k.collection, k.id) as (Hit & { uid: string | null }) | undefined);
+      keys.forEach((k, i) => {
+        if (!allowGet(caller, k.collection, k.id, found[i] ? found[i]!.uid : undefined)) throw denied();
+      });
+      let out = '[';
+      for (const [i, j] of spans(found.map((f) => f?.n ?? 0))) {
+        if (i > 0) await fairTurn();
+        const rows = this.readRows(reader, found.slice(i, j).filter((f) => !!f));
+        for (let k = i; k < j; k++) {
+          const r = found[k] && rows.get(found[k]!.r);
+          out += `${k ? ',' : ''}${r ? `{"found":${this.docJson(project, keys[k].collection, r)},"readTime":"${readTime}"}` : `{"missing":${JSON.stringify(names[k])},"readTime":"${readTime}"}`}`;
+        }
+        yield out;
+        out = '';
+      }
+      yield ']';
+    } finally {
+      this.store.release(reader);
+    }
   }
 
   /** parentSegments: the document path under .../documents that the query runs beneath ([] = top level). */
-  runQuery(project: string, parentSegments: string[], caller: Caller, body: unknown): string {
+  async *runQuery(project: string, parentSegments: string[], caller: Caller, body: unknown): AsyncGenerator<string> {
     if (!isPlainObject(body)) throw badRequest('request body must be an object');
     for (const k of Object.keys(body)) if (k !== 'structuredQuery') throw badRequest(`${k} is not supported`);
     if (parentSegments.length && !splitDocPath(parentSegments)) throw badRequest('invalid query parent');
     const q = parseQuery(body.structuredQuery, parentSegments.length ? `${parentSegments.join('/')}/` : '');
     if (!allowQuery(caller, q.collection, equalities(q.filter))) throw denied();
     const prefix = this.prefix(project) + q.collection + '/';
-    const rows = runQuery(this.store, q, (id) => prefix + id);
-    const readTime = timestampFromMillis(this.now());
-    if (rows.length === 0) return `[{"readTime":"${readTime}"}]`;
-    let out = '[';
-    for (let i = 0; i < rows.length; i++) {
-      if (i) out += ',';
-      out += `{"document":${this.docJson(project, q.collection, rows[i])},"readTime":"${readTime}"}`;
+    const reader = this.store.lease();
+    try {
+      const readTime = timestampFromMillis(this.now());
+      const hits = await selectRows(reader, q, prefix, this.budgetMs);
+      if (hits.length === 0) {
+        yield `[{"readTime":"${readTime}"}]`;
+        return;
+      }
+      for (const [i, j] of spans(hits.map((h) => h.n))) {
+        if (i > 0) await fairTurn();
+        const rows = this.readRows(reader, hits.slice(i, j));
+        let out = '';
+        for (let k = i; k < j; k++) out += `${k ? ',' : '['}{"document":${this.docJson(project, q.collection, rows.get(hits[k].r)!)},"readTime":"${readTime}"}`;
+        yield out;
+      }
+      yield ']';
+    } finally {
+      this.store.release(reader);
     }
-    return out + ']';
+  }
+
+  /** The rows of these hits by row id, read with one statement. */
+  private readRows(reader: Reader, hits: Hit[]): Map<number, QueryRow> {
+    const read = reader.stmt('SELECT rowid AS r, id, fields, create_time, update_time FROM documents WHERE rowid IN (SELECT value FROM json_each(?))');
+    return new Map((read.all(JSON.stringify(hits.map((h) => h.r))) as Array<QueryRow & { r: number }>).map((g) => [g.r, g]));
   }
 
   commit(project: string, caller: Caller, body: unknown): Promise<unknown> {
@@ -127,7 +197,7 @@ export class Firestore {
     return this.store.commitSoon(() => {
       const commitTime = timestampFromMillis(this.now());
       return { writeResults: writes.map((w) => this.apply(w, caller, commitTime)), commitTime };
-    });
+    }, writes.length);
   }
 
   private parseWrite(w: unknown, project: string): Write {
@@ -178,6 +248,7 @@ export class Firestore {
 
   private apply(w: Write, caller: Caller, commitTime: string): unknown {
     const { collection, id } = w.key;
+    if (w.kind === 'delete' && w.exists === undefined && w.updateTime === undefined) return this.applyDelete(w, caller, commitTime);
     const row = this.store.getRow(collection, id);
     const before = row ? (JSON.parse(row.fields) as Fields) : null;
     let after: Fields | null = null;
@@ -204,6 +275,16 @@ export class Firestore {
     }
     else this.store.deleteDoc(collection, id);
     return transformResults.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
+  }
+
+  /** A plain delete: the rules need only the stored owner, so the document is not read. */
+  private applyDelete(w: Write, caller: Caller, commitTime: string): unknown {
+    const { collection, id } = w.key;
+    const owner = this.store.ownerOf(collection, id);
+    const before: Fields | null = owner === undefined ? null : owner === null ? {} : { uid: { stringValue: owner } };
+    if (!allowWrite(caller, collection, id, before, null)) throw denied();
+    if (owner !== undefined) this.store.deleteDoc(collection, id);
+    return { updateTime: commitTime };
   }
 }
 

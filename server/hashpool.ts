@@ -1,5 +1,7 @@
 // Password hashing off the event loop on worker threads, one per core: scrypt on Node's shared
-// thread pool would get only its four threads, queued behind file reads.
+// thread pool would get only its four threads, queued behind file reads. Kept by hand: with piscina
+// in its place, npm run bench:users measured sign-up p99 16-22 s against 13-14 s for this pool on
+// the same loaded machine, and slower writes and reads beside them.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 

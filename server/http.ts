@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isUtf8 } from 'node:buffer';
 import { ApiError, badRequest } from './errors';
+import { fairTurn } from './turns';
 import { isPlainObject, isWellFormed } from './values';
 
 export const MAX_BODY = 1024 * 1024; // Firestore's document limit
@@ -48,9 +49,37 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
 // Escaped lone surrogates are the only way a JSON text that is valid UTF-8 can carry text that is not.
 const ESCAPED_SURROGATE = /\\u[dD][89a-fA-F][0-9a-fA-F]{2}/;
 
+// Deeper than any request of the protocol needs: a document's 20 levels of values take about 60.
+export const MAX_JSON_DEPTH = 128;
+
+/** The deepest nesting of arrays and objects in a JSON text, counted without parsing it; stops past max. */
+function jsonDepth(buf: Buffer, max: number): number {
+  let depth = 0;
+  let deepest = 0;
+  for (let i = 0; i < buf.length; i++) {
+    const c = buf[i];
+    if (c === 0x22 /* " */) {
+      // on to the closing quote: the next one not escaped by an odd run of backslashes
+      let j = i;
+      for (;;) {
+        j = buf.indexOf(0x22, j + 1);
+        if (j === -1) return deepest;
+        let k = j - 1;
+        while (buf[k] === 0x5c /* \ */) k--;
+        if ((j - 1 - k) % 2 === 0) break;
+      }
+      i = j;
+    } else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
+      if (++depth > deepest && (deepest = depth) > max) return deepest;
+    } else if (c === 0x5d /* ] */ || c === 0x7d /* } */) depth--;
+  }
+  return deepest;
+}
+
 export function parseJson(buf: Buffer): unknown {
   if (buf.length === 0) throw badRequest('Invalid JSON payload received. Empty body.');
   if (!isUtf8(buf)) throw badRequest('Invalid JSON payload received. The body is not valid UTF-8.');
+  if (jsonDepth(buf, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) throw badRequest(`Invalid JSON payload received: nested too deeply (more than ${MAX_JSON_DEPTH} levels).`);
   const text = buf.toString('utf8');
   let out: unknown;
   try {
@@ -103,4 +132,64 @@ export function sendJsonText(res: ServerResponse, status: number, text: string):
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   sendJsonText(res, status, JSON.stringify(body));
+}
+
+// Answers up to this size go out whole with a length; larger ones are streamed in pieces this size.
+const STREAM_CHUNK = 1024 * 1024;
+
+/** Resolves once the response can take more; rejects when the client goes or stops reading for stallMs. */
+function drained(res: ServerResponse, stallMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = (e?: Error) => {
+      clearTimeout(timer);
+      res.off('drain', onDrain);
+      res.off('close', onClose);
+      if (e) reject(e);
+      else resolve();
+    };
+    const onDrain = () => done();
+    const onClose = () => done(new Error('client closed the response'));
+    const timer = setTimeout(() => {
+      res.destroy();
+      done(new Error('client stopped reading'));
+    }, stallMs);
+    res.on('drain', onDrain);
+    res.on('close', onClose);
+  });
+}
+
+/**
+ * A 200 JSON answer made of parts. A small one is sent whole; a large one streams, taking the next
+ * parts only as the client reads and letting other requests in between pieces, so memory stays
+ * flat and no answer holds up the others. An error before the first piece is thrown (the caller
+ * answers it); after it, the connection is cut.
+ */
+export async function sendJsonParts(res: ServerResponse, parts: AsyncGenerator<string>, stallMs: number): Promise<void> {
+  let pending: string[] = [];
+  let size = 0;
+  let started = false;
+  try {
+    for await (const part of parts) {
+      pending.push(part);
+      size += part.length;
+      if (size < STREAM_CHUNK) continue;
+      if (!started) {
+        started = true;
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+      }
+      const more = res.write(pending.join(''));
+      pending = [];
+      size = 0;
+      if (!more) await drained(res, stallMs);
+      // a write the socket took at once signals drain on the same round: let others in either way
+      await fairTurn();
+      if (res.destroyed) return;
+    }
+  } catch (e) {
+    if (!started) throw e;
+    res.destroy();
+    return;
+  }
+  if (started) res.end(pending.join(''));
+  else sendJsonText(res, 200, pending.join(''));
 }

@@ -25,14 +25,15 @@ function filtersOnCaller(eqs: Equalities, uid: string): boolean {
   return eqs.some((e) => e.path.length === 1 && e.path[0] === OWNER_FIELD && 'stringValue' in e.value && e.value.stringValue === uid);
 }
 
-export function allowGet(caller: Caller, collection: string, id: string, existing: Fields | null): boolean {
+/** owner: the uid text the stored document names (null when none), undefined when there is no document */
+export function allowGet(caller: Caller, collection: string, id: string, owner: string | null | undefined): boolean {
   if (!caller) return false;
   switch (collection) {
     case 'users_collection':
       return id === caller.uid;
     case 'answers_collection':
     case 'notes':
-      return ownedBy(existing, caller.uid);
+      return typeof owner === 'string' && owner === caller.uid;
     case 'daily_questions':
       return true;
     default:

@@ -5,7 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backendOrigins } from './csp';
 import type { Backend } from './index';
-import { API_KEY, backendIn, removeDir, tempDir } from './testkit';
+import { API_KEY, backendIn, removeDir, tempDir } from './tools/testkit';
 
 let root: string;
 let backend: Backend;
@@ -25,6 +25,8 @@ beforeAll(async () => {
   writeFileSync(join(app, 'litert.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(join(app, 'model.tflite'), Buffer.from([1, 2, 3]));
   writeFileSync(join(app, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(app, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(app, 'reset.html'), '<!doctype html><title>Reset</title>');
   writeFileSync(join(app, 'icon.png'), Buffer.from([0x89, 0x50]));
   writeFileSync(join(root, 'secret.txt'), 'top secret');
   backend = await backendIn(join(root, 'data'), { staticDir: app });
@@ -121,9 +123,9 @@ describe('security headers', () => {
 
   it.each([
     ['the page', '/', {}, 'GET'],
-    ['a script', '/assets/index-AbCdEf12.js', {}, 'GET'],
-    ['the manifest', '/manifest.webmanifest', {}, 'GET'],
-    ['a gzipped script', '/assets/index-AbCdEf12.js', { 'Accept-Encoding': 'gzip' }, 'GET'],
+    ['the page by name', '/index.html', {}, 'GET'],
+    ['another page', '/reset.html', {}, 'GET'],
+    ['the worker script', '/sw.js', {}, 'GET'],
     ['a HEAD of the page', '/', {}, 'HEAD'],
   ])('%s carries the page policies', async (_name, path, headers, method) => {
     const r = await get(path, headers, method);
@@ -152,6 +154,23 @@ describe('security headers', () => {
     const permissions = String(r.headers['permissions-policy']).split(', ');
     // what the player's iframe asks for stays allowed to it; what nothing uses is off
     expect(permissions).toEqual(expect.arrayContaining(['autoplay=(self "https://www.youtube-nocookie.com")', 'fullscreen=(self "https://www.youtube-nocookie.com")', 'camera=()', 'geolocation=()']));
+  });
+
+  it.each([
+    ['a script', '/assets/index-AbCdEf12.js', {}],
+    ['a Brotli script', '/assets/index-AbCdEf12.js', { 'Accept-Encoding': 'br' }],
+    ['a stylesheet', '/assets/styles.css', {}],
+    ['the manifest', '/manifest.webmanifest', {}],
+    ['an image', '/icon.png', {}],
+    ['the model', '/model.tflite', {}],
+  ])('%s runs under the page policies and carries only its own headers', async (_name, path, headers) => {
+    const r = await get(path, headers);
+    expect(r.status).toBe(200);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['cache-control']).toBeDefined();
+    for (const name of ['content-security-policy', 'permissions-policy', 'referrer-policy', 'cross-origin-opener-policy', 'x-frame-options']) {
+      expect(r.headers[name], name).toBeUndefined();
+    }
   });
 
   function post(path: string, body: string, headers: Record<string, string> = {}, method = 'POST') {

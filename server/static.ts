@@ -2,7 +2,7 @@
 import { createReadStream, promises as fsp, readFileSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import { CONNECT_FILE, pageHeaders } from './csp';
+import { CONNECT_FILE, FILE_HEADERS, isDocument, pageHeaders } from './csp';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -72,11 +72,11 @@ function buildConnectSources(root: string): string[] {
 
 export class StaticFiles {
   private root: string;
-  private headers: Record<string, string>;
+  private pageHeaders: Record<string, string>;
 
   constructor(dir: string) {
     this.root = resolve(dir);
-    this.headers = pageHeaders(buildConnectSources(this.root));
+    this.pageHeaders = pageHeaders(buildConnectSources(this.root));
   }
 
   /** false when nothing was served (caller answers 404). */
@@ -114,7 +114,7 @@ export class StaticFiles {
     res.setHeader('Content-Type', MIME[ext] ?? 'application/octet-stream');
     res.setHeader('ETag', etag);
     res.setHeader('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    for (const [name, value] of Object.entries(this.headers)) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(isDocument(path) ? this.pageHeaders : FILE_HEADERS)) res.setHeader(name, value);
     if (variants.length > 0) res.setHeader('Vary', 'Accept-Encoding');
     if (encoding) res.setHeader('Content-Encoding', encoding);
     if (req.headers['if-none-match'] === etag) {

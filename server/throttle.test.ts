@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './index';
-import { authCall, backendIn, removeDir, signUpRaw, tempDir, type AuthAnswer } from './testkit';
+import { authCall, backendIn, removeDir, signUpRaw, tempDir, type AuthAnswer } from './tools/testkit';
 import { MAX_DELAY_MS, delayAfter } from './throttle';
 
 // Frozen clocks: only the tests move time, so a wait is exactly as long as the test says.
@@ -34,17 +34,18 @@ describe('wrong passwords slow down the client that gives them', () => {
   type Step = [from: 'guesser' | 'owner', password: 'right' | 'wrong', expected: string, waitMsBefore?: number];
   const wrong = (n: number, expected = 'INVALID_LOGIN_CREDENTIALS'): Step[] => Array.from({ length: n }, () => ['guesser', 'wrong', expected]);
   const cases: Array<[string, { account?: 'known' | 'unknown'; headers?: Record<string, string> }, Step[]]> = [
-    ['five wrong passwords cost nothing', {}, [...wrong(5), ['guesser', 'right', 'ok'], ...wrong(5), ['guesser', 'right', 'ok']]],
+    ['four wrong passwords cost nothing', {}, [...wrong(4), ['guesser', 'right', 'ok'], ...wrong(4), ['guesser', 'right', 'ok']]],
+    ['the fifth wrong password makes the next try wait, right or wrong', {}, [...wrong(5), ['guesser', 'wrong', 'TOO_MANY_ATTEMPTS_TRY_LATER'], ['guesser', 'right', 'TOO_MANY_ATTEMPTS_TRY_LATER']]],
     [
       'the guesser waits while the owner on another address signs in',
       {},
-      [...wrong(6), ['guesser', 'right', 'TOO_MANY_ATTEMPTS_TRY_LATER'], ['owner', 'right', 'ok'], ['guesser', 'wrong', 'TOO_MANY_ATTEMPTS_TRY_LATER']],
+      [...wrong(5), ['guesser', 'right', 'TOO_MANY_ATTEMPTS_TRY_LATER'], ['owner', 'right', 'ok'], ['guesser', 'wrong', 'TOO_MANY_ATTEMPTS_TRY_LATER']],
     ],
     [
       'each further failure doubles the wait',
       {},
       [
-        ...wrong(6),
+        ...wrong(5),
         ['guesser', 'right', 'TOO_MANY_ATTEMPTS_TRY_LATER', 990],
         ['guesser', 'wrong', 'INVALID_LOGIN_CREDENTIALS', 10],
         ['guesser', 'right', 'TOO_MANY_ATTEMPTS_TRY_LATER', 1990],
@@ -54,11 +55,11 @@ describe('wrong passwords slow down the client that gives them', () => {
         ...wrong(5),
       ],
     ],
-    ['an address without an account is slowed down alike', { account: 'unknown' }, [...wrong(6), ['guesser', 'wrong', 'TOO_MANY_ATTEMPTS_TRY_LATER']]],
+    ['an address without an account is slowed down alike', { account: 'unknown' }, [...wrong(5), ['guesser', 'wrong', 'TOO_MANY_ATTEMPTS_TRY_LATER']]],
     [
       'a forwarded-for header does not make the guesser someone else',
       { headers: { 'X-Forwarded-For': '198.51.100.7' } },
-      [...wrong(6), ['guesser', 'right', 'TOO_MANY_ATTEMPTS_TRY_LATER']],
+      [...wrong(5), ['guesser', 'right', 'TOO_MANY_ATTEMPTS_TRY_LATER']],
     ],
   ];
 
@@ -78,7 +79,7 @@ describe('wrong passwords slow down the client that gives them', () => {
 
   it('tells the throttled client when to come back, and never waits longer than a quarter of an hour', async () => {
     const email = 'retry@example.com';
-    for (let i = 0; i < 6; i++) await authCall(b.url, 'signInWithPassword', { email, password: 'nope' }, { from: '127.4.0.1' });
+    for (let i = 0; i < 5; i++) await authCall(b.url, 'signInWithPassword', { email, password: 'nope' }, { from: '127.4.0.1' });
     const refused = await authCall(b.url, 'signInWithPassword', { email, password: 'nope' }, { from: '127.4.0.1' });
     expect(refused.status).toBe(400);
     expect(refused.json).toEqual({
@@ -89,7 +90,7 @@ describe('wrong passwords slow down the client that gives them', () => {
       },
     });
     expect(refused.headers['retry-after']).toBe('1');
-    expect([6, 7, 16, 40, 1000].map(delayAfter)).toEqual([1000, 2000, MAX_DELAY_MS, MAX_DELAY_MS, MAX_DELAY_MS]);
+    expect([4, 5, 6, 15, 40, 1000].map(delayAfter)).toEqual([0, 1000, 2000, MAX_DELAY_MS, MAX_DELAY_MS, MAX_DELAY_MS]);
   });
 });
 

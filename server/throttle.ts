@@ -2,6 +2,7 @@
 // delays for repeated wrong passwords from one client on one account.
 import { BlockList, isIP } from 'node:net';
 import type { IncomingMessage } from 'node:http';
+import { LRUCache } from 'lru-cache';
 
 /** A token bucket: `burst` requests at once, then one more every `refillMs`. */
 export interface Budget {
@@ -13,6 +14,8 @@ export interface Budgets {
   signUp: Budget;
   signIn: Budget;
   refresh: Budget;
+  /** password reset requests, whether or not the address has an account */
+  reset: Budget;
 }
 
 // A person signs up once and signs in a few times a day; a household or an office shares one
@@ -21,44 +24,21 @@ export const DEFAULT_BUDGETS: Budgets = {
   signUp: { burst: 100, refillMs: 36_000 }, // 100 an hour
   signIn: { burst: 100, refillMs: 2_000 }, // 30 a minute
   refresh: { burst: 200, refillMs: 1_000 },
+  reset: { burst: 30, refillMs: 120_000 }, // 30 an hour
 };
 
 // Keys kept at most per table; past it the least recently used go first.
 const MAX_KEYS = 100_000;
 
-/** Map in least-recently-used order with a size bound. */
-class Recent<V> {
-  private map = new Map<string, V>();
-  constructor(private max: number) {}
-
-  get(key: string): V | undefined {
-    return this.map.get(key);
-  }
-
-  set(key: string, value: V): void {
-    this.map.delete(key);
-    this.map.set(key, value);
-    if (this.map.size > this.max) this.map.delete(this.map.keys().next().value as string);
-  }
-
-  delete(key: string): void {
-    this.map.delete(key);
-  }
-
-  get size(): number {
-    return this.map.size;
-  }
-}
-
 export class TokenBuckets {
-  private buckets: Recent<{ tokens: number; at: number }>;
+  private buckets: LRUCache<string, { tokens: number; at: number }>;
 
   constructor(
     private budget: Budget,
     private now: () => number,
     maxKeys = MAX_KEYS,
   ) {
-    this.buckets = new Recent(maxKeys);
+    this.buckets = new LRUCache({ max: maxKeys });
   }
 
   /** Takes one request from the key's bucket: 0 when allowed, else milliseconds until it would be. */
@@ -77,8 +57,8 @@ export class TokenBuckets {
   }
 }
 
-// Wrong passwords a client may give for one account before it has to wait; then the wait doubles
-// with each further failure, from one second up to a quarter of an hour.
+// Wrong passwords a client may give for one account before it has to wait: after the fifth, one
+// second; the wait doubles with each further failure, up to a quarter of an hour.
 export const FREE_FAILURES = 5;
 export const FIRST_DELAY_MS = 1_000;
 export const MAX_DELAY_MS = 15 * 60 * 1000;
@@ -86,18 +66,18 @@ export const MAX_DELAY_MS = 15 * 60 * 1000;
 const FORGET_MS = 24 * 60 * 60 * 1000;
 
 export function delayAfter(failures: number): number {
-  if (failures <= FREE_FAILURES) return 0;
-  return Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** (failures - FREE_FAILURES - 1));
+  if (failures < FREE_FAILURES) return 0;
+  return Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** Math.min(30, failures - FREE_FAILURES));
 }
 
 export class FailedSignIns {
-  private entries: Recent<{ failures: number; last: number }>;
+  private entries: LRUCache<string, { failures: number; last: number }>;
 
   constructor(
     private now: () => number,
     maxKeys = MAX_KEYS,
   ) {
-    this.entries = new Recent(maxKeys);
+    this.entries = new LRUCache({ max: maxKeys });
   }
 
   private current(key: string) {

@@ -294,13 +294,24 @@ export function compareValues(a: Value, b: Value): number {
   }
   const x = mapFields(a) ?? {};
   const y = mapFields(b) ?? {};
-  const xk = Object.keys(x).sort(compareUtf8);
-  const yk = Object.keys(y).sort(compareUtf8);
+  const xk = sortedKeys(x);
+  const yk = sortedKeys(y);
   for (let i = 0; i < xk.length && i < yk.length; i++) {
     const c = compareUtf8(xk[i], yk[i]) || compareValues(x[xk[i]], y[yk[i]]);
     if (c !== 0) return c;
   }
   return cmp(xk.length, yk.length);
+}
+
+// A map compared many times (a document's field against each filter value) is sorted once.
+const SORTED_KEYS = new WeakMap<Fields, string[]>();
+function sortedKeys(fields: Fields): string[] {
+  let keys = SORTED_KEYS.get(fields);
+  if (!keys) {
+    keys = Object.keys(fields).sort(compareUtf8);
+    SORTED_KEYS.set(fields, keys);
+  }
+  return keys;
 }
 
 export function compareReferences(a: string, b: string): number {
@@ -314,8 +325,23 @@ export function compareReferences(a: string, b: string): number {
 }
 
 // Equality as queries use it: same type class and equal; integers and doubles meet as numbers.
+// Arrays and maps are walked without ordering their keys, and differ at once when their sizes do.
 export function valuesEqual(a: Value, b: Value): boolean {
-  return typeRank(a) === typeRank(b) && compareValues(a, b) === 0;
+  const rank = typeRank(a);
+  if (rank !== typeRank(b)) return false;
+  if (rank === 8) {
+    const xs = arrayValues(a)!;
+    const ys = arrayValues(b)!;
+    return xs.length === ys.length && xs.every((x, i) => valuesEqual(x, ys[i]));
+  }
+  if (rank === 9) {
+    const x = mapFields(a)!;
+    const y = mapFields(b)!;
+    const keys = Object.keys(x);
+    if (keys.length !== Object.keys(y).length) return false;
+    return keys.every((k) => Object.hasOwn(y, k) && valuesEqual(x[k], y[k]));
+  }
+  return compareValues(a, b) === 0;
 }
 
 export function isNaNValue(v: Value): boolean {

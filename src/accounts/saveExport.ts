@@ -1,4 +1,4 @@
-// Hands the export file to the user: a download in a browser, the system share sheet in the
+// Hands a file made for the user (the export, the report) to them: a download in a browser, the system share sheet in the
 // phone shells (written to the app's cache folder first, since the sheet shares files by URI).
 
 function base64(bytes: Uint8Array): string {
@@ -7,15 +7,25 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export async function saveExport(fileName: string, bytes: Uint8Array): Promise<void> {
+export interface SaveOptions {
+  /** The file's media type. */
+  type: string;
+  /** What the share sheet calls the file and itself. */
+  title: string;
+  dialogTitle: string;
+}
+
+const ZIP: SaveOptions = { type: 'application/zip', title: 'My Quellora data', dialogTitle: 'Save or send your data' };
+
+export async function saveExport(fileName: string, bytes: Uint8Array, options: SaveOptions = ZIP): Promise<void> {
   const { Capacitor } = await import('@capacitor/core');
   if (Capacitor.isNativePlatform()) {
     const [{ Filesystem, Directory }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
     const written = await Filesystem.writeFile({ path: fileName, data: base64(bytes), directory: Directory.Cache });
-    await Share.share({ title: 'My Quellora data', files: [written.uri], dialogTitle: 'Save or send your data' });
+    await Share.share({ title: options.title, files: [written.uri], dialogTitle: options.dialogTitle });
     return;
   }
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/zip' }));
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: options.type }));
   try {
     const link = document.createElement('a');
     link.href = url;

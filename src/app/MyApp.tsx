@@ -34,7 +34,7 @@ export function MyApp() {
   }, []);
 
   // Fetch what comes next while the splash's emblem fades in.
-  useEffect(() => prefetchAfterSplash(() => preloadRoute('/login')), []);
+  useEffect(() => prefetchAfterSplash(), []);
 
   return (
     <>

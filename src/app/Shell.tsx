@@ -1,5 +1,5 @@
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
-import { modalController } from '@ionic/core/components';
+import { mdTransitionAnimation, modalController } from '@ionic/core/components';
 import { useEffect, useMemo, useRef } from 'react';
 import { MessageHost } from '../services/MessageHost';
 import { NavContext, ScreenContext, type Navigator, type RouteArgs, type RouteName, type ScreenHandle } from '../services/nav';
@@ -10,7 +10,9 @@ import { applyTheme } from './theme';
 import { followReducedMotion, motionReduced } from '../frame/reducedMotion';
 import './Shell.css';
 
-setupIonicReact({ mode: 'md', swipeBackEnabled: false, animated: !motionReduced() });
+// The page transition comes with the page stack rather than on the first push, which is
+// the one after signing in.
+setupIonicReact({ mode: 'md', swipeBackEnabled: false, navAnimation: mdTransitionAnimation, animated: !motionReduced() });
 followReducedMotion();
 applyTheme();
 

@@ -1,7 +1,7 @@
 // The splash shows for five seconds whatever happens; meanwhile the network fetches what the
 // login screen and a sign-in need next, so the login screen takes input as soon as it shows.
 import { assetUrl } from '../services/assets';
-import { registerWorker } from '../services/offline';
+import { preloadRoute } from './routes';
 
 /** Faces the login screen draws (the page stack's stylesheet declares them). */
 const LOGIN_FONTS = ['700 40px "Gentium Book Plus"', '400 20px "Gentium Book Plus"', '400 25px Itim'];
@@ -9,19 +9,21 @@ const LOGIN_FONTS = ['700 40px "Gentium Book Plus"', '400 20px "Gentium Book Plu
 let started = false;
 
 /** Once per run; every failure is left to the screen that needs the file. */
-export function prefetchAfterSplash(loadLogin: () => Promise<unknown>): void {
+export function prefetchAfterSplash(): void {
   if (started) return;
   started = true;
-  const next = [
+  void Promise.allSettled([
     import('./Shell').then(() => Promise.all(LOGIN_FONTS.map((font) => document.fonts.load(font, 'Login')))),
-    loadLogin(),
+    // The login screen, then the screens a sign-in leads to.
+    preloadRoute('/login').then(() => Promise.all([preloadRoute('/home'), preloadRoute('/first-assessment')])),
     decode(assetUrl('assets/images/loginimage 3.png')),
     // The account and database clients: loaded, not started, so nothing reaches the services.
     import('../services/auth'),
     import('../records'),
-  ];
-  // The worker then stores the rest of the app for offline starts, still behind the splash.
-  void Promise.allSettled(next).then(registerWorker);
+    // Crisis help and the breathing exercise open at once from any screen, with or without a network.
+    preloadRoute('/help'),
+    preloadRoute('/breathe'),
+  ]);
 }
 
 function decode(url: string): Promise<void> {

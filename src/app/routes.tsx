@@ -1,7 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
 import type { Question, StoredNote } from '../records';
 import type { RouteArgs, RouteName, RouteParams } from '../services/nav';
-import { HelpScreen } from '../screens/HelpScreen';
 import { SplashScreen } from '../screens/splahscreen';
 
 /** The questions' read already under way (sign-in starts it), or none to read them on the screen. */
@@ -28,6 +27,7 @@ declare module '../services/nav' {
     '/graph': undefined;
     '/account': undefined;
     '/help': undefined;
+    '/breathe': undefined;
   }
 }
 
@@ -37,7 +37,8 @@ export type ScreenBuilder = () => ReactElement;
 type PropsOf<R extends RouteName> = RouteParams[R] extends undefined ? object : RouteParams[R];
 
 // Screens load on first use so the splash does not wait for them. The splash is the first
-// thing drawn, and the help screen comes with the app, so it opens at once and without a network.
+// thing drawn; the help and breathing screens are fetched behind it (prefetch.ts), so they
+// open at once and without a network.
 const table: { [R in RouteName]: () => Promise<ComponentType<PropsOf<R>>> } = {
   '/': () => Promise.resolve(SplashScreen),
   '/login': () => import('../screens/loginpage').then((m) => m.LoginPage),
@@ -52,7 +53,8 @@ const table: { [R in RouteName]: () => Promise<ComponentType<PropsOf<R>>> } = {
   '/history': () => import('../screens/anxiety_history').then((m) => m.AnxietyHistory),
   '/graph': () => import('../screens/Graph').then((m) => m.graphs),
   '/account': () => import('../screens/account').then((m) => m.account),
-  '/help': () => Promise.resolve(HelpScreen),
+  '/help': () => import('../screens/HelpScreen').then((m) => m.HelpScreen),
+  '/breathe': () => import('../screens/BreatheScreen').then((m) => m.BreatheScreen),
 };
 
 /** The builder of the route's screen with its parameters; fails when the screen's code cannot be fetched. */

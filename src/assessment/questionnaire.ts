@@ -38,6 +38,8 @@ export interface QuestionnaireOptions {
   afterComplete?(): Promise<void>;
   /** Where the question documents come from. */
   readQuestions?(): Promise<Question[]>;
+  /** The questions, when that read has already arrived: shown from the start. */
+  questions?: readonly Question[];
 }
 
 export class Questionnaire {
@@ -50,12 +52,12 @@ export class Questionnaire {
 
   constructor(private readonly options: QuestionnaireOptions) {
     this.state = {
-      questions: undefined,
+      questions: options.questions,
       questionIndex: 0,
       selectedAnswer: 0,
       answeredQuestionIds: [],
       answers: [],
-      questionsLoaded: false,
+      questionsLoaded: options.questions !== undefined,
       phase: options.form === 'page' ? 'asking' : 'idle',
       sheet: null,
     };
@@ -221,6 +223,7 @@ export function useQuestionnaire(options: QuestionnaireOptions): [QuestionnaireS
       new Questionnaire({
         form: options.form,
         readQuestions: options.readQuestions,
+        questions: options.questions,
         complete: (answers) => latest.current.complete(answers),
         afterComplete: async () => latest.current.afterComplete?.(),
       }),

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { currentUid } from '../services/auth';
 import { showToast } from '../services/messages';
+import { registerWorker } from '../services/offline';
 import { messageRed } from '../frame/palette';
 import type { AnxietyModel } from './model';
 import { predict } from './predict';
@@ -73,7 +74,11 @@ export async function runModelStep({ holder, answers, logInput, successText }: M
   try {
     const model = await holder.get();
     const result = await predict({ answers, model, uid: currentUid(), logInput, successText });
-    if (result.status === 'saved') return result.score;
+    if (result.status === 'saved') {
+      // The first visit has what it came for: now the app may be stored for offline starts.
+      registerWorker();
+      return result.score;
+    }
   } catch (error) {
     console.log('Model step failed: ' + String(error));
   }

@@ -2,8 +2,9 @@
 // that stores the record. Both assessment screens use it; they differ in form and in what follows.
 import { useEffect, useRef } from 'react';
 import type { Question } from '../records';
+import { arrivedQuestions } from './questionsRead';
 import { useQuestionnaire, type Questionnaire, type QuestionnaireForm, type QuestionnaireState } from './questionnaire';
-import { runModelStep, useScreenModel } from './screenModel';
+import { runModelStep, useScreenModel, type ScreenModel } from './screenModel';
 
 export interface AssessmentOptions {
   form: QuestionnaireForm;
@@ -17,8 +18,11 @@ export interface AssessmentOptions {
   afterSaved(score: number, answers: readonly number[]): Promise<void>;
 }
 
-/** The screen's assessment; reads the questions and starts loading the model when the screen is created. */
-export function useAssessment(options: AssessmentOptions): [QuestionnaireState, Questionnaire] {
+/**
+ * The screen's assessment; reads the questions and starts loading the model when the screen is
+ * created. The model is handed out too, for what else the screen works out with it.
+ */
+export function useAssessment(options: AssessmentOptions): [QuestionnaireState, Questionnaire, ScreenModel] {
   const model = useScreenModel();
   const latest = useRef(options);
   latest.current = options;
@@ -29,6 +33,7 @@ export function useAssessment(options: AssessmentOptions): [QuestionnaireState, 
   const [state, questionnaire] = useQuestionnaire({
     form: options.form,
     readQuestions: questionsRead && (() => questionsRead),
+    questions: arrivedQuestions(questionsRead),
     complete: async (answers) => {
       const { logInput, successText } = latest.current;
       const score = await runModelStep({ holder: model, answers, logInput, successText });
@@ -46,5 +51,5 @@ export function useAssessment(options: AssessmentOptions): [QuestionnaireState, 
     void model.load();
   }, [questionnaire, model]);
 
-  return [state, questionnaire];
+  return [state, questionnaire, model];
 }

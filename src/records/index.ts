@@ -19,6 +19,11 @@ import { COLLECTIONS } from './collections';
 import { assessmentOf, noteOf, profileOf, questionOf, type Profile, type Question, type StoredAssessment, type StoredNote } from './readModels';
 
 export { connectRecords, whenSessionEnds } from './db';
+
+/** Creates the database client ahead of its first read (nothing is sent), off the sign-in's path. */
+export function openRecords(): void {
+  database();
+}
 export { compareDateTime, dateTimeTexts, type DateTimeTexts } from './datetime';
 export { randomUuid } from './uuid';
 export { DamagedRecord, storedJson, type Profile, type Question, type StoredAssessment, type StoredFields, type StoredNote } from './readModels';

@@ -21,6 +21,15 @@ export const BANDS: readonly Band[] = [
   { name: 'Extremely severe', from: 24, to: 50, rank: 4 },
 ];
 
+/** Light, opaque tints of the score bands, calm to severe, drawn behind the graph's and the report's line. */
+export const BAND_FILLS: Record<BandName, string> = {
+  Normal: '#E2F1E2',
+  Mild: '#F5F3CF',
+  Moderate: '#FFF2D9',
+  Severe: '#FFE5D6',
+  'Extremely severe': '#FBDADA',
+};
+
 /** The band of a score as shown (rounded as home rounds it); null outside 0–50. */
 export function scoreBand(score: number): Band | null {
   if (!Number.isFinite(score)) return null;

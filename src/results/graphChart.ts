@@ -14,19 +14,12 @@ import {
   type Scale,
 } from 'chart.js';
 import { roundScore } from '../records/score';
-import { BANDS, scoreBand, type BandName } from './band';
+import { BAND_FILLS, BANDS, scoreBand, type BandName } from './band';
 import { TOO_FEW_ANSWERS_TEXT } from './tooFewAnswers';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Legend, Tooltip, Decimation);
 
-/** Light, opaque tints of the score bands, calm to severe, drawn behind the grid and the line. */
-export const BAND_FILLS: Record<BandName, string> = {
-  Normal: '#E2F1E2',
-  Mild: '#F5F3CF',
-  Moderate: '#FFF2D9',
-  Severe: '#FFE5D6',
-  'Extremely severe': '#FBDADA',
-};
+export { BAND_FILLS };
 
 /** The value axis always spans the whole scale, so a band sits at the same height on every chart. */
 export const SCALE_TOP = 50;

@@ -1,6 +1,7 @@
-// Crisis help. Loads with the app and needs no network: the numbers ship in the bundle,
-// and the screen is plain markup so it does not wait for the UI toolkit either.
+// Crisis help. Needs no network: the numbers ship with the screen's code, which is fetched
+// behind the splash, and the screen is plain markup so it does not wait for the UI toolkit.
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { BackBar } from '../frame/BackBar';
 import { useNav } from '../services/nav';
 import { contactHref, currentDeviceRegion, helpFor, pickableCountries } from '../help/helpFor';
 import { DIRECTORY, type Contact, type Helpline } from '../help/helplines';
@@ -75,11 +76,7 @@ export function HelpScreen() {
 
   return (
     <div className="ion-page help-page" data-screen="HelpScreen">
-      <header className="help-bar">
-        <button type="button" className="help-back" onClick={() => void nav.back()}>
-          <span aria-hidden="true">‹</span> Back
-        </button>
-      </header>
+      <BackBar />
       <main className="help-body">
         <h1 ref={heading} tabIndex={-1} className="help-heading">
           Get help now
@@ -157,6 +154,16 @@ export function HelpScreen() {
           <a className="help-web" href={view.directoryUrl} target="_blank" rel="noreferrer">
             {DIRECTORY.name}: {view.directoryUrl.replace(/^https?:\/\//, '')}
           </a>
+        </section>
+
+        <section className="help-section" aria-labelledby={`${pickerId}-breathe`}>
+          <h2 id={`${pickerId}-breathe`} className="help-subheading">
+            Breathe for a minute
+          </h2>
+          <p className="help-about">Slow, paced breathing can take the edge off while you wait or before you call.</p>
+          <button type="button" className="help-link help-breathe" onClick={() => void nav.open('/breathe')}>
+            Breathe
+          </button>
         </section>
       </main>
     </div>

@@ -19,6 +19,7 @@ import { FormEnd, PasswordField, useAccountAction } from '../accounts/AccountFor
 import type { Status } from '../accounts/StatusLine';
 import { deleteAccountAndData, type DeletionProgress } from '../accounts/deleteAccount';
 import { ReminderSetting } from '../reminder/ReminderSetting';
+import { ReportSection } from '../accounts/ReportSection';
 import './account.css';
 
 export const DELETED_TEXT = 'Your account and all its data were deleted.';
@@ -315,7 +316,7 @@ function DeleteSection() {
   );
 }
 
-/** The signed-in account: profile, password, a copy of the data, deletion. */
+/** The signed-in account: profile, password, a copy of the data, a report for a clinician, deletion. */
 function AccountScreen() {
   const nav = useNav();
   const uid = currentUid();
@@ -337,6 +338,7 @@ function AccountScreen() {
         </section>
         <PasswordSection />
         <ExportSection />
+        <ReportSection />
         <DeleteSection />
       </div>
     </ScreenFrame>

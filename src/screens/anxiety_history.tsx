@@ -1,11 +1,18 @@
+import { IonModal } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useScreenModel } from '../assessment/screenModel';
 import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
+import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
 import { useAccountRead } from '../services/useAccountRead';
-import { assessmentHistory, storedJson } from '../records';
+import { assessmentHistory, storedJson, type StoredAssessment } from '../records';
+import { currentUid } from '../services/auth';
 import { NO_VALUE, scoreText } from '../results/assessmentView';
 import { scoreBand } from '../results/band';
 import { isTooFewAnswers, TOO_FEW_ANSWERS_TEXT } from '../results/tooFewAnswers';
+import { useWhyThisScore } from '../results/useWhyThisScore';
+import { WhyThisScore } from '../results/WhyThisScore';
 import './anxiety_history.css';
 
 /** The right half of a card: the score as shown and, beside it, its band, or why it has none. */
@@ -20,7 +27,43 @@ function HistoryResult({ score, tooFew }: { score: number | null; tooFew: boolea
   );
 }
 
-/** Every assessment of the signed-in user, newest first, one card each. */
+/** One check opened from the list: its moment, score and band, and why the score is what it is. */
+function CheckSheet({ record, onClose }: { record: StoredAssessment | null; onClose: () => void }) {
+  const model = useScreenModel();
+  const [uid] = useState(() => currentUid());
+  const why = useWhyThisScore(model, uid, record);
+  const tooFew = record !== null && isTooFewAnswers(record.fields);
+  const band = record?.score == null || tooFew ? null : scoreBand(record.score);
+  const title = record ? `Check of ${record.date ?? NO_VALUE} at ${record.time ?? NO_VALUE}` : '';
+  return (
+    <IonModal
+      isOpen={record !== null}
+      className="history-check-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      onWillPresent={(event) => nameSheet(event.target, title)}
+      onDidDismiss={onClose}
+    >
+      {record && (
+        <div className="history-check">
+          <h2 className="history-check-heading">{title}</h2>
+          <p className="history-check-score">
+            <span className="history-check-number">{scoreText(record.score)}</span>
+            <span> out of 50{band ? `, ${band.name}` : tooFew ? `. ${TOO_FEW_ANSWERS_TEXT}.` : ''}</span>
+          </p>
+          {why && <WhyThisScore state={why} headingLevel={3} />}
+          <div className="history-check-actions">
+            <button type="button" className="history-check-close" onClick={onClose}>
+              Close
+            </button>
+          </div>
+        </div>
+      )}
+    </IonModal>
+  );
+}
+
+/** Every assessment of the signed-in user, newest first, one card each; a card opens its check. */
 function HistoryScreen() {
   const { state, reload } = useAccountRead({
     read: assessmentHistory,
@@ -29,6 +72,14 @@ function HistoryScreen() {
     failed: (error) => console.error(error),
   });
   const anxietyHistory = state.status === 'loaded' ? state.value : [];
+  const [opened, setOpened] = useState<StoredAssessment | null>(null);
+  const openedFrom = useRef<HTMLButtonElement | null>(null);
+
+  const close = () => {
+    setOpened(null);
+    // back to the card the check was opened from, once the sheet has let go of the focus
+    queueMicrotask(() => openedFrom.current?.focus());
+  };
 
   return (
     <ScreenFrame screenName="AnxietyHistory" selectedIndex={3} highlightIndex={3} currentColor={highlight}>
@@ -40,11 +91,20 @@ function HistoryScreen() {
         <ul className="history-list" aria-label="Assessments">
           {anxietyHistory.map((record, index) => (
             <li key={index} className="history-card">
-              <div className="history-when">
-                <span className="history-date">{record.date ?? NO_VALUE}</span>
-                <span className="history-time">{record.time ?? NO_VALUE}</span>
-              </div>
-              <HistoryResult score={record.score} tooFew={isTooFewAnswers(record.fields)} />
+              <button
+                type="button"
+                className="history-open"
+                onClick={(event) => {
+                  openedFrom.current = event.currentTarget;
+                  setOpened(record);
+                }}
+              >
+                <div className="history-when">
+                  <span className="history-date">{record.date ?? NO_VALUE}</span>
+                  <span className="history-time">{record.time ?? NO_VALUE}</span>
+                </div>
+                <HistoryResult score={record.score} tooFew={isTooFewAnswers(record.fields)} />
+              </button>
             </li>
           ))}
         </ul>
@@ -52,6 +112,7 @@ function HistoryScreen() {
           <ReadFailed text="Could not load your history. Check your connection and try again." onRetry={() => void reload()} />
         )}
       </div>
+      <CheckSheet record={opened} onClose={close} />
     </ScreenFrame>
   );
 }

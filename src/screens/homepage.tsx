@@ -10,13 +10,15 @@ import { useAssessment } from '../assessment/useAssessment';
 import { ReadFailed } from '../frame/ReadFailed';
 import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { assessmentHistory, dateTimeTexts, DamagedRecord, type Question } from '../records';
+import { assessmentHistory, dateTimeTexts, DamagedRecord, type Question, type StoredAssessment } from '../records';
 import { roundScore } from '../records/score';
 import { restoreReminder } from '../reminder/notifications';
 import { isHighScore, scoreBand } from '../results/band';
 import { meaningParagraphs } from '../results/scoreMeaning';
 import { isTooFewAnswers, TOO_FEW_ANSWERS_TEXT, tooFewAnswersParagraph, tooFewInCheck } from '../results/tooFewAnswers';
 import { scoreChange, type ScoreChange } from '../results/scoreChange';
+import { useWhyThisScore } from '../results/useWhyThisScore';
+import { WhyThisScore } from '../results/WhyThisScore';
 import { VideoUtils, type VideoEntry } from '../videos/videourls';
 import './homepage.css';
 
@@ -65,6 +67,8 @@ interface Latest {
   change: ScoreChange | null;
   date: unknown;
   tooFew: boolean;
+  /** The record the score came from, when it was read (not after a check just stored). */
+  record?: StoredAssessment;
 }
 
 interface Earlier {
@@ -74,10 +78,10 @@ interface Earlier {
 }
 
 /** A score from too few answers has no change line, and is no point to measure a change from. */
-function latestOf(score: number, date: unknown, tooFew: boolean, previous?: Earlier): Latest {
+function latestOf(score: number, date: unknown, tooFew: boolean, previous?: Earlier, record?: StoredAssessment): Latest {
   const shown = roundScore(score);
   const change = previous && !tooFew && !previous.tooFew ? scoreChange(shown, previous.score, previous.date) : null;
-  return { score: shown, change, date, tooFew };
+  return { score: shown, change, date, tooFew, record };
 }
 
 /**
@@ -91,6 +95,18 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   const [meaningOpen, setMeaningOpen] = useState(false);
   const helpAfterSheet = useRef(false);
   const [videos, setVideos] = useState<VideoEntry[]>([]);
+  // The record "why this score" reads: the one the shown score came from.
+  const [whyRecord, setWhyRecord] = useState<StoredAssessment | null>(null);
+
+  const readWhyRecord = async () => {
+    if (!uid) return;
+    try {
+      const [newest] = await assessmentHistory(uid, 1);
+      setWhyRecord(newest ?? null);
+    } catch (error) {
+      console.error(error);
+    }
+  };
 
   const _loadVideos = async (score: number) => {
     const s = Math.trunc(score);
@@ -110,7 +126,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
         );
       }
       const earlier = previous && { score: previous.score, date: previous.date, tooFew: isTooFewAnswers(previous.fields) };
-      return latestOf(record.score, record.date, isTooFewAnswers(record.fields), earlier);
+      return latestOf(record.score, record.date, isTooFewAnswers(record.fields), earlier, record);
     },
     loaded: (latest) => {
       if (latest === null) {
@@ -119,6 +135,9 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
       }
       console.log('Fetched current anxiety: ' + latest.score.toFixed(1));
       void _loadVideos(latest.score);
+      // a check just stored is read back for its answers
+      if (latest.record) setWhyRecord(latest.record);
+      else void readWhyRecord();
     },
     // The console gets the error as it came; the score box says what it means.
     failed: (error) => console.error(error),
@@ -129,7 +148,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   // Too few answers: the number, but neither a band nor the help a high band brings.
   const band = currentScore === null || tooFew ? null : scoreBand(currentScore);
 
-  const [check, questionnaire] = useAssessment({
+  const [check, questionnaire, model] = useAssessment({
     form: 'sheets',
     questionsRead,
     logInput: false,
@@ -148,6 +167,8 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   }, [uid]);
 
   const openHelp = () => void nav.open('/help');
+  const openBreathe = () => void nav.open('/breathe');
+  const why = useWhyThisScore(model, uid, whyRecord);
 
   // A closed sheet stays mounted until the next check: Ionic takes a dismissed modal
   // out of the page and puts it back a moment later, and unmounting it in between breaks
@@ -241,8 +262,28 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
             <p id="home-high-text" className="home-high-text">
               Your score is high. You don't have to face this alone.
             </p>
-            <button type="button" className="home-help-button" onClick={openHelp}>
-              Get help now
+            <div className="home-high-actions">
+              <button type="button" className="home-help-button" onClick={openHelp}>
+                Get help now
+              </button>
+              <button type="button" className="home-breathe-button" onClick={openBreathe}>
+                Breathe
+              </button>
+            </div>
+          </section>
+        )}
+        {why && (
+          <div className="home-why">
+            <WhyThisScore state={why} />
+          </div>
+        )}
+        {(currentScore === null || !isHighScore(currentScore)) && (
+          <section className="home-breathe" aria-labelledby="home-breathe-text">
+            <p id="home-breathe-text" className="home-breathe-text">
+              A minute of slow breathing can settle you.
+            </p>
+            <button type="button" className="home-breathe-button" onClick={openBreathe}>
+              Breathe
             </button>
           </section>
         )}

@@ -11,6 +11,7 @@ import { messageRed, paletteColor, toastGreen } from '../frame/palette';
 import { anyEmpty } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
 import { takeResetCode } from '../accounts/resetLink';
+import { keepArrival } from '../assessment/questionsRead';
 import './loginpage.css';
 import { assetUrl } from '../services/assets';
 
@@ -38,24 +39,27 @@ export function LoginPage({ email: startEmail = '' }: { email?: string }) {
     try {
       const email = emailText.trim();
       const password = passwordText.trim();
+      const [{ currentUid, signedInUid, signIn }, { hasAnyAssessment, allQuestions }] = await loadSession();
+      // The sign-in goes out first; the next screens' code, if not here yet, after it.
+      const signedIn = signIn(email, password);
       const home = nav.preload('/home');
       const firstAssessment = nav.preload('/first-assessment');
       // A failed prefetch is reported when the screen is needed, not here.
       home.catch(() => {});
       firstAssessment.catch(() => {});
-
-      const [{ signedInUid, signIn }, { hasAnyAssessment, allQuestions }] = await loadSession();
-      await signIn(email, password);
+      await signedIn;
+      // Both next screens ask the questions: read them alongside the check for a first
+      // assessment rather than after it. A failed read is reported by the screen. Both go
+      // out before the notice, whose drawing takes the main thread a while.
+      const early = currentUid();
+      const questions = early ? keepArrival(allQuestions()) : null;
+      const returning = early ? hasAnyAssessment(early) : null;
       loginToast('Login success !');
       const uid = signedInUid();
-      if (!uid) return;
-      // Both next screens ask the questions: read them alongside the check for a first
-      // assessment rather than after it. A failed read is reported by the screen.
-      const questions = allQuestions();
-      questions.catch(() => {});
+      if (!uid || !questions || !returning) return;
       // Signed in, the account's screen takes the whole stack: back from it leaves the
       // app rather than showing the login or sign-up form again.
-      if (await hasAnyAssessment(uid)) {
+      if (await returning) {
         await home;
         if (screen.isOnStack()) await nav.startWith('/home', { questionsRead: questions });
       } else {
@@ -87,8 +91,15 @@ export function LoginPage({ email: startEmail = '' }: { email?: string }) {
   };
 
   const prepareSession = () => {
-    // A failed load is reported by the sign-in that needs it.
-    loadSession().catch(() => {});
+    // A failed load is reported by the sign-in that needs it. The clients start now: the
+    // account client reads its stored state before it can sign in, a while on a slow phone.
+    loadSession().then(
+      ([{ accountService }, { openRecords }]) => {
+        accountService();
+        openRecords();
+      },
+      () => {},
+    );
     loadToastElement().catch(() => {});
   };
 

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { collection, doc, getDoc, getDocs } from 'firebase/firestore/lite';
-import { backendIn, client, removeDir, tempDir, type Client } from '../../server/testkit';
+import { backendIn, client, removeDir, tempDir, type Client } from '../../server/tools/testkit';
 import type { Backend } from '../../server/index';
 import { isOfflineError } from './offline';
 

@@ -12,14 +12,15 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { DEFAULT_PROJECT_ID, startBackend } from './index';
+import { DEFAULT_PROJECT_ID, startBackend } from '../index';
 
 const RECORDS = 1000;
 const OTHER_ACCOUNTS = 4; // background rows of other accounts, so the uid index has to do its job
 const DURATION_MS = Number(process.env.BENCH_MS ?? 3000);
 const WARMUP_MS = 500;
-// npm run bench:backend -- commits shapes: only those parts (default: queries, commits, shapes)
-const SECTIONS = new Set(process.argv.length > 2 ? process.argv.slice(2) : ['queries', 'commits', 'shapes']);
+// npm run bench:backend -- commits shapes: only those parts (default: queries, commits, shapes, pages)
+const SECTIONS = new Set(process.argv.length > 2 ? process.argv.slice(2) : ['queries', 'commits', 'shapes', 'pages']);
+const PAGE_RECORDS = 10_000;
 
 const CLIENT = `
 const { workerData, parentPort } = require('node:worker_threads');
@@ -210,11 +211,72 @@ async function main(): Promise<void> {
     }
 
     if (SECTIONS.has('commits')) console.log(await commits(backend.port, idToken, localId));
+    if (SECTIONS.has('pages')) console.log(await pages(backend));
     if (SECTIONS.has('shapes')) console.log(await queryShapes());
   } finally {
     await backend.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * One account with 10,000 records ordered by `at`: the newest page of 50, a page from the middle by
+ * cursor, and deleting them 500 to a commit, one commit at a time and four at once.
+ */
+async function pages(backend: Awaited<ReturnType<typeof startBackend>>): Promise<string> {
+  const signUp = await fetch(`${backend.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'pages@example.com', password: 'bench-password', returnSecureToken: true }),
+  });
+  const { idToken, localId } = (await signUp.json()) as { idToken: string; localId: string };
+  const start = Date.UTC(2022, 0, 1);
+  const ids = Array.from({ length: PAGE_RECORDS }, () => randomBytes(15).toString('base64url').slice(0, 20));
+  backend.admin.setDocs(
+    'answers_collection',
+    ids.map((id, i) => {
+      const at = new Date(start + Math.floor(i / 2) * 3600_000);
+      return [id, { uid: localId, at, date: `${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()}`, time: '9:00:00', prediction: [12.5] }];
+    }),
+  );
+  const docs = `projects/${DEFAULT_PROJECT_ID}/databases/(default)/documents`;
+  const path = `/v1/${docs}:runQuery`;
+  const uidFilter = { fieldFilter: { field: { fieldPath: 'uid' }, op: 'EQUAL', value: { stringValue: localId } } };
+  const order = [{ field: { fieldPath: 'at' }, direction: 'DESCENDING' }, { field: { fieldPath: '__name__' }, direction: 'DESCENDING' }];
+  const newest = { from: [{ collectionId: 'answers_collection' }], where: uidFilter, orderBy: order, limit: 50 };
+  const first = (await (await fetch(`${backend.url}${path}`, { method: 'POST', headers: { Authorization: `Bearer ${idToken}` }, body: JSON.stringify({ structuredQuery: newest }) })).json()) as Array<{
+    document: { name: string; fields: { at: { timestampValue: string } } };
+  }>;
+  const cursorDoc = first[49].document;
+  const middle = { ...newest, startAt: { values: [{ timestampValue: new Date(start + 2500 * 3600_000).toISOString() }, { referenceValue: cursorDoc.name }], before: false } };
+  const lines = [`pages: one account with ${PAGE_RECORDS} records ordered by at (two to each moment)`];
+  for (const [label, q] of [
+    ['newest 50 (uid ==, at desc, limit 50)', newest],
+    ['50 from the middle (startAfter [at, name], limit 50)', middle],
+  ] as const) {
+    const one = await load(backend.port, path, JSON.stringify({ structuredQuery: q }), idToken, 1);
+    lines.push(`  ${label}: 1 client p50 ${one.p50.toFixed(3)} ms  p99 ${one.p99.toFixed(3)} ms  ${one.rps.toFixed(0)} req/s  errors ${one.errors}`);
+  }
+  const commitPath = `${backend.url}/v1/${docs}:commit`;
+  const del = (part: string[]) =>
+    fetch(commitPath, { method: 'POST', headers: { Authorization: `Bearer ${idToken}` }, body: JSON.stringify({ writes: part.map((id) => ({ delete: `${docs}/answers_collection/${id}` })) }) }).then((r) => {
+      if (r.status !== 200) throw new Error(`delete commit answered ${r.status}`);
+    });
+  const batches = Array.from({ length: PAGE_RECORDS / 500 }, (_, i) => ids.slice(i * 500, (i + 1) * 500));
+  const single: number[] = [];
+  for (const b of batches.slice(0, 8)) {
+    const t0 = performance.now();
+    await del(b);
+    single.push(performance.now() - t0);
+  }
+  const t0 = performance.now();
+  const rest = batches.slice(8);
+  for (let i = 0; i < rest.length; i += 4) await Promise.all(rest.slice(i, i + 4).map(del));
+  const concurrent = performance.now() - t0;
+  single.sort((a, b) => a - b);
+  lines.push(`  delete 500 own records in one commit: p50 ${pct(single, 50).toFixed(1)} ms, slowest ${single[single.length - 1].toFixed(1)} ms (8 commits one after another)`);
+  lines.push(`  the other ${rest.length * 500} in commits of 500, four at once: ${concurrent.toFixed(0)} ms in all`);
+  return lines.join('\n');
 }
 
 /** Acknowledged commits per second: each request adds one new record, as the app's addDoc does. */
@@ -247,7 +309,7 @@ function rssMb(pid: number): number {
  */
 async function queryShapes(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'quellora-bench-shapes-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', '--port', '0', '--data', dir, '--quiet'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/tools/cli.ts', '--port', '0', '--data', dir, '--quiet'], { stdio: ['ignore', 'pipe', 'inherit'] });
   try {
     const url = await new Promise<string>((resolve, reject) => {
       let out = '';

@@ -1,7 +1,7 @@
 // `npm start` serves the app through this command line: it names the address to open, and
 // the password reset links it writes open the same origin.
 import { spawn } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -20,7 +20,7 @@ async function freePort(): Promise<number> {
 
 /** Starts the command line with the arguments; its printed lines once it names the app's address. */
 async function started(args: string[]): Promise<{ lines: string[]; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/tools/cli.ts', ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
   const lines = await new Promise<string[]>((resolve, reject) => {
     child.stdout.on('data', (d: Buffer) => {
@@ -53,7 +53,10 @@ describe('the command line serving the app', () => {
         body: JSON.stringify({ requestType: 'PASSWORD_RESET', email: 'reset@example.com' }),
       });
       expect(sent.status).toBe(200);
-      const link = readFileSync(join(data, 'outbox.log'), 'utf8').trim().split(' ')[2];
+      // The link is written once the answer has gone.
+      const outbox = join(data, 'outbox.log');
+      await expect.poll(() => existsSync(outbox) && readFileSync(outbox, 'utf8').includes('\n')).toBe(true);
+      const link = readFileSync(outbox, 'utf8').trim().split(' ')[2];
       expect(link.startsWith(expected(port))).toBe(true);
     } finally {
       server.stop();

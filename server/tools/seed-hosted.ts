@@ -2,13 +2,13 @@
 //
 //   npm install --no-save firebase-admin
 //   GOOGLE_APPLICATION_CREDENTIALS=path/to/service-account.json \
-//     npx tsx server/seed-hosted.ts --project YOUR_PROJECT_ID [--questions file.json] [--replace] [--dry-run]
+//     npx tsx server/tools/seed-hosted.ts --project YOUR_PROJECT_ID [--questions file.json] [--replace] [--dry-run]
 //
 // Credentials are the standard Google application default credentials (the variable above, or
 // `gcloud auth application-default login`). Without --replace an existing, non-empty collection is
 // left alone.
 import { parseArgs } from 'node:util';
-import { defaultQuestions, loadQuestions } from './questions';
+import { defaultQuestions, loadQuestions } from '../questions';
 
 const { values } = parseArgs({
   options: {
@@ -20,7 +20,7 @@ const { values } = parseArgs({
 });
 
 if (!values.project) {
-  console.error('usage: npx tsx server/seed-hosted.ts --project PROJECT_ID [--questions file.json] [--replace] [--dry-run]');
+  console.error('usage: npx tsx server/tools/seed-hosted.ts --project PROJECT_ID [--questions file.json] [--replace] [--dry-run]');
   process.exit(2);
 }
 

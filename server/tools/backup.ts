@@ -2,48 +2,88 @@
 //   npm run backup -- --data DIR --to FILE      (the server may keep running and writing)
 //   npm run restore -- --from FILE --data DIR   (the server on DIR must be stopped)
 // The file is a SQLite database holding everything, the token-signing key included, so signed-in
-// clients stay signed in after a restore. It is as secret as the data folder: mode 0600.
-import { chmodSync, existsSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// clients stay signed in after a restore. It is as secret as the data folder: mode 0600 from its first byte.
+import { chmodSync, closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
-import { loadOrCreateKey } from './auth';
-import { claimFolder } from './lock';
+import { loadOrCreateKey } from '../auth';
+import { claimFolder } from '../lock';
 
 const DB_FILE = 'quellora.sqlite';
 const KEY_ROW = 'backup:token-signing-key';
+
+// A backup is made in a private folder beside its target (0700, the file 0600 before its first
+// byte), then renamed into place; the folder of a backup that was killed is removed by the next one.
+const WORK_DIR = /^\.quellora-backup-(\d+)-/;
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes the work folders of backups into this folder whose process is gone. */
+function removeLeftovers(folder: string): void {
+  for (const name of readdirSync(folder)) {
+    const m = WORK_DIR.exec(name);
+    if (m && !alive(Number(m[1]))) rmSync(join(folder, name), { recursive: true, force: true });
+  }
+}
+
+export interface BackupOptions {
+  /** called once the copy is under way, with the file being written (tests look at it then) */
+  copying?: (partial: string) => void;
+}
 
 /**
  * Copies the live database with SQLite's backup API. After a first small step the rest goes in one
  * step, which reads one snapshot: the copy holds every commit made before that step began, and
  * none half-done.
  */
-export async function backupFolder(dataDir: string, to: string): Promise<{ bytes: number }> {
+export async function backupFolder(dataDir: string, to: string, opts: BackupOptions = {}): Promise<{ bytes: number }> {
   const source = join(resolve(dataDir), DB_FILE);
   if (!existsSync(source)) throw new Error(`no database in ${dataDir}`);
   const target = resolve(to);
-  const partial = `${target}.partial`;
-  rmSync(partial, { force: true });
-  const db = new Database(source, { readonly: true, fileMustExist: true, timeout: 5000 });
+  removeLeftovers(dirname(target));
+  const work = mkdtempSync(join(dirname(target), `.quellora-backup-${process.pid}-`));
   try {
-    await db.backup(partial, { progress: () => 0x7fffffff });
+    const partial = join(work, 'backup.sqlite');
+    // SQLite keeps the mode of a file that exists, and gives its journal the same
+    closeSync(openSync(partial, 'wx', 0o600));
+    const db = new Database(source, { readonly: true, fileMustExist: true, timeout: 5000 });
+    try {
+      let first = true;
+      await db.backup(partial, {
+        progress: () => {
+          if (first) opts.copying?.(partial);
+          first = false;
+          return 0x7fffffff;
+        },
+      });
+    } finally {
+      db.close();
+    }
+    const out = new Database(partial);
+    try {
+      out.pragma('journal_mode = DELETE');
+      out.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
+        KEY_ROW,
+        loadOrCreateKey(resolve(dataDir)).toString('hex'),
+      );
+      const check = out.pragma('integrity_check', { simple: true });
+      if (check !== 'ok') throw new Error(`the copy failed its integrity check: ${String(check)}`);
+    } finally {
+      out.close();
+    }
+    chmodSync(partial, 0o600);
+    renameSync(partial, target);
   } finally {
-    db.close();
+    rmSync(work, { recursive: true, force: true });
   }
-  const out = new Database(partial);
-  try {
-    out.pragma('journal_mode = DELETE');
-    out.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
-      KEY_ROW,
-      loadOrCreateKey(resolve(dataDir)).toString('hex'),
-    );
-    const check = out.pragma('integrity_check', { simple: true });
-    if (check !== 'ok') throw new Error(`the copy failed its integrity check: ${String(check)}`);
-  } finally {
-    out.close();
-  }
-  chmodSync(partial, 0o600);
-  renameSync(partial, target);
   return { bytes: statSync(target).size };
 }
 
@@ -57,6 +97,7 @@ export function restoreFolder(from: string, dataDir: string): void {
   try {
     const staged = join(dir, `${DB_FILE}.restoring`);
     rmSync(staged, { force: true });
+    closeSync(openSync(staged, 'wx', 0o600));
     const src = new Database(file, { readonly: true, fileMustExist: true });
     try {
       const check = src.pragma('integrity_check', { simple: true });

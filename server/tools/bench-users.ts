@@ -9,7 +9,7 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import { DEFAULT_PROJECT_ID, startBackend } from './index';
+import { DEFAULT_PROJECT_ID, startBackend } from '../index';
 
 const USERS = Number(process.env.BENCH_USERS ?? 500);
 const WORKERS = 4;

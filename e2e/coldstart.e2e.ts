@@ -1,0 +1,129 @@
+// The cold start: the splash the page draws before any script, the app taking it over without
+// starting it again, and a first visit that leaves the offline copy for after its first score.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { holdSplashFade, openApp, signInThroughUi, stackScreens, startHarness, waitForSplash, type Harness, type TestPage } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const ENTRY = /\/assets\/index-[\w-]{8}\.js$/;
+const LOGIN_SCREEN = /\/assets\/loginpage-[\w-]{8}\.js$/;
+
+/** Keeps matching files from arriving until the returned function is called. */
+async function hold(page: Page, files: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(files, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+const holdEntryScript = (page: Page) => hold(page, ENTRY);
+
+/** A paused page clock, so only the test's steps move the app's timers on. */
+async function pausedClock(t: TestPage): Promise<void> {
+  const start = new Date('2026-03-07T09:00:00');
+  await t.page.clock.install({ time: start });
+  await t.page.clock.pauseAt(new Date(start.getTime() + 60_000));
+}
+
+
+describe('splash', () => {
+  it('is painted by the page before any script has run, and the app takes over the same fade', async () => {
+    const t = await h.newPage();
+    const release = await holdEntryScript(t.page);
+    // and the login screen's code, so the splash cannot give way before the checks, however slow
+    const releaseLogin = await hold(t.page, LOGIN_SCREEN);
+    // not waiting for the load event, which comes after the held script
+    await t.page.goto(h.url, { waitUntil: 'commit' });
+    const splash = t.page.locator('[data-screen="SplashScreen"]');
+    await splash.waitFor();
+    expect(await splash.locator('.splash-wordmark').textContent()).toBe('Quellora');
+    expect(await splash.getByRole('img', { name: 'Quellora emblem' }).count()).toBe(1);
+    await t.page.waitForFunction(() => document.querySelector('.splash-emblem')!.getAnimations()[0]?.startTime !== null);
+    const pageFade = await t.page.evaluate(() => {
+      const [fade] = document.querySelector('.splash-emblem')!.getAnimations();
+      Object.assign(window, { pageSplash: document.getElementById('splash'), pageFade: fade });
+      return { name: (fade as CSSAnimation).animationName, state: fade.playState };
+    });
+    expect(pageFade).toEqual({ name: 'splash-fade', state: 'running' });
+    // the wordmark's face is the page's own, cut to the wordmark
+    await t.page.waitForFunction(() => document.fonts.check('700 52px Philosopher', 'Quellora'));
+
+    release();
+    await waitForSplash(t.page);
+    // the same element and the same fade, not started again: no second splash, no second fade
+    const taken = await t.page.evaluate(() => {
+      const { pageSplash, pageFade } = window as unknown as { pageSplash: Element; pageFade: Animation };
+      const [fade] = document.querySelector('.splash-emblem')!.getAnimations();
+      return { sameSplash: document.getElementById('splash') === pageSplash, sameFade: fade === pageFade, startTime: fade.startTime === pageFade.startTime };
+    });
+    expect(taken).toEqual({ sameSplash: true, sameFade: true, startTime: true });
+    expect(await splash.count()).toBe(1);
+    releaseLogin();
+    await t.page.waitForSelector('[data-screen="LoginPage"]');
+    expect(await splash.count()).toBe(0);
+  });
+
+  it('counts its five seconds from the fade, however late the script arrives', async () => {
+    const t = await h.newPage();
+    await pausedClock(t);
+    await holdSplashFade(t.page);
+    const release = await holdEntryScript(t.page);
+    await t.page.goto(h.url, { waitUntil: 'commit' });
+    await t.page.waitForSelector('[data-screen="SplashScreen"]');
+    // the script arrives three seconds into the fade
+    await t.page.evaluate(() => document.querySelector('.splash-emblem')!.getAnimations().forEach((a) => (a.currentTime = 3000)));
+    release();
+    await waitForSplash(t.page);
+
+    const splash = t.page.locator('[data-screen="SplashScreen"]');
+    await t.page.clock.runFor(1900);
+    expect(await splash.count()).toBe(1);
+    await t.page.clock.runFor(200);
+    await expect.poll(() => splash.count()).toBe(0);
+    await t.page.clock.resume();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
+  });
+});
+
+describe('first visit', () => {
+  const registration = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+
+  it('stores the app for offline starts only once its first score is saved', async () => {
+    const t = await h.newPage({ clock: true });
+    await openApp(h, t);
+    const user = await h.createUser();
+    await signInThroughUi(t, user.email, user.password);
+    const screen = t.page.locator('[data-screen="newUserAnxiety"]');
+    for (let i = 0; i < 10; i++) {
+      await screen.getByText(`Question ${i + 1} of 10`).waitFor();
+      expect(await registration(t.page)).toBe(false);
+      await screen.getByRole('button', { name: 'No', exact: true }).click();
+    }
+    await expect.poll(() => registration(t.page)).toBe(true);
+    expect((await h.backend.admin.listDocs('answers_collection')).filter((d) => d.fields.uid === user.uid)).toHaveLength(1);
+  });
+
+  it('or once it has been left idle for ten seconds, each tap or key press starting the count again', async () => {
+    const t = await h.newPage();
+    await pausedClock(t);
+    // held at its start, the splash gives way at 5 s on the page clock, and the count starts
+    await holdSplashFade(t.page);
+    await openApp(h, t);
+    await t.page.clock.runFor(9_000);
+    expect(await registration(t.page)).toBe(false);
+    await t.page.keyboard.press('Tab');
+    await t.page.clock.runFor(9_000);
+    expect(await registration(t.page)).toBe(false);
+    await t.page.clock.runFor(1_100);
+    await expect.poll(() => registration(t.page)).toBe(true);
+  });
+});

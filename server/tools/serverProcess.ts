@@ -1,0 +1,116 @@
+// The command-line server as a child process for the tools that attack or load it from outside:
+// its address, its memory (from /proc on Linux), and the latency of /healthz sampled meanwhile.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+
+export interface ServerProcess {
+  child: ChildProcess;
+  url: string;
+  exited: Promise<number | null>;
+  /** resident memory now and at its highest, in MB */
+  memory(): { rssMb: number; peakMb: number };
+  stop(): Promise<number | null>;
+}
+
+const DEFAULT_CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
+
+/** cli: another server's cli.ts (for comparing with an earlier version); args: more command-line options */
+export async function startServerProcess(dataDir: string, opts: { cli?: string; args?: string[] } = {}): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', opts.cli ?? DEFAULT_CLI, '--port', '0', '--data', dataDir, '--quiet', ...(opts.args ?? [])], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    void exited.then((code) => reject(new Error(`server exited with ${code} before listening`)));
+  });
+  const field = (name: string) => {
+    try {
+      const m = new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'));
+      return m ? Number(m[1]) / 1024 : NaN;
+    } catch {
+      return NaN;
+    }
+  };
+  return {
+    child,
+    url,
+    exited,
+    memory: () => ({ rssMb: field('VmRSS'), peakMb: field('VmHWM') }),
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      return exited;
+    },
+  };
+}
+
+/** One GET /healthz on a fresh connection: its status and milliseconds (status 0: no answer). */
+export function healthz(url: string, timeoutMs = 30_000): Promise<{ status: number; ms: number }> {
+  const { hostname, port } = new URL(url);
+  const t0 = performance.now();
+  return new Promise((resolve) => {
+    const req = request({ host: hostname, port, path: '/healthz', agent: false, timeout: timeoutMs }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - t0 }));
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve({ status: 0, ms: performance.now() - t0 }));
+    req.end();
+  });
+}
+
+// The sampler runs on a thread of its own, so the load the tool itself makes does not add to what it measures.
+const WATCHER = `
+const { workerData, parentPort } = require('node:worker_threads');
+const http = require('node:http');
+const { hostname, port } = new URL(workerData.url);
+let running = true;
+let worst = 0, samples = 0;
+const bad = [];
+parentPort.on('message', () => (running = false));
+function once() {
+  const t0 = performance.now();
+  return new Promise((resolve) => {
+    const req = http.request({ host: hostname, port, path: '/healthz', agent: false, timeout: 30000 }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode, ms: performance.now() - t0 }));
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve({ status: 0, ms: performance.now() - t0 }));
+    req.end();
+  });
+}
+(async () => {
+  while (running) {
+    const h = await once();
+    samples++;
+    worst = Math.max(worst, h.ms);
+    if (h.status !== 200) bad.push(h.status);
+    await new Promise((r) => setTimeout(r, workerData.intervalMs));
+  }
+  parentPort.postMessage({ worstMs: worst, samples, notOk: bad });
+})();
+`;
+
+/** Samples /healthz every intervalMs until stopped: the slowest answer and any that was not 200. */
+export function watchHealth(url: string, intervalMs = 20) {
+  const w = new Worker(WATCHER, { eval: true, workerData: { url, intervalMs } });
+  const result = new Promise<{ worstMs: number; samples: number; notOk: number[] }>((resolve) => w.once('message', resolve));
+  return {
+    async stop() {
+      w.postMessage('stop');
+      const r = await result;
+      await w.terminate();
+      return r;
+    },
+  };
+}

@@ -1,0 +1,60 @@
+// The answers behind one stored check's score, worked out on the device: the record's own
+// answers, the profile's gender and age, and the screen's model.
+import { useEffect, useState } from 'react';
+import type { ScreenModel } from '../assessment/screenModel';
+import { whyThisScore, type ScoreReasons } from '../assessment/whyThisScore';
+import { readProfile, type StoredFields } from '../records';
+import { roundScore } from '../records/score';
+import { storedAnswerCodes } from './tooFewAnswers';
+
+export type WhyState =
+  | { status: 'loading' }
+  | {
+      status: 'ready';
+      reasons: ScoreReasons;
+      /** The check's own shown score when today's profile gives another one; else null. */
+      storedScore: number | null;
+    }
+  | { status: 'unavailable'; text: string };
+
+export const WHY_TEXTS = {
+  noAnswers: "This check's answers are not all stored, so what moved its score cannot be shown.",
+  noProfile: 'Your profile has no gender and age, which the model needs, so what moved this score cannot be shown.',
+  noModel: 'The model could not be loaded on this device just now, so what moved this score cannot be shown.',
+  failed: 'What moved this score could not be worked out just now.',
+} as const;
+
+/** Works out why the record's score is what it is; nothing while there is no record. */
+export function useWhyThisScore(
+  holder: ScreenModel,
+  uid: string | null,
+  record: { fields: StoredFields; score: number | null } | null,
+): WhyState | null {
+  const [state, setState] = useState<WhyState | null>(null);
+  useEffect(() => {
+    if (!record || !uid) {
+      setState(null);
+      return;
+    }
+    let live = true;
+    setState({ status: 'loading' });
+    const settle = (next: WhyState) => live && setState(next);
+    void (async () => {
+      const codes = storedAnswerCodes(record.fields);
+      if (codes.some((c) => c === null)) return settle({ status: 'unavailable', text: WHY_TEXTS.noAnswers });
+      const [profile, model] = await Promise.all([readProfile(uid), holder.get()]);
+      if (!profile) return settle({ status: 'unavailable', text: WHY_TEXTS.noProfile });
+      if (!model) return settle({ status: 'unavailable', text: WHY_TEXTS.noModel });
+      const reasons = await whyThisScore(model, profile, codes as number[]);
+      const stored = record.score === null ? null : roundScore(record.score);
+      settle({ status: 'ready', reasons, storedScore: stored !== null && stored !== roundScore(reasons.score) ? stored : null });
+    })().catch((error: unknown) => {
+      console.log('Error working out why this score: ' + String(error));
+      settle({ status: 'unavailable', text: WHY_TEXTS.failed });
+    });
+    return () => {
+      live = false;
+    };
+  }, [holder, uid, record]);
+  return state;
+}
