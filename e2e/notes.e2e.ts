@@ -386,15 +386,19 @@ describe('note details', () => {
     await expect.poll(() => cards(t).then((c) => c.map((x) => x.title).sort())).toEqual(['Doomed', 'Kept']);
     await expect.poll(() => toasts(t)).toContain('Note restored');
 
-    // Left alone, the offer goes after 5 seconds and the delete stands.
+    // On the keyboard the focus goes to Undo (toasts are outside the tab order). Left alone,
+    // the offer goes after 5 seconds, the focus returns to the list, and the delete stands.
     await clearToasts(t);
     await openNote2(t, 'Doomed');
-    await top(t).getByRole('button', { name: 'Delete', exact: true }).click();
+    await top(t).getByRole('button', { name: 'Delete', exact: true }).focus();
+    await t.page.keyboard.press('Enter');
     await expect.poll(() => toasts(t)).toContain('Note Deleted');
+    await expect.poll(() => t.page.evaluate(() => document.activeElement?.shadowRoot?.activeElement?.textContent?.trim())).toBe('Undo');
     await t.page.clock.runFor(ACTION_MS - 200);
     expect(await toasts(t)).toContain('Note Deleted');
     await clearToasts(t);
     expect((await notesOf(user.uid)).map((n) => n.fields.title)).toEqual(['Kept']);
+    expect(await t.page.evaluate(() => document.activeElement?.closest('[data-screen]')?.getAttribute('data-screen'))).toBe('notes');
   });
 
   it('a stored title of 200 characters shows no limit until the person types at it', async () => {

@@ -80,10 +80,12 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
   const [edit, setEdit] = useState<NoteEdit>({ title: note.title ?? '', notes: note.notes ?? '' });
 
   const toFreshList = async (done: string, undo?: () => void): Promise<void> => {
-    notesMessage(done, 'done', undo && { text: 'Undo', run: undo });
+    if (!undo) notesMessage(done, 'done');
     const moving = screen.replace('/notes');
     console.log(done);
     await moving;
+    // Over the list it came back to, once that list has the focus: the Undo button takes it from there.
+    if (undo) notesMessage(done, 'done', { text: 'Undo', run: undo });
   };
 
   const failed = (failure: string, error: unknown): void => {

@@ -4,6 +4,13 @@ import { currentMessages, dismissMessage, subscribeMessages, type Message } from
 
 let toastElement: Promise<void> | null = null;
 
+/** Whether the last thing the person did was on the keyboard (not a tap or a click). */
+let keyboardLast = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('keydown', () => (keyboardLast = true), true);
+  window.addEventListener('pointerdown', () => (keyboardLast = false), true);
+}
+
 /** The footer (bottom bar) of the screen on show, if it has one. */
 const shownFooter = (): HTMLElement | null =>
   document.querySelector<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden) ion-footer');
@@ -61,6 +68,15 @@ export function MessageHost() {
       letTapsThrough();
       await presented;
       letTapsThrough();
+      // Toasts are outside the tab order: someone on the keyboard is taken to the button, and
+      // back to where they were once the toast goes.
+      if (m.action && keyboardLast) {
+        const before = document.activeElement as HTMLElement | null;
+        toast.shadowRoot?.querySelector<HTMLElement>('.toast-button')?.focus();
+        void toast.onWillDismiss().then(() => {
+          if (document.activeElement === toast && before?.isConnected) before.focus();
+        });
+      }
       return toast;
     };
 
