@@ -61,7 +61,7 @@ async function reading(t: TestPage): Promise<{ caption: string; summary: string;
     caption: await text('.graph-axis'),
     summary: await text('.graph-summary'),
     tooFew: await text('.graph-too-few'),
-    months: await alternative.locator('.graph-months li').allTextContents(),
+    months: await topScreen(t.page).locator('.graph-months li').allTextContents(),
     drawn: Number(await topScreen(t.page).locator('canvas').getAttribute('data-drawn')),
   };
 }

@@ -281,6 +281,19 @@ export interface DrawnChart {
 // The legend plugin keeps its box on the chart without a typed field for it.
 type WithLegend = Chart<'line', Array<{ x: number; y: number }>, string> & { legend?: { legendItems?: LegendItem[] } };
 
+/**
+ * Draws a small chart on a canvas that is never shown, so the first real one finds Chart.js's
+ * code already compiled; the screen runs it while its records are on their way.
+ */
+export function warmUp(): void {
+  const canvas = document.createElement('canvas');
+  canvas.width = 300;
+  canvas.height = 200;
+  const config = anxietyChartConfig({ anxietyLevels: [12, 30, 8], dates: ['2024-1-1', '2024-1-2', '2024-1-3'], tooFew: [false, true, false] }, 300);
+  config.options = { ...config.options, responsive: false };
+  new Chart(canvas, config).destroy();
+}
+
 export function drawScoreChart(canvas: HTMLCanvasElement, input: ChartInput): DrawnChart {
   const width = canvas.parentElement?.clientWidth || canvas.clientWidth || 300;
   const chart: WithLegend = new Chart(canvas, anxietyChartConfig(input, width));

@@ -1,5 +1,5 @@
 import { IonSpinner } from '../frame/IonSpinner';
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAccountRead } from '../services/useAccountRead';
 import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
@@ -12,7 +12,10 @@ import { monthText, summarise, summaryText } from '../results/graphSummary';
 import { TOO_FEW_ANSWERS_TEXT } from '../results/tooFewAnswers';
 import './Graph.css';
 
-const loadChart = () => import('../results/graphChart');
+type ChartModule = typeof import('../results/graphChart');
+// Kept once here, so a chart after the first is drawn in the same task as its screen update.
+let chartModule: ChartModule | null = null;
+const loadChart = (): Promise<ChartModule> => import('../results/graphChart').then((m) => (chartModule = m));
 
 /** The line chart of the given series, with a text alternative that sums it up. */
 function AnxietyChart({ series }: { series: Series }) {
@@ -25,17 +28,20 @@ function AnxietyChart({ series }: { series: Series }) {
   );
   const tooFew = series.tooFew.filter(Boolean).length;
 
-  useEffect(() => {
+  // Before the browser paints the update: no frame shows the text of one range over the chart of another.
+  useLayoutEffect(() => {
     let live = true;
     let destroy: (() => void) | null = null;
-    void loadChart().then(({ drawScoreChart }) => {
+    const draw = ({ drawScoreChart }: ChartModule) => {
       const canvas = canvasRef.current;
       if (!live || !canvas) return;
       const drawn = drawScoreChart(canvas, series);
       destroy = drawn.destroy;
       canvas.dataset.drawn = String(drawn.reading.drawnPoints);
       setReading(drawn.reading);
-    });
+    };
+    if (chartModule) draw(chartModule);
+    else void loadChart().then(draw);
     return () => {
       live = false;
       destroy?.();
@@ -44,7 +50,7 @@ function AnxietyChart({ series }: { series: Series }) {
 
   return (
     <div className="graph-chart">
-      <canvas ref={canvasRef} role="img" aria-label="Anxiety scores by date" aria-describedby={describedBy} />
+      <canvas ref={canvasRef} role="img" aria-label="Anxiety scores by date" aria-describedby={`${describedBy} ${describedBy}-months`} />
       <div id={describedBy} className="graph-alternative visually-hidden">
         {reading && summary && (
           <>
@@ -58,6 +64,13 @@ function AnxietyChart({ series }: { series: Series }) {
                 {tooFew === 1 ? '1 check is' : `${tooFew} checks are`} drawn hollow: {TOO_FEW_ANSWERS_TEXT.toLowerCase()}.
               </p>
             )}
+          </>
+        )}
+      </div>
+      {/* Read with the chart, never laid out: over years, a few hundred lines of layout. */}
+      <div id={`${describedBy}-months`} className="graph-months-alternative" hidden>
+        {reading && summary && (
+          <>
             <p>Average by month:</p>
             <ul className="graph-months">
               {summary.months.map((month) => (
@@ -84,8 +97,8 @@ function GraphScreen() {
   const [range, setRange] = useState<GraphRange>(FIRST_RANGE);
   const picked = useRef(false);
   useEffect(() => {
-    // Start fetching the chart's code alongside the records.
-    void loadChart().catch(() => undefined);
+    // Start fetching the chart's code alongside the records, and run it once meanwhile.
+    void loadChart().then(({ warmUp }) => warmUp(), () => undefined);
   }, []);
   const { state, reload } = useAccountRead<RangeRead>({
     read: async (uid) => {
