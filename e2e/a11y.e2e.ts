@@ -1,7 +1,8 @@
 // Accessibility of every screen, sheet and popover, checked by axe in Chromium: no
-// violations in the default look apart from colour contrast, and no contrast
-// violations when the system asks for more contrast.
+// violations of any rule in the default look, colour contrast (4.5:1) included, and the
+// enhanced contrast (7:1) when the system asks for more contrast.
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
@@ -24,6 +25,9 @@ import {
 } from './harness';
 
 const h = useHarness();
+
+// The project's axe-core, newer than the one @axe-core/playwright carries.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
@@ -225,7 +229,7 @@ const ROWS: Row[] = [
       return t;
     },
   },
-  { name: 'graph', reach: async () => { const t = await onHome(); await tapNavItem(t, 'Graph'); await topScreen(t.page).locator('.graph-points li').first().waitFor({ state: 'attached' }); return t; } },
+  { name: 'graph', reach: async () => { const t = await onHome(); await tapNavItem(t, 'Graph'); await topScreen(t.page).locator('canvas[data-drawn]').waitFor({ state: 'attached' }); return t; } },
   { name: 'notes', reach: onNotes },
   {
     name: 'add note',
@@ -250,7 +254,7 @@ const summary = (violations: Result[]) =>
 async function axe(t: TestPage, rules: { only?: string[]; except?: string[] }): Promise<string> {
   // axe waits on timers of its own; let the page clock run in real time from here.
   await t.page.clock.resume();
-  let builder = new AxeBuilder({ page: t.page }).withTags(TAGS);
+  let builder = new AxeBuilder({ page: t.page, axeSource }).withTags(TAGS);
   if (rules.only) builder = builder.withRules(rules.only);
   if (rules.except) builder = builder.disableRules(rules.except);
   const { violations } = await builder.analyze();
@@ -258,12 +262,12 @@ async function axe(t: TestPage, rules: { only?: string[]; except?: string[] }): 
 }
 
 describe('accessibility of every screen, sheet and popover', () => {
-  it.each(ROWS.map((row) => [row.name, row] as const))('%s: no violations; no contrast violations with more contrast', async (_name, row) => {
+  it.each(ROWS.map((row) => [row.name, row] as const))('%s: no violations; 7:1 contrast with more contrast', async (_name, row) => {
     const t = await row.reach();
     await settle(t.page);
-    expect.soft(await axe(t, { except: ['color-contrast'] })).toBe('');
+    expect.soft(await axe(t, {})).toBe('');
     await t.page.emulateMedia({ contrast: 'more' });
-    expect(await axe(t, { only: ['color-contrast'] })).toBe('');
+    expect(await axe(t, { only: ['color-contrast-enhanced'] })).toBe('');
     await t.context.close();
   });
 });
@@ -297,5 +301,53 @@ describe('reduced motion', () => {
     const question = topScreen(t.page).locator('.newuser-question');
     await question.waitFor();
     expect(await question.evaluate((e) => getComputedStyle(e).animationName)).toBe('none');
+  });
+
+  it('moves pages and sheets at once, with no slide, and slides them again once the setting is off', async () => {
+    const t = await h.newPage({ clock: true });
+    // Every Web Animation the page starts on a page of the stack or a sheet, with its duration.
+    await t.page.addInitScript(() => {
+      const seen: Array<{ on: string; duration: number }> = [];
+      (window as unknown as { __slides: typeof seen }).__slides = seen;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (keyframes, options) {
+        const on = this.closest('ion-modal') ? 'sheet' : this.closest('ion-nav > .ion-page') || this.matches('ion-nav > .ion-page') ? 'page' : '';
+        const duration = typeof options === 'number' ? options : Number(options?.duration ?? 0);
+        if (on) seen.push({ on, duration });
+        return animate.call(this, keyframes, options);
+      };
+    });
+    const slides = (on: string) =>
+      t.page.evaluate((kind) => (window as unknown as { __slides: Array<{ on: string; duration: number }> }).__slides.filter((s) => s.on === kind).map((s) => s.duration), on);
+    const clear = () => t.page.evaluate(() => void ((window as unknown as { __slides: unknown[] }).__slides.length = 0));
+    await t.page.emulateMedia({ reducedMotion: 'reduce' });
+    const user = await h.createUser();
+    await addAssessments(user, [['2024-3-7', '9:5:3', [20.2]]]);
+    await signInToHome(h, user, t);
+    await topScreen(t.page).getByTestId('score').waitFor();
+    await settle(t.page);
+
+    await clear();
+    await tapNavItem(t, 'Graph');
+    // Nothing moves for a while: no animation, or one of no length.
+    expect((await slides('page')).filter((ms) => ms > 0)).toEqual([]);
+    await t.page.goBack();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
+    await settle(t.page);
+    await clear();
+    await topScreen(t.page).getByRole('button', { name: 'What does this score mean?' }).click();
+    await t.page.locator('ion-modal.home-meaning-sheet.show-modal').waitFor();
+    expect((await slides('sheet')).filter((ms) => ms > 0)).toEqual([]);
+    await t.page.keyboard.press('Escape');
+    await expect.poll(() => t.page.locator('ion-modal.home-meaning-sheet.show-modal').count()).toBe(0);
+    await settle(t.page);
+
+    // The setting turned off while the app runs: slides again.
+    await t.page.emulateMedia({ reducedMotion: 'no-preference' });
+    await clear();
+    await tapNavItem(t, 'History');
+    const moved = await slides('page');
+    expect(moved.length).toBeGreaterThan(0);
+    expect(Math.min(...moved)).toBeGreaterThan(0);
   });
 });

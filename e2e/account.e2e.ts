@@ -99,6 +99,32 @@ async function afterTheSecondOf(at: number): Promise<void> {
 }
 
 describe('forgot password', () => {
+  it('starts with the address typed on the login screen and checks its form before sending anything', async () => {
+    const t = await h.newPage({ clock: true });
+    await openApp(h, t);
+    const login = screenNamed(t.page, 'LoginPage');
+    await login.getByLabel('Email', { exact: true }).fill('  no-at-sign.example.com ');
+    await login.getByRole('button', { name: 'Forgot password?' }).click();
+    const forgot = screenNamed(t.page, 'forgotPassword');
+    await forgot.waitFor();
+    await settle(t.page);
+    expect(await forgot.getByLabel('Email', { exact: true }).inputValue()).toBe('no-at-sign.example.com');
+
+    const before = outboxLines().length;
+    let asked = 0;
+    t.page.on('request', (r) => {
+      if (r.url().includes('accounts:sendOobCode')) asked += 1;
+    });
+    await forgot.getByRole('button', { name: 'Send link' }).click();
+    await expect.poll(() => forgot.getByRole('alert').textContent()).toBe('That e-mail address is not valid.');
+    expect(asked).toBe(0);
+    await forgot.getByLabel('Email', { exact: true }).fill('someone@example.com');
+    await forgot.getByRole('button', { name: 'Send link' }).click();
+    await expect.poll(() => forgot.getByRole('status').textContent()).toBe(LINK_SENT);
+    expect(asked).toBe(1);
+    expect(outboxLines()).toHaveLength(before);
+  });
+
   it('sends the same answer for any address, and the link from the outbox sets a new password once', async () => {
     const u = await h.createUser();
     const t = await h.newPage({ clock: true });

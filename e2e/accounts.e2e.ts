@@ -1,4 +1,6 @@
 // The login and sign-up screens in Chromium, against the embedded backend and the real SDK.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { addDoc, collection } from 'firebase/firestore/lite';
 import type { Locator, Route } from 'playwright-core';
@@ -15,14 +17,15 @@ import {
   
   type TestPage,
 } from './harness';
-import { messageRed, toastGreen } from '../src/frame/palette';
+import { messageRed, paletteColor, toastGreen } from '../src/frame/palette';
 
 const h = useHarness();
 
 const WHITE = '#FFFFFF';
-// The toasts' green and red, shades on which white text passes the contrast check.
-const GREEN = toastGreen;
-const RED = messageRed;
+// The toasts' green and red, shades on which white text passes the contrast check (their
+// custom properties, so they follow the more-contrast look).
+const GREEN = paletteColor(toastGreen);
+const RED = paletteColor(messageRed);
 
 interface ShownToast {
   message: string;
@@ -117,6 +120,16 @@ async function fillSignup(t: TestPage, input: SignupInput): Promise<void> {
 
 const valuesOf = (screen: Locator, labels: string[]) => Promise.all(labels.map((l) => field(screen, l).inputValue()));
 
+/** The line under each field that has one, read with it (its aria-describedby), and whether the field is marked invalid. */
+const notesOf = (screen: Locator, labels: string[]) =>
+  Promise.all(
+    labels.map(async (label) => {
+      const input = field(screen, label);
+      const id = await input.getAttribute('aria-describedby');
+      return { label, note: id ? await screen.locator(`[id="${id}"]`).textContent() : null, invalid: (await input.getAttribute('aria-invalid')) === 'true' };
+    }),
+  );
+
 /** Signs in through the SDK in Node, as a second device would; returns the account id. */
 async function sdkSignIn(email: string, password: string): Promise<string> {
   const sdk = client(h.backend.url);
@@ -158,9 +171,13 @@ describe('sign-up, then sign-in', () => {
     const t = await openSignup();
     const email = uniqueEmail('new');
     const password = 'Zq9-unique-pass';
-    await fillSignup(t, { name: 'Ann Lee', email, password, gender: 'Female', age: '34' });
     const signup = topScreen(t.page);
+    // The gender field's icon is neutral until a gender is chosen; the password's box says what it needs.
+    expect(await signup.locator('[data-gender-icon]').getAttribute('data-gender-icon')).toBe('neutral');
+    expect(await notesOf(signup, ['Password'])).toEqual([{ label: 'Password', note: 'At least 6 characters.', invalid: false }]);
+    await fillSignup(t, { name: 'Ann Lee', email, password, gender: 'Female', age: '34' });
     await expect.poll(() => signup.locator('ion-select').evaluate((e: HTMLIonSelectElement) => e.value)).toBe('Female');
+    expect(await signup.locator('[data-gender-icon]').getAttribute('data-gender-icon')).toBe('female');
     await button(signup, 'Sign Up').click();
 
     // Exactly one login screen above the sign-up screen.
@@ -235,12 +252,12 @@ describe('sign-up, then sign-in', () => {
 
   it('keeps the chosen gender after a sign-up and stores the code of each entry', async () => {
     const t = await openSignup();
-    const cases: Array<[string, number]> = [
-      ['Male', 1],
-      ['Other', 3],
-      ["Don't wish to specify", 0],
+    const cases: Array<[string, number, string]> = [
+      ['Male', 1, 'male'],
+      ['Other', 3, 'neutral'],
+      ["Don't wish to specify", 0, 'neutral'],
     ];
-    for (const [gender, code] of cases) {
+    for (const [gender, code, icon] of cases) {
       const email = uniqueEmail('gender');
       await fillSignup(t, { name: 'G', email, password: 'secret123', gender, age: '40' });
       const before = t.console.length;
@@ -253,6 +270,7 @@ describe('sign-up, then sign-in', () => {
       await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup']);
       const select = topScreen(t.page).locator('ion-select');
       expect(await select.evaluate((e: HTMLIonSelectElement) => e.value)).toBe(gender);
+      expect(await topScreen(t.page).locator('[data-gender-icon]').getAttribute('data-gender-icon')).toBe(icon);
     }
   });
 
@@ -422,45 +440,95 @@ describe('sign-up failures', () => {
     { name: 'with a minus sign', age: '-3' },
     { name: 'with a decimal point', age: '12.5' },
     { name: 'with a blank inside', age: '3 5' },
-  ])('age $name: a bottom message, no account, and the screen keeps its fields', async ({ age }) => {
+  ])('age $name: said at the age field, no account, and the screen keeps its fields', async ({ age }) => {
     const t = await openSignup();
     const email = uniqueEmail('age');
     await fillSignup(t, { name: 'Ed', email, password: 'secret123', age });
     await button(topScreen(t.page), 'Sign Up').click();
-    await expect.poll(() => bottomMessage(t)).toBe('Please enter a valid age');
+    await expect.poll(() => notesOf(topScreen(t.page), ['Age'])).toEqual([{ label: 'Age', note: 'Please enter a valid age', invalid: true }]);
     expect(await stackScreens(t.page)).toEqual(['LoginPage', 'signup']);
     expect(await valuesOf(topScreen(t.page), ['Name', 'Email', 'Password', 'Age'])).toEqual(['Ed', email, 'secret123', age]);
     expect(h.backend.admin.getAccountByEmail(email)).toBeNull();
     expect(t.console.some((l) => l.startsWith('Error signing up') || l.startsWith('User successfully'))).toBe(false);
   });
 
+  const NEW = '$NEW';
   it.each([
-    { name: 'address already in use', email: '$TAKEN', password: 'secret123', code: 'auth/email-already-in-use', reason: 'That e-mail address is already registered.' },
-    { name: 'weak password', email: '$NEW', password: 'abc', code: 'auth/weak-password', reason: 'The password needs at least 6 characters.' },
-    { name: 'malformed address', email: 'no-at-sign.example.com', password: 'secret123', code: 'auth/invalid-email', reason: 'That e-mail address is not valid.' },
-  ])('$name: the login screen, then "signup Failed!" with the reason in words, and the code on the console', async (row) => {
+    // Refused by the service: the screen asked it.
+    { name: 'an address already in use', email: '$TAKEN', password: 'secret123', at: 'Email', reason: 'That e-mail address is already registered.', asked: true, code: 'auth/email-already-in-use' },
+    { name: 'no connection', email: NEW, password: 'secret123', at: null, reason: 'The service could not be reached. Check your connection and try again.', asked: true, code: 'auth/network-request-failed' },
+    // Seen before asking: the same words as the service's.
+    { name: 'a password of 3 characters', email: NEW, password: 'abc', at: 'Password', reason: 'The password needs at least 6 characters.', asked: false, code: null },
+    { name: 'a malformed address', email: 'no-at-sign.example.com', password: 'secret123', at: 'Email', reason: 'That e-mail address is not valid.', asked: false, code: null },
+  ])('$name: the sign-up screen stays with every field kept and the reason at its place', async (row) => {
     const taken = row.email === '$TAKEN' ? await h.createUser() : null;
-    const email = row.email.replace('$TAKEN', taken?.email ?? '').replace('$NEW', uniqueEmail('fail'));
+    const email = row.email.replace('$TAKEN', taken?.email ?? '').replace(NEW, uniqueEmail('fail'));
     const t = await openSignup();
-    await fillSignup(t, { name: 'Fay', email, password: row.password, age: '22' });
-    await button(topScreen(t.page), 'Sign Up').click();
-
-    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'LoginPage']);
-    const message = 'signup Failed! ' + row.reason;
-    expect(await toastNamed(t, message)).toEqual({
-      message,
-      duration: DURATIONS.short,
-      position: 'middle',
-      background: RED,
-      color: WHITE,
-      size: '16px',
+    let asked = 0;
+    await t.page.route(/accounts:signUp/, (route) => {
+      asked += 1;
+      return row.name === 'no connection' ? route.abort('internetdisconnected') : route.continue();
     });
-    expect(await t.waitForConsole('Error signing up: ')).toContain(row.code);
+    await fillSignup(t, { name: 'Fay', email, password: row.password, age: '22', gender: 'Other' });
+    await button(topScreen(t.page), 'Sign Up').click();
+    const signup = topScreen(t.page);
+
+    if (row.at) {
+      await expect.poll(async () => (await notesOf(signup, [row.at!]))[0]).toEqual({ label: row.at, note: row.reason, invalid: true });
+      // The keyboard goes to the field to mend.
+      await expect.poll(() => field(signup, row.at!).evaluate((input) => input === document.activeElement)).toBe(true);
+    } else {
+      await expect.poll(() => signup.getByRole('alert').textContent()).toBe(row.reason);
+    }
+    if (row.asked) {
+      expect(await toastNamed(t, 'signup Failed!')).toEqual({ message: 'signup Failed!', duration: DURATIONS.short, position: 'middle', background: RED, color: WHITE, size: '16px' });
+      expect(await t.waitForConsole('Error signing up: ')).toContain(row.code);
+    } else {
+      expect(asked).toBe(0);
+    }
+    expect(await stackScreens(t.page)).toEqual(['LoginPage', 'signup']);
+    expect(await valuesOf(signup, ['Name', 'Email', 'Password', 'Age'])).toEqual(['Fay', email, row.password, '22']);
+    expect(await signup.locator('ion-select').evaluate((e: HTMLIonSelectElement) => e.value)).toBe('Other');
     expect(t.console.some((l) => l.startsWith('User successfully'))).toBe(false);
-    await t.page.goBack();
-    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup']);
-    expect(await valuesOf(topScreen(t.page), ['Name', 'Email', 'Password', 'Age'])).toEqual(['', '', '', '']);
     if (taken) expect(h.backend.admin.getDoc('users_collection', taken.uid)).toMatchObject({ name: 'Test User' });
+    await t.page.screenshot({ path: join(tmpdir(), `quellora-signup-${row.name.replace(/\W+/g, '-')}.png`) });
+  });
+
+  it('a profile that could not be saved is saved by the next press, on the account already made', async () => {
+    const t = await openSignup();
+    const email = uniqueEmail('profile');
+    let creations = 0;
+    let commits = 0;
+    t.page.on('request', (r) => {
+      if (r.url().includes('accounts:signUp')) creations += 1;
+    });
+    await t.page.route(/documents:commit/, (route) => (++commits === 1 ? route.abort('internetdisconnected') : route.continue()));
+    await fillSignup(t, { name: 'Pia', email, password: 'secret123', age: '30' });
+    await button(topScreen(t.page), 'Sign Up').click();
+    await toastNamed(t, 'signup Failed!');
+    expect(await stackScreens(t.page)).toEqual(['LoginPage', 'signup']);
+    await settle(t.page);
+    await button(topScreen(t.page), 'Sign Up').click();
+    await toastNamed(t, 'signup success !');
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'LoginPage']);
+    expect(creations).toBe(1);
+    const uid = h.backend.admin.getAccountByEmail(email)!.uid;
+    expect(h.backend.admin.getDoc('users_collection', uid)).toEqual({ name: 'Pia', email, gender: 0, age: 30 });
+    // The login screen starts with the address just signed up with.
+    expect(await field(topScreen(t.page), 'Email').inputValue()).toBe(email);
+  });
+});
+
+describe('login artwork', () => {
+  it('stands on the foot of the screen, with no band of page under it', async () => {
+    const t = await h.newPage({ clock: true });
+    await openApp(h, t);
+    const picture = topScreen(t.page).locator('.login-picture');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // The picture's box ends at the screen's foot (844 px); its drawing stands on the box's bottom edge.
+    const box = (await picture.boundingBox())!;
+    expect(Math.round(box.y + box.height)).toBe(844);
+    await t.page.screenshot({ path: join(tmpdir(), 'quellora-login.png') });
   });
 });
 

@@ -247,6 +247,8 @@ describe('daily check', () => {
         await t.page.screenshot({ path: join(tmpdir(), 'quellora-check-sheet.png') });
       }
       expect(await openSheets(t)).toBeLessThanOrEqual(2); // the one closing and the one rising
+      // Where the person is, as on the first assessment.
+      expect(await sheetWith(t, qns(seeded[i])).locator('.assessment-progress').textContent()).toBe(`Question ${i + 1} of 10`);
       await answerInSheet(t, qns(seeded[i]), 'No');
     }
     await t.waitForConsole('answer saved to database');

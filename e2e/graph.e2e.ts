@@ -1,33 +1,41 @@
-// The graph: every assessment of the account, oldest first in calendar order, as a
-// Chart.js line chart, in Chromium against the embedded backend.
+// The graph: the account's assessments over 30 days, a year or all of them, oldest first in
+// calendar order, as a Chart.js line chart on a fixed 0-50 axis, in Chromium against the
+// embedded backend.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BAND_FILLS } from '../src/results/graphChart';
 import {
-  addAssessments,
+  SAMPLE_ANSWERS,
   signInToHome,
-  tapNavItem,
   stackScreens,
-  useHarness,
+  tapNavItem,
   topScreen,
-  
+  useHarness,
   type TestPage,
   type UserClient,
 } from './harness';
 
 const h = useHarness();
 
-type Row = [date: string, time: string, prediction?: unknown];
+type Row = [date: string, time: string, prediction?: unknown, answers?: Record<string, number>];
 
-/** An account with these records (written in this order), signed in through the login screen, on its home screen. */
-async function signedInWith(rows: Row[]): Promise<{ t: TestPage; u: UserClient; ids: string[]; requests: string[] }> {
+/** Ten "None" answers: too few to place the score in a band. */
+const ALL_NONE = Object.fromEntries(Object.keys(SAMPLE_ANSWERS).map((key) => [key, 0]));
+
+/** An account with these records (stored straight into the backend, in this order), signed in, on its home screen. */
+async function signedInWith(rows: Row[]): Promise<{ t: TestPage; u: UserClient; requests: string[] }> {
   const u = await h.createUser();
-  const ids = await addAssessments(u, rows);
+  rows.forEach(([date, time, prediction, answers], i) => {
+    const fields: Record<string, unknown> = { uid: u.uid, date, time, ...(answers ?? SAMPLE_ANSWERS) };
+    if (prediction !== undefined) fields.prediction = prediction;
+    h.backend.admin.setDoc('answers_collection', `${u.uid}-${String(i).padStart(6, '0')}`, fields);
+  });
   const t = await h.newPage({ clock: true });
   const requests: string[] = [];
   t.page.on('request', (r) => requests.push(r.url()));
   await signInToHome(h, u, t);
-  return { t, u, ids, requests };
+  return { t, u, requests };
 }
 
 async function openGraph(t: TestPage): Promise<void> {
@@ -43,22 +51,37 @@ const screenshot = (t: TestPage, name: string) =>
 
 const canvas = (t: TestPage) => topScreen(t.page).getByRole('img', { name: 'Anxiety scores by date' });
 
-/** The chart's own account of what it drew: legend and value axis, then one "date: value" per point. */
-async function reading(t: TestPage): Promise<{ caption: string; points: string[] }> {
-  await topScreen(t.page).locator('.graph-points li').first().waitFor({ state: 'attached' });
+/** The chart's text alternative, once drawn: its paragraphs and its monthly lines. */
+async function reading(t: TestPage): Promise<{ caption: string; summary: string; tooFew: string; months: string[]; drawn: number }> {
+  await topScreen(t.page).locator('canvas[data-drawn]').waitFor({ state: 'attached' });
   const alternative = topScreen(t.page).locator('.graph-alternative');
+  await alternative.locator('.graph-summary').waitFor({ state: 'attached' });
+  const text = async (selector: string) => ((await alternative.locator(selector).count()) ? ((await alternative.locator(selector).textContent()) ?? '') : '');
   return {
-    caption: (await alternative.locator('.graph-axis').textContent()) ?? '',
-    points: await alternative.locator('.graph-points li').allTextContents(),
+    caption: await text('.graph-axis'),
+    summary: await text('.graph-summary'),
+    tooFew: await text('.graph-too-few'),
+    months: await topScreen(t.page).locator('.graph-months li').allTextContents(),
+    drawn: Number(await topScreen(t.page).locator('canvas').getAttribute('data-drawn')),
   };
 }
 
+const pressedRange = (t: TestPage) => topScreen(t.page).locator('.graph-range[aria-pressed="true"]').textContent();
+
+/** Taps a range chip and waits until the chart of that range is drawn. */
+async function pickRange(t: TestPage, label: string): Promise<void> {
+  const before = await topScreen(t.page).locator('.graph-alternative').textContent();
+  await topScreen(t.page).getByRole('button', { name: label, exact: true }).click();
+  await expect.poll(() => pressedRange(t)).toBe(label);
+  await expect.poll(async () => (await topScreen(t.page).locator('.graph-box').getAttribute('aria-busy')) === 'false' && (await topScreen(t.page).locator('.graph-alternative, .empty-hint').first().textContent()) !== before).toBe(true);
+}
+
 /**
- * Centres of the markers drawn on the canvas, left to right: a yellow centre inside a
- * black ring, found by scanning the pixels.
+ * Centres of the markers drawn on the canvas, left to right: a yellow (or, hollow, a white)
+ * centre inside a black ring, found by scanning the pixels.
  */
-function markers(t: TestPage): Promise<Array<{ x: number; y: number }>> {
-  return canvas(t).evaluate((element) => {
+function markers(t: TestPage, centre: 'yellow' | 'white' = 'yellow'): Promise<Array<{ x: number; y: number }>> {
+  return canvas(t).evaluate((element, centre) => {
     const c = element as HTMLCanvasElement;
     const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     const at = (x: number, y: number) => {
@@ -66,13 +89,15 @@ function markers(t: TestPage): Promise<Array<{ x: number; y: number }>> {
       return [data[i], data[i + 1], data[i + 2], data[i + 3]];
     };
     const yellow = ([r, g, b, a]: number[]) => a > 250 && r > 245 && g > 225 && g < 245 && b > 45 && b < 75;
+    const white = ([r, g, b, a]: number[]) => a > 250 && r > 250 && g > 250 && b > 250;
+    const inside = centre === 'yellow' ? yellow : white;
     const black = ([r, g, b, a]: number[]) => a > 250 && r < 40 && g < 40 && b < 40;
-    // Between the yellow disc (radius 3) and the edge of the black one (radius 6), clear of both edges' smoothing.
+    // Between the centre disc (radius 3) and the edge of the black one (radius 6), clear of both edges' smoothing.
     const ring = [[4, 0], [-4, 0], [0, 4], [0, -4], [3, 3], [-3, 3], [3, -3], [-3, -3]];
     const found: Array<{ x: number; y: number; n: number }> = [];
     for (let y = 6; y < c.height - 6; y++) {
       for (let x = 6; x < c.width - 6; x++) {
-        if (!yellow(at(x, y)) || !ring.every(([dx, dy]) => black(at(x + dx, y + dy)))) continue;
+        if (!inside(at(x, y)) || !ring.every(([dx, dy]) => black(at(x + dx, y + dy)))) continue;
         const near = found.find((m) => Math.abs(m.x / m.n - x) < 4 && Math.abs(m.y / m.n - y) < 4);
         if (near) {
           near.x += x;
@@ -82,11 +107,56 @@ function markers(t: TestPage): Promise<Array<{ x: number; y: number }>> {
       }
     }
     return found.map((m) => ({ x: m.x / m.n, y: m.y / m.n })).sort((a, b) => a.x - b.x);
-  });
+  }, centre);
 }
 
+/** Rows where one band gives way to the next, down a column near the plot's right edge, and whether its name is written there. */
+function bandEdges(t: TestPage): Promise<{ edges: Array<{ name: string; top: number; bottom: number }>; named: string[] }> {
+  const fills = Object.entries(BAND_FILLS).map(([name, hex]) => [name, parseInt(hex.slice(1), 16)] as const);
+  return canvas(t).evaluate((element, known) => {
+    const c = element as HTMLCanvasElement;
+    const ctx = c.getContext('2d')!;
+    const image = ctx.getImageData(0, 0, c.width, c.height).data;
+    const px = (x: number, y: number) => image.slice((y * c.width + x) * 4, (y * c.width + x) * 4 + 4);
+    const bandAt = (x: number, y: number) => {
+      const [r, g, b, a] = px(x, y);
+      return known.find(([, v]) => a === 255 && r === v >> 16 && g === ((v >> 8) & 255) && b === (v & 255))?.[0] ?? null;
+    };
+    // The plot's right edge: the last column that shows a band, halfway down.
+    let right = c.width - 1;
+    while (right > 0 && !bandAt(right, Math.round(c.height / 2))) right--;
+    const x = right - 2;
+    const edges: Array<{ name: string; top: number; bottom: number }> = [];
+    for (let y = 0; y < c.height; y++) {
+      const name = bandAt(x, y);
+      if (!name) continue;
+      const last = edges.at(-1);
+      if (last?.name === name) last.bottom = y;
+      else edges.push({ name, top: y, bottom: y });
+    }
+    // A band's name: dark text pixels in the 70 columns left of the edge, within its rows.
+    const named = edges
+      .filter(({ top, bottom }) => {
+        for (let y = top; y <= bottom; y++) {
+          for (let dx = 4; dx < 70; dx++) {
+            const [r, g, b] = px(right - dx, y);
+            if (r < 110 && g < 110 && b < 110) return true;
+          }
+        }
+        return false;
+      })
+      .map((e) => e.name);
+    return { edges, named };
+  }, fills);
+}
+
+const isoDay = (daysAgo: number) => {
+  const d = new Date(Date.now() - daysAgo * 86_400_000);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+};
+
 describe('graph screen', () => {
-  it('draws one record as one point labelled by its date, under the legend "Anxiety"', async () => {
+  it('draws one record as one point on the 0-50 axis, under the legend "Anxiety", opening on the range that holds it', async () => {
     const { t, requests } = await signedInWith([['2024-3-7', '9:5:3', [20.2]]]);
     // The chart's code is not part of the app until the graph opens.
     expect(requests.filter((url) => /graphChart/.test(url))).toEqual([]);
@@ -94,7 +164,10 @@ describe('graph screen', () => {
     // A production build writes how many, not the scores.
     await t.waitForConsole(/^Fetched anxiety levels: 1 document$/);
     await t.waitForConsole(/^Fetched dates: 1 document$/);
-    expect(await reading(t)).toEqual({ caption: 'Anxiety: value axis from 0 to 25.', points: ['2024-3-7: 20'] });
+    const read = await reading(t);
+    expect(read).toMatchObject({ caption: 'Anxiety: value axis from 0 to 50.', summary: '1 check, on 2024-3-7: 20.', months: ['March 2024: average 20 (1 check)'], drawn: 1 });
+    // Nothing in the last 30 days or the last year: it opened on all of them.
+    expect(await pressedRange(t)).toBe('All');
     expect(requests.filter((url) => /graphChart/.test(url))).toHaveLength(1);
 
     expect(await markers(t)).toHaveLength(1);
@@ -102,6 +175,7 @@ describe('graph screen', () => {
     const content = await topScreen(t.page).locator('.frame-content').boundingBox();
     expect(box?.width).toBeCloseTo(390 * 0.9, 0);
     expect(box?.height).toBeCloseTo(844 * 0.7, 0);
+    // The chips stand in the 5% gap above the chart.
     expect((box?.y ?? 0) - (content?.y ?? 0)).toBeCloseTo(844 * 0.05, 0);
     expect(await topScreen(t.page).locator('ion-spinner').count()).toBe(0);
 
@@ -111,20 +185,22 @@ describe('graph screen', () => {
     await screenshot(t, 'quellora-graph-one.png');
   });
 
-  it('draws oldest first in calendar order; two on one date share the label, in time order', async () => {
+  it('draws oldest first in calendar order, sums it up in words, and draws a too-few-answers check hollow', async () => {
     const { t } = await signedInWith([
       ['2024-10-1', '9:5:3', [30]],
       ['2024-10-1', '10:0:0', [10]],
       ['2024-9-30', '23:0:0', [42.5]],
       ['2024-3-7', '9:5:3', [7]],
+      ['2024-10-2', '8:0:0', [25], ALL_NONE],
     ]);
     await openGraph(t);
-    await t.waitForConsole(/^Fetched anxiety levels: 4 documents$/);
-    await t.waitForConsole(/^Fetched dates: 4 documents$/);
-    const { caption, points } = await reading(t);
+    await t.waitForConsole(/^Fetched anxiety levels: 5 documents$/);
+    await t.waitForConsole(/^Fetched dates: 5 documents$/);
+    const read = await reading(t);
     // Written as the other screens show scores: rounded, halves away from zero.
-    expect(points).toEqual(['2024-3-7: 7', '2024-9-30: 43', '2024-10-1: 30', '2024-10-1: 10']);
-    expect(caption).toMatch(/^Anxiety: value axis from 0 to (4[5-9]|50)\.$/);
+    expect(read.summary).toBe('5 checks from 2024-3-7 to 2024-10-2. First 7, last 25. Lowest 7 on 2024-3-7, highest 43 on 2024-9-30.');
+    expect(read.months).toEqual(['March 2024: average 7 (1 check)', 'September 2024: average 43 (1 check)', 'October 2024: average 22 (3 checks)']);
+    expect(read.tooFew).toBe('1 check is drawn hollow: based on too few answers to place in a band.');
 
     // Drawn left to right in that order: the higher the score, the higher the marker.
     const drawn = await markers(t);
@@ -133,19 +209,84 @@ describe('graph screen', () => {
     expect(heights[1]).toBeLessThan(heights[2]);
     expect(heights[2]).toBeLessThan(heights[3]);
     expect(heights[3]).toBeLessThan(heights[0]);
+    const hollow = await markers(t, 'white');
+    expect(hollow).toHaveLength(1);
+    expect(hollow[0].x).toBeGreaterThan(drawn[3].x);
     await screenshot(t, 'quellora-graph-four.png');
   });
 
-  it('draws a long history in full, with crowded date labels fitted', async () => {
+  it('keeps each band at the same height for a score of 5 and of 45, names it at the right edge, and outlines the line', async () => {
+    const low = await signedInWith([['2024-1-1', '8:0:0', [5]], ['2024-1-2', '8:0:0', [5]]]);
+    await openGraph(low.t);
+    await reading(low.t);
+    const high = await signedInWith([['2024-1-1', '8:0:0', [45]], ['2024-1-2', '8:0:0', [45]]]);
+    await openGraph(high.t);
+    await reading(high.t);
+    const [a, b] = [await bandEdges(low.t), await bandEdges(high.t)];
+    // Grid lines cross the column, so a band shows as one or more runs; its first and last rows are what count.
+    const span = (edges: typeof a.edges) =>
+      Object.keys(BAND_FILLS).map((name) => {
+        const rows = edges.filter((e) => e.name === name);
+        return [name, rows[0]?.top, rows.at(-1)?.bottom];
+      });
+    expect(span(a.edges).every(([, top]) => top !== undefined)).toBe(true);
+    expect(span(b.edges)).toEqual(span(a.edges));
+    expect(a.named).toEqual(['Extremely severe', 'Severe', 'Moderate', 'Mild', 'Normal']);
+
+    // The level line at 45: yellow in the middle, dark just above and below it.
+    const edge = await canvas(high.t).evaluate((element) => {
+      const c = element as HTMLCanvasElement;
+      const x = Math.round(c.width / 2);
+      const column = c.getContext('2d')!.getImageData(x, 0, 1, c.height).data;
+      const rgb = (y: number) => [column[y * 4], column[y * 4 + 1], column[y * 4 + 2]];
+      const isYellow = ([r, g, b]: number[]) => r > 240 && g > 220 && b < 90;
+      const rows = [...Array(c.height).keys()].filter((y) => isYellow(rgb(y)));
+      return { above: rgb(rows[0] - 1), below: rgb(rows.at(-1)! + 1), thickness: rows.length };
+    });
+    expect(edge.thickness).toBeGreaterThanOrEqual(2);
+    for (const side of [edge.above, edge.below]) expect(Math.max(...side)).toBeLessThan(110);
+    await screenshot(high.t, 'quellora-graph-45.png');
+  });
+
+  it('reads only the chosen range: 30 days, a year, or all, and says when a range is empty', async () => {
+    const { t } = await signedInWith([
+      [isoDay(1000), '8:0:0', [40]],
+      [isoDay(200), '8:0:0', [10]],
+      [isoDay(3), '8:0:0', [30]],
+    ]);
+    await openGraph(t);
+    expect((await reading(t)).summary).toBe(`1 check, on ${isoDay(3)}: 30.`);
+    expect(await pressedRange(t)).toBe('30 days');
+    await pickRange(t, '1 year');
+    expect((await reading(t)).summary).toMatch(/^2 checks from /);
+    await pickRange(t, 'All');
+    expect((await reading(t)).summary).toMatch(/^3 checks from /);
+    await screenshot(t, 'quellora-graph-ranges.png');
+
+    // An account whose checks are all older than 30 days, once 30 days is picked.
+    const old = await signedInWith([[isoDay(100), '8:0:0', [12]]]);
+    await openGraph(old.t);
+    expect(await pressedRange(old.t)).toBe('1 year');
+    await pickRange(old.t, '30 days');
+    await expect.poll(() => topScreen(old.t.page).locator('.empty-hint').textContent()).toBe('No checks in the last 30 days.');
+    expect(await topScreen(old.t.page).locator('canvas').count()).toBe(0);
+  });
+
+  it('brings a long history down to about one point per three pixels, with the date labels thinned', async () => {
     const rows: Row[] = [];
-    for (let i = 0; i < 40; i++) rows.push([`2024-${1 + (i % 12)}-${1 + 9 * Math.floor(i / 12)}`, '12:0:0', [(i * 7.3) % 50]]);
+    for (let i = 0; i < 2000; i++) {
+      const d = new Date(Date.UTC(2018, 0, 1 + i));
+      rows.push([`${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`, '12:0:0', [(i * 7.3) % 50]]);
+    }
     const { t } = await signedInWith(rows);
     await openGraph(t);
-    const { points } = await reading(t);
-    expect(points).toHaveLength(40);
-    const dates = points.map((p) => p.split(':')[0]);
-    expect(dates.slice(0, 5)).toEqual(['2024-1-1', '2024-1-10', '2024-1-19', '2024-1-28', '2024-2-1']);
-    expect(dates.at(-1)).toBe('2024-12-19');
+    const read = await reading(t);
+    expect(read.summary).toMatch(/^2,000 checks from 2018-1-1 to 2023-6-23\./);
+    expect(read.months).toHaveLength(66);
+    // Chart.js's decimation: a few hundred points drawn, not two thousand.
+    expect(read.drawn).toBeGreaterThan(50);
+    expect(read.drawn).toBeLessThan(200);
+    expect(await markers(t)).toHaveLength(0);
     await screenshot(t, 'quellora-graph-crowded.png');
   });
 
@@ -155,11 +296,9 @@ describe('graph screen', () => {
       ['2024-1-2', '1:0:0', [10]],
     ]);
     await openGraph(t);
-    const { caption, points } = await reading(t);
-    expect(points).toEqual(['2024-1-1: -5', '2024-1-2: 10']);
-    const from = Number(/from (-?[\d.]+)/.exec(caption)?.[1]);
-    expect(from).toBeLessThan(0);
-    expect(from).toBeGreaterThanOrEqual(-6);
+    const { caption, summary } = await reading(t);
+    expect(summary).toBe('2 checks from 2024-1-1 to 2024-1-2. First -5, last 10. Lowest -5 on 2024-1-1, highest 10 on 2024-1-2.');
+    expect(caption).toBe('Anxiety: value axis from -5 to 50.');
   });
 
   it('draws no chart and says a stored result cannot be read when one record has no prediction', async () => {

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addDoc, collection, type Firestore } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
-import { messageRed } from '../src/frame/palette';
+import { messageRed, paletteColor, toastGreen } from '../src/frame/palette';
+import { ACTION_MS } from '../src/services/messages';
 import {
   openApp,
   settle,
@@ -116,6 +117,15 @@ async function openAdd(t: TestPage): Promise<void> {
   await settle(t.page);
 }
 
+/** The bar of the journal's screens: "Notes" current and highlighted, in the highlight colour. */
+const NOTES_MARKED = { current: 1, highlighted: [1], currentColor: 'rgb(255, 224, 211)', graphCircle: 'rgba(216, 232, 232, 0.2)' };
+
+/** The background of each notice showing, by its text. */
+const toastColours = (t: TestPage) =>
+  t.page.locator('ion-toast.q-toast').evaluateAll((els) =>
+    Object.fromEntries(els.map((e) => [(e as HTMLIonToastElement).message as string, (e as HTMLElement).style.getPropertyValue('--background').trim()])),
+  );
+
 /** Current item, highlighted items and colours of the top screen's bottom navigation. */
 const frameOf = (t: TestPage) =>
   top(t)
@@ -153,7 +163,7 @@ describe('notes list', () => {
     expect(await notesOf(other.uid)).toHaveLength(1);
     expect(await notesOf(user.uid)).toHaveLength(2);
 
-    expect(await frameOf(t)).toEqual({ current: 1, highlighted: [1], currentColor: 'rgb(255, 170, 134)', graphCircle: 'rgba(216, 232, 232, 0.2)' });
+    expect(await frameOf(t)).toEqual(NOTES_MARKED);
   });
 
   it('without notes shows the heading, an empty list with a short hint and "Add"', async () => {
@@ -173,7 +183,18 @@ describe('add note', () => {
     await expect
       .poll(() => t.page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
       .toBe('Title');
-    expect(await frameOf(t)).toEqual({ current: 0, highlighted: [], currentColor: 'rgb(251, 171, 171)', graphCircle: 'rgba(216, 232, 232, 0.2)' });
+    // Part of the journal: the bar marks "Notes", as on the list.
+    expect(await frameOf(t)).toEqual(NOTES_MARKED);
+    // "Save" sits under the text box, never over it, even once a long title has pushed the box down.
+    const clear = async () => {
+      const save = (await top(t).getByRole('button', { name: 'Save', exact: true }).boundingBox())!;
+      const text = (await top(t).locator('.addnotes-description-box').boundingBox())!;
+      return save.y >= text.y + text.height && Math.round(390 - save.x - save.width) === Math.round(390 * 0.08);
+    };
+    expect(await clear()).toBe(true);
+    await field(t, 'Title').fill('A title long enough to take several lines of the box, and then some more words to be sure of it');
+    await expect.poll(clear).toBe(true);
+    await field(t, 'Title').fill('');
 
     const cases = [
       { title: '', description: '', message: 'Please type something...' },
@@ -208,7 +229,7 @@ describe('add note', () => {
 
     await t.waitForConsole('Notes added successfully');
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
-    await expect.poll(() => toasts(t)).toContain('Notes added successfully.');
+    await expect.poll(() => toastColours(t)).toMatchObject({ 'Notes added successfully.': paletteColor(toastGreen) });
     await expect.poll(() => cards(t).then((c) => c.map((x) => x.title))).toEqual([' ']);
 
     const [stored] = await sentNotesOf(t, user.uid);
@@ -305,6 +326,14 @@ describe('note details', () => {
     await settle(t.page);
   }
 
+  /** Opens a note from a list that replaced an earlier one. */
+  async function openNote2(t: TestPage, title: string): Promise<void> {
+    await settle(t.page);
+    await top(t).locator('.notes-card', { hasText: title }).click();
+    await expect.poll(() => stackScreens(t.page).then((s) => s.at(-1))).toBe('NoteDetailsScreen');
+    await settle(t.page);
+  }
+
   it.each([
     { edit: 'a new title and text', title: 'New title', text: 'New body\nsecond line' },
     { edit: 'an emptied title', title: '', text: 'First body' },
@@ -315,7 +344,7 @@ describe('note details', () => {
     await openNote(t, 'First title');
     expect(await field(t, 'Title').inputValue()).toBe('First title');
     expect(await field(t, 'Note').inputValue()).toBe('First body');
-    expect(await frameOf(t)).toEqual({ current: 0, highlighted: [], currentColor: 'rgb(255, 170, 134)', graphCircle: 'rgba(251, 171, 171, 0.2)' });
+    expect(await frameOf(t)).toEqual({ ...NOTES_MARKED, graphCircle: 'rgba(251, 171, 171, 0.2)' });
 
     await t.page.clock.setFixedTime(new Date(2025, 11, 31, 23, 59, 58));
     await field(t, 'Title').fill(title);
@@ -327,7 +356,7 @@ describe('note details', () => {
     // The edit goes straight to the note's own document: no search for its key first.
     expect(t.console.some((line) => line.startsWith('fetched collection,'))).toBe(false);
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
-    await expect.poll(() => toasts(t)).toContain('Notes updated successfully');
+    await expect.poll(() => toastColours(t)).toMatchObject({ 'Notes updated successfully': paletteColor(toastGreen) });
     await expect.poll(() => cards(t)).toEqual([{ title, date: '2025-12-31', time: '23:59:58' }]);
 
     const stored = await sentNotesOf(t, user.uid);
@@ -341,18 +370,59 @@ describe('note details', () => {
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
   });
 
-  it('deletes at once, without asking, and the fresh list no longer shows the note', async () => {
+  it('deletes at once, without asking, and offers the note back for 5 seconds', async () => {
     const { t, user } = await onNotesList(async (u) => {
       await seedNote(u.db, note(u.uid, { title: 'Doomed' }));
       await seedNote(u.db, note(u.uid, { title: 'Kept' }));
     });
+    const [doomed] = (await notesOf(user.uid)).filter((n) => n.fields.title === 'Doomed');
     await openNote(t, 'Doomed');
+    // Set apart from Save: outlined, with the bin.
+    const look = (name: string) =>
+      top(t).getByRole('button', { name, exact: true }).evaluate((b) => ({ border: getComputedStyle(b).borderTopStyle, background: getComputedStyle(b).backgroundColor, icon: !!b.querySelector('svg') }));
+    expect(await look('Delete')).toEqual({ border: 'solid', background: 'rgba(0, 0, 0, 0)', icon: true });
+    expect(await look('Save')).toMatchObject({ border: 'none', icon: false });
     await top(t).getByRole('button', { name: 'Delete', exact: true }).click();
 
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
-    await expect.poll(() => toasts(t)).toContain('Note Deleted');
+    await expect.poll(() => toastColours(t)).toEqual({ 'Note Deleted': paletteColor(toastGreen) });
+    const toast = t.page.locator('ion-toast.q-toast');
+    expect(await toast.evaluate((e) => (e as HTMLIonToastElement).duration)).toBe(ACTION_MS);
     await expect.poll(() => cards(t).then((c) => c.map((x) => x.title))).toEqual(['Kept']);
     expect((await sentNotesOf(t, user.uid)).map((n) => n.fields.title)).toEqual(['Kept']);
+    await t.page.screenshot({ path: join(tmpdir(), 'quellora-note-deleted.png') });
+
+    // Undo brings back the very note: its document, every field, and its card.
+    await toast.locator('.toast-button').click();
+    await expect.poll(() => notesOf(user.uid).then((n) => n.map((x) => x.fields.title).sort())).toEqual(['Doomed', 'Kept']);
+    expect((await notesOf(user.uid)).find((n) => n.id === doomed.id)?.fields).toEqual(doomed.fields);
+    await expect.poll(() => cards(t).then((c) => c.map((x) => x.title).sort())).toEqual(['Doomed', 'Kept']);
+    await expect.poll(() => toasts(t)).toContain('Note restored');
+
+    // On the keyboard the focus goes to Undo (toasts are outside the tab order). Left alone,
+    // the offer goes after 5 seconds, the focus returns to the list, and the delete stands.
+    await clearToasts(t);
+    await openNote2(t, 'Doomed');
+    await top(t).getByRole('button', { name: 'Delete', exact: true }).focus();
+    await t.page.keyboard.press('Enter');
+    await expect.poll(() => toasts(t)).toContain('Note Deleted');
+    await expect.poll(() => t.page.evaluate(() => document.activeElement?.shadowRoot?.activeElement?.textContent?.trim())).toBe('Undo');
+    await t.page.clock.runFor(ACTION_MS - 200);
+    expect(await toasts(t)).toContain('Note Deleted');
+    await clearToasts(t);
+    expect((await sentNotesOf(t, user.uid)).map((n) => n.fields.title)).toEqual(['Kept']);
+    expect(await t.page.evaluate(() => document.activeElement?.closest('[data-screen]')?.getAttribute('data-screen'))).toBe('notes');
+  });
+
+  it('a stored title of 200 characters shows no limit until the person types at it', async () => {
+    const { t } = await onNotesList((u) => seedNote(u.db, note(u.uid, { title: 'w'.repeat(200) })));
+    await openNote(t, 'w'.repeat(20));
+    expect(await field(t, 'Title').inputValue()).toHaveLength(200);
+    expect(await top(t).getByRole('status').count()).toBe(0);
+    await field(t, 'Title').press('End');
+    await field(t, 'Title').press('x');
+    expect(await field(t, 'Title').inputValue()).toBe('w'.repeat(200));
+    await expect.poll(() => top(t).getByRole('status').allInnerTexts()).toEqual(['A title can be at most 200 characters.']);
   });
 
   it('info button only shows the hint', async () => {

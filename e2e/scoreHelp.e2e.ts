@@ -8,8 +8,10 @@ import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { BAND_FILLS } from '../src/results/graphChart';
 import { MODEL_FIGURES } from '../src/results/scoreMeaning';
+import { TOO_FEW_ANSWERS_TEXT, TOO_FEW_FIGURES, tooFewAnswersParagraph } from '../src/results/tooFewAnswers';
 import {
   addAssessments,
+  SAMPLE_ANSWERS,
   settle,
   signInToHome,
   stackScreens,
@@ -94,6 +96,45 @@ describe('home', () => {
     await t.waitForConsole(/^changes\d+$/);
     expect(await screen.getByTestId('change').count()).toBe(0);
     expect(await screen.getByTestId('high-score-card').count()).toBe(high ? 1 : 0);
+  });
+
+  // The answers with this many "None" (code 0) and the rest "Yes".
+  const withNone = (none: number) => Object.fromEntries(Object.keys(SAMPLE_ANSWERS).map((key, i) => [key, i < none ? 0 : 2]));
+  const K = TOO_FEW_FIGURES.tooFewFrom;
+
+  it.each([
+    [K - 1, true],
+    [K, false],
+    [10, false],
+  ])('a latest check with %i "None" answers: banded %s', async (none, banded) => {
+    const u = await h.createUser();
+    await addAssessments(u, [['2026-12-19', '8:0:0', [12]]]);
+    h.backend.admin.setDoc('answers_collection', `${u.uid}-latest`, { uid: u.uid, date: '2026-12-20', time: '8:0:0', ...withNone(none), prediction: [25] });
+    const t = await signInToHome(h, u, await h.newPage({ clock: true }));
+    const screen = topScreen(t.page);
+    await expect.poll(() => screen.getByTestId('score').textContent()).toBe('25');
+    await t.waitForConsole(/^changes25$/);
+    // The number stays; without enough answers neither band, change nor the high-score card.
+    expect(await screen.getByTestId('band').count()).toBe(banded ? 1 : 0);
+    expect(await screen.getByTestId('change').count()).toBe(banded ? 1 : 0);
+    expect(await screen.getByTestId('high-score-card').count()).toBe(banded ? 1 : 0);
+    expect(await screen.getByTestId('too-few').count()).toBe(banded ? 0 : 1);
+    if (banded) return;
+    expect(await screen.getByTestId('too-few').textContent()).toBe(TOO_FEW_ANSWERS_TEXT);
+    await quiet(t);
+    await shot(t, `quellora-home-too-few-${none}.png`);
+
+    // The meaning sheet says why.
+    await screen.getByRole('button', { name: 'What does this score mean?' }).click();
+    const sheet = t.page.getByTestId('meaning-sheet');
+    await expect.poll(() => sheet.innerText()).toContain(tooFewAnswersParagraph());
+    await t.page.keyboard.press('Escape');
+    await expect.poll(() => t.page.locator('ion-modal.show-modal').count()).toBe(0);
+
+    // History marks the card the same way; the one before keeps its band.
+    await tapNavItem(t, 'History');
+    const results = topScreen(t.page).locator('.history-result');
+    await expect.poll(() => results.allInnerTexts()).toEqual([`25\n${TOO_FEW_ANSWERS_TEXT}`, '12\nModerate']);
   });
 
   it('shows no band for a score outside 0–50', async () => {
@@ -291,9 +332,13 @@ describe('daily reminder', () => {
     expect(await setting.getByRole('button', { name: 'Add to my calendar' }).count()).toBe(0);
     await setting.getByLabel('Time').fill('07:45');
     await toggle.check();
+    // The time written as the picker shows it in this browser's locale (en-US), not as "07:45".
+    const note = await setting.locator('.reminder-web .reminder-note').first().textContent();
+    expect(note?.replace(/\s/g, ' ')).toBe('A web page cannot remind you when it is closed. Add a daily event at 07:45 AM to your calendar instead.');
     const download = t.page.waitForEvent('download');
     await setting.getByRole('button', { name: 'Add to my calendar' }).click();
     const file = await download;
+    await expect.poll(() => setting.getByRole('status').allTextContents()).toContain('Added: open the file to put it in your calendar');
     expect(file.suggestedFilename()).toBe('quellora-daily-check.ics');
     const event = new ICAL.Event(new ICAL.Component(ICAL.parse(readFileSync(await file.path(), 'utf8'))).getFirstSubcomponent('vevent')!);
     expect(event.summary).toBe('Time for your daily check');

@@ -39,11 +39,15 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const dataDir = resolve(values.data ?? process.env.QUELLORA_DATA ?? '.quellora-data');
+  // Served on this computer alone, the app is opened at localhost (a secure context, as
+  // the service worker needs); reset links open the same origin, where its session is.
+  const loopback = values.host === undefined || ['127.0.0.1', 'localhost', '::1'].includes(values.host);
+  const appUrl = values['app-url'] ?? (values.static && loopback && port !== 0 ? `http://localhost:${port}/` : undefined);
   const backend = await startBackend({
     port,
     host: values.host,
     // where password reset links open the app, when phones reach it by another address
-    appUrl: values['app-url'],
+    appUrl,
     dataDir,
     staticDir: values.static ? resolve(values.static) : undefined,
     questionsFile: values.questions ? resolve(values.questions) : undefined,
@@ -57,6 +61,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   console.log(`Quellora backend listening on ${backend.url} (data: ${dataDir}${values.static ? `, app: ${resolve(values.static)}` : ''})`);
+  if (values.static) console.log(`Open the app at ${appUrl ?? `${backend.url}/`}`);
 }
 
 main().catch((e: unknown) => {

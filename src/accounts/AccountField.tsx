@@ -1,6 +1,6 @@
 import { IonInput } from '@ionic/react';
 import type { AutocompleteTypes } from '@ionic/core';
-import type { KeyboardEvent, Ref } from 'react';
+import { useId, type KeyboardEvent, type Ref } from 'react';
 import { MaterialIcon } from '../frame/MaterialIcon';
 import { texthighlight } from '../frame/palette';
 import './AccountField.css';
@@ -36,16 +36,25 @@ export interface AccountFieldProps {
   onFocus?: () => void;
   /** What the browser and password managers may fill in. */
   autocomplete?: AutocompleteTypes;
+  /**
+   * A line under the box, read with the field: what it needs, or what is wrong with what
+   * was typed (which then takes the hint's place). Given at all, it keeps its place.
+   */
+  note?: { hint?: string; problem?: string };
 }
 
 /** One rounded input box of the login and sign-up screens: icon, floating label, text. */
-export function AccountField({ icon, iconSize, inputClass, label, value, onText, onEnter, inputRef, type = 'text', autocapitalize, inputmode, pattern, onFocus, autocomplete }: AccountFieldProps) {
-  return (
+export function AccountField({ icon, iconSize, inputClass, label, value, onText, onEnter, inputRef, type = 'text', autocapitalize, inputmode, pattern, onFocus, autocomplete, note }: AccountFieldProps) {
+  const noteId = useId();
+  const problem = note?.problem;
+  const box = (
     <div className="account-box">
       <MaterialIcon svg={icon} size={iconSize} color={texthighlight} />
       <IonInput
         ref={inputRef}
-        className={`account-input ${inputClass}`}
+        // Ionic marks the input invalid (aria-invalid, the red underline) with these two.
+        className={`account-input ${inputClass}${problem ? ' ion-invalid ion-touched' : ''}`}
+        aria-describedby={note ? noteId : undefined}
         label={label}
         labelPlacement="floating"
         type={type}
@@ -61,6 +70,15 @@ export function AccountField({ icon, iconSize, inputClass, label, value, onText,
         onIonInput={(event) => onText(String(event.detail.value ?? ''))}
         onKeyDown={onEnter && focusNextOnEnter(onEnter)}
       />
+    </div>
+  );
+  if (!note) return box;
+  return (
+    <div className="account-field">
+      {box}
+      <p id={noteId} className={problem ? 'account-field-note problem' : 'account-field-note'}>
+        {problem ?? note.hint ?? ''}
+      </p>
     </div>
   );
 }

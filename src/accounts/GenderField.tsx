@@ -1,9 +1,18 @@
 import { IonSelect, IonSelectOption } from '../frame/IonSelect';
 import maleIcon from '@material-design-icons/svg/filled/male.svg?raw';
+import femaleIcon from '@material-design-icons/svg/filled/female.svg?raw';
+import neutralIcon from '@material-design-icons/svg/filled/face.svg?raw';
 import { useEffect, type Ref } from 'react';
 import { MaterialIcon } from '../frame/MaterialIcon';
 import { texthighlight } from '../frame/palette';
 import { GENDERS } from './accountInput';
+
+/** The field's icon says no more than the choice does: a symbol for Male and Female, a neutral face otherwise. */
+export function genderIcon(entry: string | null): 'male' | 'female' | 'neutral' {
+  return entry === 'Male' ? 'male' : entry === 'Female' ? 'female' : 'neutral';
+}
+
+const ICONS = { male: maleIcon, female: femaleIcon, neutral: neutralIcon } as const;
 
 // The opened list is a dialog named after the field.
 const GENDER_LIST_OPTIONS = { cssClass: 'account-gender-list', htmlAttributes: { role: 'dialog', 'aria-label': 'Gender' } };
@@ -38,8 +47,8 @@ function useGenderListKeyboard() {
 export function GenderField({ value, onChoose, selectRef }: { value: string | null; onChoose: (entry: string | null) => void; selectRef?: Ref<HTMLIonSelectElement> }) {
   useGenderListKeyboard();
   return (
-    <div className="account-box">
-      <MaterialIcon svg={maleIcon} size={30} color={texthighlight} />
+    <div className="account-box" data-gender-icon={genderIcon(value)}>
+      <MaterialIcon svg={ICONS[genderIcon(value)]} size={30} color={texthighlight} />
       <IonSelect
         ref={selectRef}
         className="account-select"

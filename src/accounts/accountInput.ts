@@ -38,6 +38,21 @@ export function readAge(text: string): number | null {
   return age;
 }
 
+/** The fewest characters the account service takes for a password. */
+export const MIN_PASSWORD = 6;
+
+/** Said under every new-password box. */
+export const PASSWORD_HINT = `At least ${MIN_PASSWORD} characters.`;
+
+/**
+ * Whether the address, trimmed as it is sent, has the form the account service takes:
+ * one "@" with something on both sides and no blanks, at most 320 characters.
+ */
+export function isEmailForm(text: string): boolean {
+  const email = text.trim();
+  return email.length <= 320 && /^[^@\s]+@[^@\s]+$/.test(email);
+}
+
 /** True when any of the texts is empty as typed; blanks count as text. */
 export function anyEmpty(...texts: string[]): boolean {
   return texts.some((text) => text.length === 0);

@@ -8,11 +8,13 @@ import { tabMove, TAB_ROUTES, type TabRoute } from '../services/tabStack';
 import { preloadRoute, routeBuilder, type Root, type ScreenBuilder } from './routes';
 import { focusEachScreen } from './screenFocus';
 import { applyTheme } from './theme';
+import { followReducedMotion, motionReduced } from '../frame/reducedMotion';
 import './Shell.css';
 
 // The page transition comes with the page stack rather than on the first push, which is
 // the one after signing in.
-setupIonicReact({ mode: 'md', swipeBackEnabled: false, navAnimation: mdTransitionAnimation });
+setupIonicReact({ mode: 'md', swipeBackEnabled: false, navAnimation: mdTransitionAnimation, animated: !motionReduced() });
+followReducedMotion();
 applyTheme();
 
 interface Entry {

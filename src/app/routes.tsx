@@ -12,9 +12,11 @@ interface QuestionsRead {
 declare module '../services/nav' {
   interface RouteParams {
     '/': undefined;
-    '/login': undefined;
+    /** The address to start with: the one just signed up with. */
+    '/login': { email?: string };
     '/signup': undefined;
-    '/forgot-password': undefined;
+    /** The address typed on the login screen. */
+    '/forgot-password': { email?: string };
     '/reset-password': { code: string };
     '/first-assessment': QuestionsRead;
     '/home': QuestionsRead;

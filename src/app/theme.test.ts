@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buttoncolor, PALETTE } from '../frame/palette';
+import { brandRed, PALETTE } from '../frame/palette';
 import { paletteProperties } from './theme';
 import { THEME_COLORS, THEME_SEED } from './themeColors';
 import { schemeFromSeed } from './themeScheme';
@@ -18,7 +18,7 @@ function stylesheets(dir: string): string[] {
 
 describe('theme colours', () => {
   it('are the scheme generated from the seed colour (run `npm run make:theme` after changing it)', () => {
-    expect(THEME_SEED).toBe(buttoncolor);
+    expect(THEME_SEED).toBe(brandRed);
     expect(THEME_COLORS).toEqual(schemeFromSeed(THEME_SEED));
     expect(THEME_COLORS.primary).toMatch(/^#[0-9a-f]{6}$/);
   });
@@ -29,7 +29,7 @@ describe('palette in the stylesheets', () => {
   const properties = paletteProperties();
 
   it('gives every named colour a custom property', () => {
-    expect(properties['--palette-buttoncolor']).toBe('#FF5353');
+    expect(properties['--palette-buttoncolor']).toBe('#ED0000');
     expect(properties['--palette-page-background']).toBe('#FFF8EF');
     expect(Object.values(properties).sort()).toEqual(Object.values(PALETTE).sort());
   });

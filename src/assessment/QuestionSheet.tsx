@@ -22,6 +22,15 @@ export function questionText(question: Question | undefined): string {
 /** "None" is scored as an answer not known, not as "No"; the line under the buttons says so. */
 export const NONE_HINT = "None: I'd rather not answer";
 
+/** Where the person is in the questionnaire, as both assessment screens show it. */
+export function QuestionProgress({ index, total }: { index: number; total: number }) {
+  return (
+    <p className="assessment-progress">
+      Question {index + 1} of {total}
+    </p>
+  );
+}
+
 export interface AnswerButtonsProps {
   onAnswer: (value: number) => void;
   /** The question's element: it names the group of the three buttons. */
@@ -105,6 +114,7 @@ export function QuestionSheet({ sheetId, open, questions, questionIndex, onAnswe
         <p id={questionId} className="assessment-sheet-question">
           {questionText(questions[questionIndex])}
         </p>
+        <QuestionProgress index={questionIndex} total={questions.length} />
         <div className="assessment-gap-10" />
         <AnswerButtons onAnswer={answer} questionId={questionId} disabled={!open || !presented} />
         <div className="assessment-gap-5" />

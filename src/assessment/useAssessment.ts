@@ -7,6 +7,11 @@ import { useQuestionnaire, type Questionnaire, type QuestionnaireForm, type Ques
 import type { SavedScore } from './predict';
 import { runModelStep, useScreenModel, type ScreenModel } from './screenModel';
 
+/** A check kept on the device: its score and id, and the answer codes it was scored from. */
+export interface SavedCheck extends SavedScore {
+  answers: readonly number[];
+}
+
 export interface AssessmentOptions {
   form: QuestionnaireForm;
   /** The questions' read already under way, or none to read them here. */
@@ -15,8 +20,8 @@ export interface AssessmentOptions {
   logInput: boolean;
   /** The console line once the record is stored. */
   successText: string;
-  /** Runs with the kept assessment's score and id, once the questionnaire has been reset. */
-  afterSaved(saved: SavedScore): Promise<void>;
+  /** Runs with the kept assessment's score, id and answer codes, once the questionnaire has been reset. */
+  afterSaved(saved: SavedCheck): Promise<void>;
 }
 
 /**
@@ -28,7 +33,7 @@ export function useAssessment(options: AssessmentOptions): [QuestionnaireState, 
   const latest = useRef(options);
   latest.current = options;
   // Handed from the model step to what follows it; one assessment is scored at a time.
-  const stored = useRef<SavedScore | null>(null);
+  const stored = useRef<SavedCheck | null>(null);
   const { questionsRead } = options;
 
   const [state, questionnaire] = useQuestionnaire({
@@ -37,7 +42,8 @@ export function useAssessment(options: AssessmentOptions): [QuestionnaireState, 
     questions: arrivedQuestions(questionsRead),
     complete: async (answers) => {
       const { logInput, successText } = latest.current;
-      stored.current = await runModelStep({ holder: model, answers, logInput, successText });
+      const saved = await runModelStep({ holder: model, answers, logInput, successText });
+      stored.current = saved === null ? null : { ...saved, answers: [...answers] };
       return stored.current !== null;
     },
     afterComplete: async () => {

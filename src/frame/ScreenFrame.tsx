@@ -44,8 +44,6 @@ export interface ScreenFrameProps {
   graphCircleColor?: string;
   /** Runs before the tapped item's screen is brought up (the home screen keeps its index). */
   onItemTap?: (index: number) => void;
-  /** Extra content fixed over the body (floating buttons). */
-  fixed?: ReactNode;
 }
 
 export function ScreenFrame({
@@ -56,7 +54,6 @@ export function ScreenFrame({
   currentColor = highlight,
   graphCircleColor,
   onItemTap,
-  fixed,
 }: ScreenFrameProps) {
   const nav = useNav();
 
@@ -102,7 +99,6 @@ export function ScreenFrame({
       </IonHeader>
       <IonContent className="frame-content">
         {children}
-        {fixed && <div slot="fixed">{fixed}</div>}
       </IonContent>
       <IonFooter className="frame-footer">
         <nav className="frame-nav" aria-label="Main">

@@ -1,17 +1,25 @@
-// Shared named colours of the screens.
-export const buttoncolor = '#FF5353';
+// Shared named colours of the screens. Where the design's shade fell short of 4.5:1 for the
+// text on it, the nearest shade of its hue that reaches it (the design's in comments).
+
+/** The design's brand red, the seed of the theme's scheme. */
+export const brandRed = '#FF5353';
+
+// white titles and captions on it (#FF5353: 3.17:1)
+export const buttoncolor = '#ED0000';
 export const bnhighlightcolor = '#FBABAB';
 export const bottomnavigationcolor = '#C13030';
 export const textfeildcolor = '#FFD9D9';
-export const texthighlight = '#D04444';
+// field labels in the pink boxes (#D04444: 3.52:1)
+export const texthighlight = '#BC2F2F';
 export const notestextbackgroundcolor = '#FFF3DC';
 
 export const pageBackground = '#FFF8EF';
-export const highlight = '#FFAA86';
+// the current item's label on the bottom bar (#FFAA86: 3.04:1)
+export const highlight = '#FFE0D3';
 export const darkRed = '#AA0000';
 export const linkRed = '#D10000';
-/** The score card's gradient runs from `buttoncolor` to this orange. */
-export const scoreCardEnd = '#FF8753';
+/** The score card's gradient runs from `buttoncolor` to this orange (#FF8753: white on it 2.37:1). */
+export const scoreCardEnd = '#D64100';
 // Free shades, picked so white text on them meets the 4.5:1 contrast ratio.
 export const messageRed = '#E22521';
 export const toastGreen = '#39843C';
@@ -42,21 +50,22 @@ export const PALETTE = {
 export type PaletteName = keyof typeof PALETTE;
 
 /**
- * Where a fixed pair of the palette falls short of the contrast ratio for its text,
- * the nearest shade of the same hue that passes; used when the system asks for more
- * contrast or forces its colours.
+ * When the system asks for more contrast or forces its colours: the nearest shades of the
+ * same hues that reach 7:1 for the text on them, where the default look stops near 4.5:1.
  */
 export const MORE_CONTRAST: Partial<Record<PaletteName, string>> = {
-  // white titles and captions on it (3.17:1 by default)
-  buttoncolor: '#ED0000',
-  // white on the score card's end (2.37:1)
-  scoreCardEnd: '#D64100',
-  // the current item's label on the bottom bar (3.04:1)
-  highlight: '#FFE0D3',
-  // field labels in the pink boxes (3.52:1)
-  texthighlight: '#BC2F2F',
-  // the current item's label on the add-note screen's bottom bar (3.08:1); cards behind red text
-  bnhighlightcolor: '#FEE1E1',
+  buttoncolor: '#B01623',
+  scoreCardEnd: '#993B0B',
+  texthighlight: '#90131C',
+  // darker, so the current item's label and the others reach 7:1 on it
+  bottomnavigationcolor: '#970D17',
+  // cards behind dark red text
+  bnhighlightcolor: '#FFF0F0',
+  messageRed: '#B6000B',
+  toastGreen: '#186622',
+  linkRed: '#A80000',
+  // the text typed into the pink boxes and the notes
+  darkRed: '#960000',
 };
 
 /** The custom property a palette colour is written to. */

@@ -59,10 +59,14 @@ export function contactHref(contact: Contact): string {
   return contact.keyword ? `sms:${to}?body=${encodeURIComponent(contact.keyword)}` : `sms:${to}`;
 }
 
-/** Countries a person can pick: those with lines, then the other EU members (112 only). */
-export function pickableCountries(displayName: (code: string) => string): Array<{ code: string; name: string }> {
+/**
+ * Countries a person can pick, in one alphabetical order: those with lines, the other EU
+ * members (112 only), and the device's own region when it is neither.
+ */
+export function pickableCountries(displayName: (code: string) => string, current: string | null = null): Array<{ code: string; name: string }> {
   const listed = COUNTRIES.map((c) => ({ code: c.code, name: c.name }));
-  const eu = EU_MEMBERS.filter((code) => !COUNTRIES.some((c) => c.code === code)).map((code) => ({ code, name: displayName(code) }));
-  const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name, 'en');
-  return [...listed.sort(byName), ...eu.sort(byName)];
+  const others = [...EU_MEMBERS, ...(current ? [current] : [])]
+    .filter((code, i, all) => all.indexOf(code) === i && !COUNTRIES.some((c) => c.code === code))
+    .map((code) => ({ code, name: displayName(code) }));
+  return [...listed, ...others].sort((a, b) => a.name.localeCompare(b.name, 'en'));
 }

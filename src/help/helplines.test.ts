@@ -94,11 +94,22 @@ describe('helpFor', () => {
 });
 
 describe('pickableCountries', () => {
-  it('lists the countries with lines by name, then the other EU members', () => {
-    const list = pickableCountries((code) => `name ${code}`);
-    expect(list.slice(0, 3).map((c) => c.name)).toEqual(['Australia', 'Brazil', 'Canada']);
-    expect(list).toHaveLength(COUNTRIES.length + EU_MEMBERS.length - COUNTRIES.filter((c) => (EU_MEMBERS as readonly string[]).includes(c.code)).length);
-    expect(list.find((c) => c.code === 'PL')?.name).toBe('name PL');
+  const names = (code: string) => new Intl.DisplayNames(['en'], { type: 'region' }).of(code) ?? code;
+  const inEu = COUNTRIES.filter((c) => (EU_MEMBERS as readonly string[]).includes(c.code)).length;
+
+  it.each<[string, string | null, number]>([
+    ['without a device region', null, COUNTRIES.length + EU_MEMBERS.length - inEu],
+    ['with a listed region', 'US', COUNTRIES.length + EU_MEMBERS.length - inEu],
+    ['with an EU member without lines', 'PL', COUNTRIES.length + EU_MEMBERS.length - inEu],
+    ['with a region that has neither', 'NO', COUNTRIES.length + EU_MEMBERS.length - inEu + 1],
+  ])('%s: every country once, in one alphabetical order', (_name, current, length) => {
+    const list = pickableCountries(names, current);
+    const shown = list.map((c) => c.name);
+    expect(shown).toEqual([...shown].sort((a, b) => a.localeCompare(b, 'en')));
+    expect(list).toHaveLength(length);
     expect(new Set(list.map((c) => c.code)).size).toBe(list.length);
+    if (current) expect(list.some((c) => c.code === current)).toBe(true);
+    // Austria sits between Australia and Brazil, not after the United States.
+    expect(shown.indexOf('Austria')).toBe(shown.indexOf('Australia') + 1);
   });
 });

@@ -1,5 +1,5 @@
 import { IonTextarea } from '../frame/IonTextarea';
-import type { Ref } from 'react';
+import { useState, type KeyboardEvent, type Ref } from 'react';
 import './NoteField.css';
 
 /** The longest title and note text a note takes, in characters. */
@@ -23,8 +23,15 @@ export interface NoteFieldProps {
   fieldRef?: Ref<HTMLIonTextareaElement>;
 }
 
-/** A cream, rounded box with a borderless multi-line field: the note's title or text. */
+/** A key that would add a character (not a shortcut, not a key that moves or deletes). */
+const addsText = (event: KeyboardEvent) => event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
+
+/**
+ * A cream, rounded box with a borderless multi-line field: the note's title or text. The
+ * limit is said once the person types at it, not for a stored text that is already there.
+ */
 export function NoteField({ boxClass, fieldClass, label, placeholder, rows, grow = false, limit, value, onText, fieldRef }: NoteFieldProps) {
+  const [typedAtLimit, setTypedAtLimit] = useState(false);
   return (
     <div className="note-field-column">
       <div className={`note-box ${boxClass}`}>
@@ -39,10 +46,17 @@ export function NoteField({ boxClass, fieldClass, label, placeholder, rows, grow
           // The writing's own direction: Hebrew or Arabic runs right to left.
           dir="auto"
           value={value}
-          onIonInput={(event) => onText(event.detail.value ?? '')}
+          onKeyDown={(event) => {
+            if (addsText(event) && value.length >= limit.max) setTypedAtLimit(true);
+          }}
+          onIonInput={(event) => {
+            const text = event.detail.value ?? '';
+            setTypedAtLimit(text.length >= limit.max);
+            onText(text);
+          }}
         />
       </div>
-      {value.length >= limit.max && (
+      {typedAtLimit && value.length >= limit.max && (
         <p className="note-limit" role="status">
           {limit.text}
         </p>

@@ -6,7 +6,7 @@ import { COLLECTIONS } from './collections';
 import { keepChange } from './keep';
 import type { StoredMoment } from './moment';
 import { newDocumentId } from './outbox';
-import { assessmentOf, profileOf, questionOf, type Profile, type Question, type StoredAssessment, type StoredFields } from './readModels';
+import { assessmentOf, profileOf, questionOf, type Profile, type Question, type StoredAssessment, type StoredFields, type StoredNote } from './readModels';
 
 export { connectRecords, whenSessionEnds } from './db';
 
@@ -125,6 +125,23 @@ export async function updateNote(uid: string | null, id: string, edit: NoteEdit,
 /** Deletes the note; one not yet sent is simply never sent. */
 export async function deleteNote(uid: string | null, id: string): Promise<void> {
   await keepChange({ uid: owner(uid), collection: COLLECTIONS.notes, id, op: 'delete', fields: null });
+}
+
+const notesChanged = new Set<() => void>();
+
+/** Runs the listener when a note comes back (an undone delete); returns the unsubscribe. */
+export function onNotesChanged(listener: () => void): () => void {
+  notesChanged.add(listener);
+  return () => void notesChanged.delete(listener);
+}
+
+/**
+ * Puts a deleted note back as it was shown: the same document, the same fields. Kept on the
+ * device first, like the delete it undoes, which may or may not have reached the server.
+ */
+export async function restoreNote(uid: string | null, note: StoredNote): Promise<void> {
+  await keepChange({ uid: owner(uid), collection: COLLECTIONS.notes, id: note.id, op: 'add', fields: { ...note.fields } });
+  for (const listener of [...notesChanged]) listener();
 }
 
 export { storedProfile } from './profile';

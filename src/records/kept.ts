@@ -24,11 +24,13 @@ function assessments(key: string, run: () => Promise<StoredAssessment[]>, compar
 export const latestRead = (uid: string, count: number) =>
   assessments(`assessments/latest/${count}`, () => latestAssessments(uid, count), newestFirst, count);
 
-/** Every assessment, oldest first (graph). */
-export const seriesRead = (uid: string) => assessments('assessments/oldest', () => assessmentSeries(uid), oldestFirst);
+/** The assessments from `since` on (all of them for null), oldest first; `range` names the graph's range. */
+export const seriesRead = (uid: string, range: string, since: Date | null) =>
+  assessments(`assessments/oldest/${range}`, () => assessmentSeries(uid, since ? { since } : {}), oldestFirst);
 
 export const keptLatest = (uid: string, count: number): Promise<CopyAnswer<StoredAssessment[]>> => readListThrough(uid, latestRead(uid, count));
-export const keptSeries = (uid: string): Promise<CopyAnswer<StoredAssessment[]>> => readListThrough(uid, seriesRead(uid));
+export const keptSeries = (uid: string, range: string, since: Date | null): Promise<CopyAnswer<StoredAssessment[]>> =>
+  readListThrough(uid, seriesRead(uid, range, since));
 
 /** A page as a list screen gets it; `kept` says when it is the device's copy and how old. */
 export interface KeptPage<T> extends Page<T> {

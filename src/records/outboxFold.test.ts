@@ -17,6 +17,8 @@ describe('foldChange', () => {
     ['edit + edit: the last edit', waiting({ op: 'edit', fields: edit('a', 'b') }), edited, edited],
     ['edit + delete: the delete', waiting({ op: 'edit', fields: edit('a', 'b') }), deleted, deleted],
     ['delete + delete: one delete', waiting(deleted), deleted, deleted],
+    ['delete + add (an undo), never sent: the note written whole', waiting(deleted), add, add],
+    ['delete + add (an undo), maybe on the server: the note written whole', waiting(deleted, true), add, add],
   ])('%s', (_, before, next, folded) => {
     expect(foldChange(before, next)).toEqual(folded);
   });

@@ -32,6 +32,9 @@ export function foldChange(waiting: WaitingChange, next: Change): Change | null 
     case 'edit+delete':
     case 'delete+delete':
       return { op: 'delete', fields: null };
+    case 'delete+add':
+      // an undone delete: the document is written whole, whether or not the delete went out
+      return { op: 'add', fields: next.fields };
     default:
       throw new ImpossibleChange(`A document's ${waiting.op} cannot be followed by ${next.op === 'add' ? 'an' : 'a'} ${next.op}.`);
   }

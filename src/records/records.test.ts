@@ -14,7 +14,9 @@ import {
   hasAnyAssessment,
   latestAssessments,
   notePage,
+  onNotesChanged,
   readProfile,
+  restoreNote,
   updateNote,
   writeProfile,
   type AssessmentRecord,
@@ -123,5 +125,20 @@ describe('notes', () => {
     // A note deleted meanwhile cannot be edited back into existence: the rules refuse the update.
     await expect(updateNote(uid, found.id, { title: 'T', notes: 'x' }, when('2024-3-9', '0:0:0'))).rejects.toMatchObject({ code: 'permission-denied' });
     expect(backend.admin.getDoc('notes', found.id)).toBeNull();
+  });
+
+  it('brings a deleted note back as it was, under the same id, and says so', async () => {
+    await addNote({ dId: crypto.randomUUID(), uid, ...when('2024-3-7', '9:5:3'), title: 'Kept', notes: 'every word' });
+    const notes = async () => (await notePage(uid)).items;
+    const [note] = await notes();
+    let told = 0;
+    const stop = onNotesChanged(() => (told += 1));
+    await deleteNote(uid, note.id);
+    await restoreNote(uid, note);
+    stop();
+    await restoreNote(uid, note);
+    expect(told).toBe(1);
+    expect(await notes()).toEqual([note]);
+    await deleteNote(uid, note.id);
   });
 });

@@ -2,7 +2,7 @@
 import { useEffect, useId, useState } from 'react';
 import { randomUuid } from '../records/uuid';
 import { applyReminder, deviceNotifier, type ApplyResult } from './notifications';
-import { readReminder, writeReminder, type ReminderSettingValue } from './schedule';
+import { readReminder, shownTime, writeReminder, type ReminderSettingValue } from './schedule';
 import './ReminderSetting.css';
 
 function download(name: string, text: string): void {
@@ -19,15 +19,19 @@ function download(name: string, text: string): void {
 
 function statusText(result: ApplyResult | null, value: ReminderSettingValue): string {
   if (result === 'not allowed') return "Notifications are off for Quellora. Turn them on in your phone's settings to get the reminder.";
-  if (result === 'scheduled') return `You'll be reminded every day at ${value.time}.`;
+  if (result === 'scheduled') return `You'll be reminded every day at ${shownTime(value.time)}.`;
   return '';
 }
+
+/** Said once the calendar file has been handed to the browser. */
+export const CALENDAR_ADDED_TEXT = 'Added: open the file to put it in your calendar';
 
 export function ReminderSetting({ uid }: { uid: string }) {
   const [value, setValue] = useState<ReminderSettingValue>(() => readReminder(uid));
   const [phone, setPhone] = useState<boolean | null>(null);
   const [result, setResult] = useState<ApplyResult | null>(null);
   const [error, setError] = useState('');
+  const [added, setAdded] = useState(false);
   const switchId = useId();
   const timeId = useId();
   const statusId = useId();
@@ -43,6 +47,7 @@ export function ReminderSetting({ uid }: { uid: string }) {
   const change = async (next: ReminderSettingValue) => {
     setValue(next);
     setError('');
+    setAdded(false);
     writeReminder(uid, next);
     try {
       setResult(await applyReminder(next));
@@ -55,9 +60,11 @@ export function ReminderSetting({ uid }: { uid: string }) {
 
   const addToCalendar = async () => {
     setError('');
+    setAdded(false);
     try {
       const { calendarFile, CALENDAR_FILE_NAME } = await import('./calendarFile');
       download(CALENDAR_FILE_NAME, calendarFile(value.time, new Date(), `${randomUuid()}@quellora`));
+      setAdded(true);
     } catch (failure) {
       console.error(failure);
       setError('The calendar file could not be made. Please try again.');
@@ -103,11 +110,14 @@ export function ReminderSetting({ uid }: { uid: string }) {
       {phone === false && value.enabled && (
         <div className="reminder-web">
           <p className="reminder-note">
-            A web page cannot remind you when it is closed. Add a daily event at {value.time} to your calendar instead.
+            A web page cannot remind you when it is closed. Add a daily event at {shownTime(value.time)} to your calendar instead.
           </p>
           <button type="button" className="reminder-calendar" onClick={() => void addToCalendar()}>
             Add to my calendar
           </button>
+          <p className="reminder-note" role="status">
+            {added ? CALENDAR_ADDED_TEXT : ''}
+          </p>
         </div>
       )}
       <p id={statusId} className="reminder-note" role="status">

@@ -1,7 +1,7 @@
 import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { afterEach, describe, expect, it } from 'vitest';
 import { REMINDER_ID, applyReminder, cancelReminder, dailyNotification, restoreReminder, type Notifier } from './notifications';
-import { DEFAULT_REMINDER, nextOccurrence, readReminder, writeReminder } from './schedule';
+import { DEFAULT_REMINDER, nextOccurrence, readReminder, shownTime, writeReminder } from './schedule';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -73,6 +73,19 @@ describe('nextOccurrence', () => {
     // A time inside the skipped hour comes at the first moment after it.
     const gap = nextOccurrence('02:30', new Date(2026, 2, 29, 0, 0));
     expect([gap.getDate(), gap.getHours(), gap.getMinutes()]).toEqual([29, 3, 30]);
+  });
+});
+
+describe('shownTime', () => {
+  // ICU may put a narrow no-break space before the day period.
+  const plain = (text: string) => text.replace(/\s/g, ' ');
+  it.each([
+    ['en-US', '20:30', '08:30 PM'],
+    ['en-US', '00:05', '12:05 AM'],
+    ['en-GB', '20:30', '20:30'],
+    ['de-DE', '08:30', '08:30'],
+  ])('%s writes %s as %s', (locale, time, shown) => {
+    expect(plain(shownTime(time, locale))).toBe(shown);
   });
 });
 

@@ -19,6 +19,17 @@ export function parseTime(text: string): { hour: number; minute: number } | null
 }
 
 /**
+ * A "HH:MM" time as the device writes times of day (its locale, through Intl), the way
+ * the time picker shows it: "08:30 PM" in the United States, "20:30" in Germany.
+ */
+export function shownTime(time: string, locales?: string | readonly string[]): string {
+  const t = parseTime(time);
+  if (!t) return time;
+  const format = new Intl.DateTimeFormat(locales as string | string[] | undefined, { hour: '2-digit', minute: '2-digit' });
+  return format.format(new Date(2000, 0, 1, t.hour, t.minute));
+}
+
+/**
  * The next moment the wall clock shows the time, at or after `now`, in the device's zone.
  * On the night the clocks go forward a time inside the skipped hour rings at the first
  * moment after the gap (02:30 becomes 03:30), which is what the phones do too.

@@ -34,11 +34,14 @@ describe('seriesOf', () => {
   const record = (date: unknown, prediction: unknown) => assessmentOf('a', { uid: 'u', date, time: '9:5:3', prediction });
 
   it('keeps the records’ order and pairs each value with its own date', () => {
-    expect(seriesOf([record('2024-9-30', [31.25]), record('2024-10-2', [12]), record('2024-10-2', [7.5])])).toEqual({
+    const answered = assessmentOf('b', { ...record('2024-10-2', [12]).fields, Q1: 2, Q2: 1, Q8: 1, Q11: 2, Q18: 1, Q23: 0, Q27: 2, Q29: 1, Q31: 0, Q41: 1 });
+    // A record without its answers has too few of them for a band.
+    expect(seriesOf([record('2024-9-30', [31.25]), answered, record('2024-10-2', [7.5])])).toEqual({
       anxietyLevels: [31.25, 12, 7.5],
       dates: ['2024-9-30', '2024-10-2', '2024-10-2'],
+      tooFew: [true, false, true],
     });
-    expect(seriesOf([])).toEqual({ anxietyLevels: [], dates: [] });
+    expect(seriesOf([])).toEqual({ anxietyLevels: [], dates: [], tooFew: [] });
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([

@@ -1,6 +1,7 @@
 // How the history and graph screens show stored assessment records.
 import { DamagedRecord, type StoredAssessment } from '../records/readModels';
 import { roundScore } from '../records/score';
+import { isTooFewAnswers } from './tooFewAnswers';
 
 /** Shown where a record has no value to show. */
 export const NO_VALUE = '–';
@@ -14,6 +15,8 @@ export function scoreText(score: number | null): string {
 export interface Series {
   anxietyLevels: number[];
   dates: string[];
+  /** Per point: its score rests on too few answers to place in a band. */
+  tooFew: boolean[];
 }
 
 /**
@@ -23,6 +26,7 @@ export interface Series {
 export function seriesOf(records: readonly StoredAssessment[]): Series {
   const anxietyLevels: number[] = [];
   const dates: string[] = [];
+  const tooFew: boolean[] = [];
   records.forEach((record, index) => {
     const { score, date, fields } = record;
     if (score === null) {
@@ -35,8 +39,9 @@ export function seriesOf(records: readonly StoredAssessment[]): Series {
     }
     anxietyLevels.push(score);
     dates.push(date);
+    tooFew.push(isTooFewAnswers(fields));
   });
-  return { anxietyLevels, dates };
+  return { anxietyLevels, dates, tooFew };
 }
 
 /** A list as the console shows it: in brackets, elements separated by ", ". */

@@ -26,9 +26,10 @@ export interface TooFewFigures {
 export const TOO_FEW_FIGURES: TooFewFigures = figures;
 
 /** The ten stored answers in the order asked; null where a field holds no answer code. */
+const CODES: ReadonlySet<unknown> = new Set(Object.values(ANSWER_CODE));
+
 export function storedAnswerCodes(fields: StoredFields): Array<number | null> {
-  const codes: readonly unknown[] = Object.values(ANSWER_CODE);
-  return ANSWER_KEYS.map((key) => (codes.includes(fields[key]) ? (fields[key] as number) : null));
+  return ANSWER_KEYS.map((key) => (CODES.has(fields[key]) ? (fields[key] as number) : null));
 }
 
 /** How many of the record's ten questions have no "Yes" or "No": "None" (code 0), or no code at all. */
@@ -39,6 +40,11 @@ export function unansweredCount(fields: StoredFields): number {
 /** Whether the record's score is shown without a band. */
 export function isTooFewAnswers(fields: StoredFields, f: TooFewFigures = TOO_FEW_FIGURES): boolean {
   return unansweredCount(fields) >= f.tooFewFrom;
+}
+
+/** The same for the answer codes of a check just made, in the order asked. */
+export function tooFewInCheck(codes: readonly number[], f: TooFewFigures = TOO_FEW_FIGURES): boolean {
+  return isTooFewAnswers(Object.fromEntries(ANSWER_KEYS.map((key, i) => [key, codes[i]])), f);
 }
 
 const points = (mae: number) => `${mae.toFixed(1)} points`;

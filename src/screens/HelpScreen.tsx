@@ -66,10 +66,7 @@ export function HelpScreen() {
   const heading = useRef<HTMLHeadingElement>(null);
   const pickerId = useId();
   const view = helpFor(code);
-  const countries = useMemo(() => {
-    const list = pickableCountries(regionName);
-    return view.code && !list.some((c) => c.code === view.code) ? [{ code: view.code, name: regionName(view.code) }, ...list] : list;
-  }, [view.code]);
+  const countries = useMemo(() => pickableCountries(regionName, view.code), [view.code]);
 
   useEffect(() => {
     heading.current?.focus();

@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import infoIcon from '@material-design-icons/svg/filled/info.svg?raw';
+import deleteIcon from '@material-design-icons/svg/outlined/delete.svg?raw';
 import { currentUid } from '../services/auth';
 import { usePagedRead } from '../services/usePagedRead';
 import { useOneAtATime } from '../services/useOneAtATime';
@@ -12,7 +13,7 @@ import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { WindowedList } from '../frame/WindowedList';
 import { bnhighlightcolor, highlight, withOpacity } from '../frame/palette';
-import { deleteNote, momentNow, recordsForConsole, updateNote, type NoteEdit, type StoredNote } from '../records';
+import { deleteNote, momentNow, onNotesChanged, recordsForConsole, restoreNote, updateNote, type NoteEdit, type StoredNote } from '../records';
 import { notePages } from '../records/kept';
 import { NoteEditor } from '../notes/NoteEditor';
 import { notesMessage } from '../notes/notesMessage';
@@ -32,6 +33,8 @@ function NotesList() {
   const notes = state.status === 'loaded' ? state.value : [];
   const outbox = useOutboxStatus();
   const oneAtATime = useOneAtATime();
+  // An undone delete puts the note back while this list shows.
+  useEffect(() => onNotesChanged(() => void reload()), [reload]);
 
   return (
     <ScreenFrame screenName="notes" selectedIndex={1} highlightIndex={1} currentColor={highlight}>
@@ -83,11 +86,13 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
   // An absent field starts empty.
   const [edit, setEdit] = useState<NoteEdit>({ title: note.title ?? '', notes: note.notes ?? '' });
 
-  const toFreshList = async (done: string): Promise<void> => {
-    notesMessage(done);
+  const toFreshList = async (done: string, undo?: () => void): Promise<void> => {
+    if (!undo) notesMessage(done, 'done');
     const moving = screen.replace('/notes');
     console.log(done);
     await moving;
+    // Over the list it came back to, once that list has the focus: the Undo button takes it from there.
+    if (undo) notesMessage(done, 'done', { text: 'Undo', run: undo });
   };
 
   const failed = (failure: string, error: unknown): void => {
@@ -109,6 +114,7 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
     await toFreshList('Notes updated successfully');
   };
 
+  // Asks nothing: the toast offers the note back for a while instead.
   const _deleteNote = async (id: string) => {
     try {
       await deleteNote(currentUid(), id);
@@ -116,7 +122,15 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
       failed('Failed to delete note: ', error);
       return;
     }
-    await toFreshList('Note Deleted');
+    const undo = () =>
+      restoreNote(currentUid(), note).then(
+        () => notesMessage('Note restored', 'done'),
+        (error: unknown) => {
+          console.log('Failed to restore note: ' + String(error));
+          notesMessage('The note could not be brought back: ' + String(error));
+        },
+      );
+    await toFreshList('Note Deleted', () => void undo());
   };
 
   const oneAtATime = useOneAtATime();
@@ -129,6 +143,8 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
   return (
     <ScreenFrame
       screenName="NoteDetailsScreen"
+      selectedIndex={1}
+      highlightIndex={1}
       currentColor={highlight}
       graphCircleColor={withOpacity(bnhighlightcolor, 0.2)}
     >
@@ -152,7 +168,8 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
           >
             <MaterialIcon svg={infoIcon} size={40} />
           </button>
-          <button type="button" className="primary-button small" onClick={() => oneAtATime(() => _deleteNote(note.id))}>
+          <button type="button" className="notedetails-delete" onClick={() => oneAtATime(() => _deleteNote(note.id))}>
+            <MaterialIcon svg={deleteIcon} size={22} />
             Delete
           </button>
         </div>

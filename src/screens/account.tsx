@@ -11,7 +11,7 @@ import { leavingOnPurpose } from '../frame/session';
 import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { DamagedRecord, readProfile, writeProfile, type Profile } from '../records';
-import { GENDERS, anyEmpty, genderCodeOf, readAge } from '../accounts/accountInput';
+import { GENDERS, PASSWORD_HINT, anyEmpty, genderCodeOf, readAge } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
 import { GenderField } from '../accounts/GenderField';
 import { authErrorText } from '../accounts/authErrors';
@@ -188,7 +188,7 @@ function PasswordSection() {
           onText={setNext}
           onEnter={() => button.current?.focus()}
         />
-        <p className="account-note">At least 6 characters. Other devices signed in to this account will be signed out.</p>
+        <p className="account-note">{PASSWORD_HINT} Other devices signed in to this account will be signed out.</p>
         <FormEnd buttonRef={button} busy={busy} label="Change password" busyLabel="Changing…" status={status} {...SECTION_END} />
       </form>
     </section>

@@ -3,7 +3,7 @@ import { currentUid } from '../services/auth';
 import { useScreen } from '../services/nav';
 import { useOneAtATime } from '../services/useOneAtATime';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { bnhighlightcolor } from '../frame/palette';
+import { highlight } from '../frame/palette';
 import { addNote, momentNow, randomUuid, type NoteEdit } from '../records';
 import { NoteEditor } from '../notes/NoteEditor';
 import { notesMessage } from '../notes/notesMessage';
@@ -34,7 +34,7 @@ function AddNotesScreen() {
       console.log('Failed to add notes: ' + String(error));
       return;
     }
-    notesMessage('Notes added successfully.');
+    notesMessage('Notes added successfully.', 'done');
     const moving = screen.replace('/notes');
     console.log('Notes added successfully');
     await moving;
@@ -51,15 +51,7 @@ function AddNotesScreen() {
   };
 
   return (
-    <ScreenFrame
-      screenName="addNotes"
-      currentColor={bnhighlightcolor}
-      fixed={
-        <button type="button" className="primary-button small addnotes-save" onClick={save}>
-          Save
-        </button>
-      }
-    >
+    <ScreenFrame screenName="addNotes" selectedIndex={1} highlightIndex={1} currentColor={highlight}>
       <div className="addnotes-body">
         <NoteEditor
           titleRef={_focusNode}
@@ -69,6 +61,10 @@ function AddNotesScreen() {
           textLabel="Description"
           textPlaceholder="Description"
         />
+        {/* Under the text box, at its lower right: a button over the text would hide what is typed there. */}
+        <button type="button" className="primary-button small addnotes-save" onClick={save}>
+          Save
+        </button>
       </div>
     </ScreenFrame>
   );

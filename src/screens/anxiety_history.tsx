@@ -15,17 +15,19 @@ import { historyPages } from '../records/kept';
 import { currentUid } from '../services/auth';
 import { NO_VALUE, scoreText } from '../results/assessmentView';
 import { scoreBand } from '../results/band';
+import { isTooFewAnswers, TOO_FEW_ANSWERS_TEXT } from '../results/tooFewAnswers';
 import { useWhyThisScore } from '../results/useWhyThisScore';
 import { WhyThisScore } from '../results/WhyThisScore';
 import './anxiety_history.css';
 
-/** The right half of a card: the score as shown and, beside it, its band. */
-function HistoryResult({ score }: { score: number | null }) {
-  const band = score === null ? null : scoreBand(score);
+/** The right half of a card: the score as shown and, beside it, its band, or why it has none. */
+function HistoryResult({ score, tooFew }: { score: number | null; tooFew: boolean }) {
+  const band = score === null || tooFew ? null : scoreBand(score);
   return (
     <div className="history-result">
       <span className="history-score">{scoreText(score)}</span>
       {band && <span className="history-band">{band.name}</span>}
+      {tooFew && score !== null && <span className="history-band history-too-few">{TOO_FEW_ANSWERS_TEXT}</span>}
     </div>
   );
 }
@@ -35,7 +37,8 @@ function CheckSheet({ record, onClose }: { record: StoredAssessment | null; onCl
   const model = useScreenModel();
   const [uid] = useState(() => currentUid());
   const why = useWhyThisScore(model, uid, record);
-  const band = record?.score == null ? null : scoreBand(record.score);
+  const tooFew = record !== null && isTooFewAnswers(record.fields);
+  const band = record?.score == null || tooFew ? null : scoreBand(record.score);
   const title = record ? `Check of ${record.date ?? NO_VALUE} at ${record.time ?? NO_VALUE}` : '';
   return (
     <IonModal
@@ -51,7 +54,7 @@ function CheckSheet({ record, onClose }: { record: StoredAssessment | null; onCl
           <h2 className="history-check-heading">{title}</h2>
           <p className="history-check-score">
             <span className="history-check-number">{scoreText(record.score)}</span>
-            <span> out of 50{band ? `, ${band.name}` : ''}</span>
+            <span> out of 50{band ? `, ${band.name}` : tooFew ? `. ${TOO_FEW_ANSWERS_TEXT}.` : ''}</span>
           </p>
           {why && <WhyThisScore state={why} headingLevel={3} />}
           <div className="history-check-actions">
@@ -114,7 +117,7 @@ function HistoryScreen() {
                   <span className="history-time">{record.time ?? NO_VALUE}</span>
                   {outbox?.onPhone.has(record.id) && <SavedOnPhone />}
                 </div>
-                <HistoryResult score={record.score} />
+                <HistoryResult score={record.score} tooFew={isTooFewAnswers(record.fields)} />
               </button>
             </div>
           )}

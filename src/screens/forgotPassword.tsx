@@ -6,7 +6,9 @@ import { checkResetCode, resetPasswordWithCode, sendResetLink } from '../service
 import { offlineSignIn } from '../services/offlineSignIn';
 import { useNav, useScreen } from '../services/nav';
 import { AccountField } from '../accounts/AccountField';
+import { isEmailForm, PASSWORD_HINT } from '../accounts/accountInput';
 import { authErrorText } from '../accounts/authErrors';
+import { INVALID_EMAIL_TEXT } from '../accounts/signupProblems';
 import { FormEnd, PasswordField, useAccountAction } from '../accounts/AccountForm';
 import './forgotPassword.css';
 
@@ -27,9 +29,12 @@ function BackToLogin() {
   );
 }
 
-/** Asks for the address and sends the reset link; the answer never tells whether the address has an account. */
-function ForgotPasswordScreen() {
-  const [email, setEmail] = useState('');
+/**
+ * Asks for the address and sends the reset link; the answer never tells whether the address
+ * has an account. `email`: the address typed on the login screen.
+ */
+function ForgotPasswordScreen({ email: startEmail = '' }: { email?: string }) {
+  const [email, setEmail] = useState(startEmail);
   const { busy, status, setStatus, run } = useAccountAction();
   const button = useRef<HTMLButtonElement>(null);
 
@@ -38,6 +43,11 @@ function ForgotPasswordScreen() {
     if (busy) return;
     if (email.trim() === '') {
       setStatus({ text: 'Please type your e-mail address.', kind: 'error' });
+      return;
+    }
+    // As sign-up checks it: a link for an address that cannot be one would never arrive.
+    if (!isEmailForm(email)) {
+      setStatus({ text: INVALID_EMAIL_TEXT, kind: 'error' });
       return;
     }
     await run({ log: 'Error sending reset link: ', text: 'The link could not be sent. Please try again.' }, async () => {
@@ -158,7 +168,7 @@ export function ResetPasswordScreen({ code }: { code: string }) {
           onText={setPassword}
           onEnter={() => button.current?.focus()}
         />
-        <p className="reset-text small">At least 6 characters.</p>
+        <p className="reset-text small">{PASSWORD_HINT}</p>
         <FormEnd buttonRef={button} busy={busy} label="Set password" busyLabel="Saving…" status={status} {...FORM_END} />
       </form>
     );

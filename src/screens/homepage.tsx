@@ -18,6 +18,7 @@ import { roundScore } from '../records/score';
 import { restoreReminder } from '../reminder/notifications';
 import { isHighScore, scoreBand } from '../results/band';
 import { meaningParagraphs } from '../results/scoreMeaning';
+import { isTooFewAnswers, TOO_FEW_ANSWERS_TEXT, tooFewAnswersParagraph, tooFewInCheck } from '../results/tooFewAnswers';
 import { scoreChange, type ScoreChange } from '../results/scoreChange';
 import { useWhyThisScore } from '../results/useWhyThisScore';
 import { WhyThisScore } from '../results/WhyThisScore';
@@ -42,7 +43,7 @@ function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () =>
         <h2 className="home-meaning-heading">
           What does this score mean?
         </h2>
-        {meaningParagraphs().map((text) => (
+        {[...meaningParagraphs(), tooFewAnswersParagraph()].map((text) => (
           <p key={text} className="home-meaning-text">
             {text}
           </p>
@@ -60,11 +61,15 @@ function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () =>
   );
 }
 
-/** The latest score as shown (rounded), its change from the check before, and its date for the next check's change. */
+/**
+ * The latest score as shown (rounded), its change from the check before, its date for the
+ * next check's change, and whether it rests on too few answers to be placed in a band.
+ */
 interface Latest {
   score: number;
   change: ScoreChange | null;
   date: unknown;
+  tooFew: boolean;
   /** The record's id, for the mark of a check still on the phone. */
   id: string;
   /** Set when the score is what the phone holds offline. */
@@ -73,16 +78,25 @@ interface Latest {
   record?: StoredAssessment;
 }
 
+interface Earlier {
+  score: number | null;
+  date: unknown;
+  tooFew: boolean;
+}
+
 interface LatestSource {
   id: string;
-  previous?: { score: number | null; date: unknown };
+  tooFew: boolean;
+  previous?: Earlier;
   copy?: Latest['copy'];
   record?: StoredAssessment;
 }
 
-function latestOf(score: number, date: unknown, { id, previous, copy = null, record }: LatestSource): Latest {
+/** A score from too few answers has no change line, and is no point to measure a change from. */
+function latestOf(score: number, date: unknown, { id, tooFew, previous, copy = null, record }: LatestSource): Latest {
   const shown = roundScore(score);
-  return { score: shown, change: previous ? scoreChange(shown, previous.score, previous.date) : null, date, id, copy, record };
+  const change = previous && !tooFew && !previous.tooFew ? scoreChange(shown, previous.score, previous.date) : null;
+  return { score: shown, change, date, tooFew, id, copy, record };
 }
 
 /**
@@ -128,7 +142,9 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
           `The latest record's prediction is not an array starting with a number (got ${JSON.stringify(record.fields.prediction)}).`,
         );
       }
-      return latestOf(record.score, record.date, { id: record.id, previous, copy: answer.fromCopy ? { updatedAt: answer.updatedAt } : null, record });
+      const earlier = previous && { score: previous.score, date: previous.date, tooFew: isTooFewAnswers(previous.fields) };
+      const copy = answer.fromCopy ? { updatedAt: answer.updatedAt } : null;
+      return latestOf(record.score, record.date, { id: record.id, tooFew: isTooFewAnswers(record.fields), previous: earlier, copy, record });
     },
     loaded: (latest) => {
       if (latest === null) {
@@ -152,7 +168,9 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   // Under another screen the players stop.
   const shown = useShown();
   const change = scoreRead.status === 'loaded' ? (scoreRead.value?.change ?? null) : null;
-  const band = currentScore === null ? null : scoreBand(currentScore);
+  const tooFew = scoreRead.status === 'loaded' && !!scoreRead.value?.tooFew;
+  // Too few answers: the number, but neither a band nor the help a high band brings.
+  const band = currentScore === null || tooFew ? null : scoreBand(currentScore);
 
   const [check, questionnaire, model] = useAssessment({
     form: 'sheets',
@@ -161,9 +179,10 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
     successText: 'answer saved to database',
     // The stored check is the newest; the one shown until now becomes the one before it.
     // Without a shown score to compare with, the latest two are read.
-    afterSaved: async ({ score, id }) => {
+    afterSaved: async ({ score, id, answers }) => {
       if (scoreRead.status === 'loaded') {
-        showLatest(latestOf(score, dateTimeTexts().date, { id, previous: scoreRead.value ?? undefined, copy: scoreRead.value?.copy }));
+        const previous = scoreRead.value ?? undefined;
+        showLatest(latestOf(score, dateTimeTexts().date, { id, tooFew: tooFewInCheck(answers), previous, copy: previous?.copy }));
       } else {
         await _currentAnxiety();
       }
@@ -251,6 +270,11 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
               {band.name}
             </span>
           )}
+          {tooFew && (
+            <span className="home-too-few" data-testid="too-few">
+              {TOO_FEW_ANSWERS_TEXT}
+            </span>
+          )}
           <span className="home-caption">Anxiety score is out of 50</span>
           {latest && outbox?.onPhone.has(latest.id) && <SavedOnPhone tone="light" />}
 
@@ -270,7 +294,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
         </section>
         {latest?.copy && <CopyAge updatedAt={latest.copy.updatedAt} />}
         <div className="home-gap-3" />
-        {currentScore !== null && isHighScore(currentScore) && (
+        {band && isHighScore(currentScore ?? 0) && (
           <section className="home-high" aria-labelledby="home-high-text" data-testid="high-score-card">
             <p id="home-high-text" className="home-high-text">
               Your score is high. You don't have to face this alone.

@@ -7,7 +7,7 @@ import { showBottomMessage, showToast } from '../services/messages';
 import { useNav, useScreen } from '../services/nav';
 import { isOfflineError, showOfflineMessage } from '../services/offline';
 import { useOneAtATime } from '../services/useOneAtATime';
-import { messageRed, toastGreen } from '../frame/palette';
+import { messageRed, paletteColor, toastGreen } from '../frame/palette';
 import { anyEmpty } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
 import { takeResetCode } from '../accounts/resetLink';
@@ -25,13 +25,14 @@ const loadSession = () =>
 const retryIn = (waitMs: number) => `Too many wrong passwords. Try again in ${Math.ceil(waitMs / 1000)} seconds.`;
 
 // Success in green, failure in red: a refused sign-in must never look like one that worked.
-const loginToast = (text: string, background = toastGreen) =>
+const loginToast = (text: string, background = paletteColor(toastGreen)) =>
   showToast({ text, duration: 'long', position: 'bottom', background, color: '#FFFFFF', size: 21 });
 
-export function LoginPage() {
+/** `email`: the address to start with (the one just signed up with). */
+export function LoginPage({ email: startEmail = '' }: { email?: string }) {
   const screen = useScreen();
   const nav = useNav();
-  const [emailController, setEmailController] = useState('');
+  const [emailController, setEmailController] = useState(startEmail);
   const [passwordController, setPasswordController] = useState('');
   const passwordField = useRef<HTMLIonInputElement>(null);
   // Two sign-ins in flight would each replace the screen; the second press waits its turn.
@@ -84,12 +85,12 @@ export function LoginPage() {
       if (code === 'offline/too-many-tries') {
         showBottomMessage(retryIn(wait));
       } else if (code === 'offline/wrong-password') {
-        loginToast('Login failed !', messageRed);
+        loginToast('Login failed !', paletteColor(messageRed));
         if (wait) showBottomMessage(retryIn(wait));
       } else if (isOfflineError(error)) {
         showOfflineMessage();
       } else {
-        loginToast('Login failed !', messageRed);
+        loginToast('Login failed !', paletteColor(messageRed));
       }
     } finally {
       loggingIn.current = false;
@@ -131,7 +132,7 @@ export function LoginPage() {
   }, [nav]);
 
   const oneAtATime = useOneAtATime();
-  const openForgotPassword = () => oneAtATime(() => nav.open('/forgot-password'));
+  const openForgotPassword = () => oneAtATime(() => nav.open('/forgot-password', { email: emailController.trim() }));
   const openSignup = () => oneAtATime(() => nav.open('/signup'));
   // Someone who cannot sign in still reaches the crisis lines; they need no network.
   const openHelp = () => oneAtATime(() => nav.open('/help'));

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonSpinner } from '../frame/IonSpinner';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useNav, useScreen } from '../services/nav';
-import { AnswerButtons, NO_QUESTIONS_TEXT, questionText } from '../assessment/QuestionSheet';
+import { AnswerButtons, NO_QUESTIONS_TEXT, QuestionProgress, questionText } from '../assessment/QuestionSheet';
 import { useAssessment } from '../assessment/useAssessment';
 import type { Question } from '../records';
 import './newuser.css';
@@ -77,11 +77,7 @@ function NewUserAnxiety({ questionsRead }: { questionsRead?: Promise<Question[]>
               {empty ? NO_QUESTIONS_TEXT : questionText(questions[questionIndex])}
             </p>
           </div>
-          {!empty && (
-            <p className="newuser-progress">
-              Question {questionIndex + 1} of {questions.length}
-            </p>
-          )}
+          {!empty && <QuestionProgress index={questionIndex} total={questions.length} />}
           {!empty && (
             <>
               <div className="assessment-gap-10" />

@@ -4,33 +4,32 @@ import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import cakeIcon from '@material-design-icons/svg/filled/cake.svg?raw';
 import { useRef, useState, type FormEvent } from 'react';
-import { createAccount } from '../services/auth';
+import { createAccount, signedInUid } from '../services/auth';
 import { showBottomMessage, showToast } from '../services/messages';
 import { useNav } from '../services/nav';
 import { useOneAtATime } from '../services/useOneAtATime';
-import { messageRed, toastGreen } from '../frame/palette';
+import { messageRed, paletteColor, toastGreen } from '../frame/palette';
 import { writeProfile } from '../records';
-import { anyEmpty, genderCodeOf, readAge, sendingDataLine } from '../accounts/accountInput';
+import { anyEmpty, genderCodeOf, PASSWORD_HINT, readAge, sendingDataLine } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
+import { FormEnd } from '../accounts/AccountForm';
 import { GenderField } from '../accounts/GenderField';
-import { authErrorText } from '../accounts/authErrors';
+import { inputProblems, refusalProblems, type SignupProblems } from '../accounts/signupProblems';
 import './signup.css';
 import { assetUrl } from '../services/assets';
 
-/** Creates the account and its profile; the outcome arrives as a toast over the login screen. */
-async function signupUsers(name: string, email: string, password: string, genderCode: number, age: number) {
-  try {
-    const uid = await createAccount(email.trim(), password.trim());
-    // The profile keeps the address as typed; the account has the trimmed one.
-    await writeProfile(uid, { name, email, gender: genderCode, age });
-    console.log('User successfully registered with ID: ' + uid);
-    showToast({ text: 'signup success !', duration: 'long', position: 'top', background: toastGreen, color: '#FFFFFF', size: 21 });
-  } catch (error) {
-    console.log('Error signing up: ' + String(error));
-    const reason = authErrorText(error);
-    const text = reason ? 'signup Failed! ' + reason : 'signup Failed!';
-    showToast({ text, duration: 'short', position: 'middle', background: messageRed, color: '#FFFFFF', size: 16 });
-  }
+/**
+ * Creates the account, unless the last press did and only its profile failed, and writes
+ * the profile. Throws what stopped it.
+ */
+async function signupUsers(name: string, email: string, password: string, genderCode: number, age: number, created: { current: { uid: string; email: string } | null }) {
+  const again = created.current;
+  const uid = again && again.email === email.trim() && signedInUid() === again.uid ? again.uid : await createAccount(email.trim(), password.trim());
+  created.current = { uid, email: email.trim() };
+  // The profile keeps the address as typed; the account has the trimmed one.
+  await writeProfile(uid, { name, email, gender: genderCode, age });
+  console.log('User successfully registered with ID: ' + uid);
+  return uid;
 }
 
 function SignupScreen() {
@@ -41,6 +40,10 @@ function SignupScreen() {
   const [ageController, setAgeController] = useState('');
   const [selectedGender, setSelectedGender] = useState<string | null>(null);
   const [genderCode, setGenderCode] = useState(0);
+  const [problems, setProblems] = useState<SignupProblems>({});
+  const [busy, setBusy] = useState(false);
+  // An account whose profile could not be written: the next press writes only the profile.
+  const created = useRef<{ uid: string; email: string } | null>(null);
 
   const emailField = useRef<HTMLIonInputElement>(null);
   const passwordField = useRef<HTMLIonInputElement>(null);
@@ -52,7 +55,14 @@ function SignupScreen() {
     setGenderCode(genderCodeOf(entry));
   };
 
-  // A second press while the login screen is being opened would open another one.
+  /** Shows the problems at their fields and puts the keyboard on the first of them. */
+  const report = (found: SignupProblems) => {
+    setProblems(found);
+    const first = found.email ? emailField : found.password ? passwordField : found.age ? ageField : null;
+    void first?.current?.setFocus();
+  };
+
+  // One sign-up at a time: a second press while one runs would create the account twice.
   const oneAtATime = useOneAtATime();
   const pressSignUp = () => oneAtATime(async () => {
     if (anyEmpty(emailController, passwordController, nameController, ageController)) {
@@ -60,17 +70,31 @@ function SignupScreen() {
       return;
     }
     console.log(sendingDataLine(emailController, nameController, selectedGender, ageController));
-    const age = readAge(ageController);
-    if (age === null) {
-      showBottomMessage('Please enter a valid age');
+    const found = inputProblems({ email: emailController, password: passwordController, age: ageController });
+    if (Object.keys(found).length > 0) {
+      report(found);
       return;
     }
-    void signupUsers(nameController, emailController, passwordController, genderCode, age);
+    setProblems({});
+    setBusy(true);
+    try {
+      await signupUsers(nameController, emailController, passwordController, genderCode, readAge(ageController) ?? 0, created);
+    } catch (error) {
+      console.log('Error signing up: ' + String(error));
+      // What was typed stays; the reason stands at the field it concerns.
+      report(refusalProblems(error));
+      showToast({ text: 'signup Failed!', duration: 'short', position: 'middle', background: paletteColor(messageRed), color: '#FFFFFF', size: 16 });
+      return;
+    } finally {
+      setBusy(false);
+    }
+    showToast({ text: 'signup success !', duration: 'long', position: 'top', background: paletteColor(toastGreen), color: '#FFFFFF', size: 21 });
+    const email = emailController.trim();
     setEmailController('');
     setPasswordController('');
     setNameController('');
     setAgeController('');
-    await nav.open('/login');
+    await nav.open('/login', { email });
   });
 
   // Enter in the last field submits, as the button does.
@@ -113,6 +137,7 @@ function SignupScreen() {
             value={emailController}
             onText={setEmailController}
             onEnter={() => void passwordField.current?.setFocus()}
+            note={{ problem: problems.email }}
           />
           <div className="signup-gap" />
           <AccountField
@@ -127,6 +152,7 @@ function SignupScreen() {
             value={passwordController}
             onText={setPasswordController}
             onEnter={focusGender}
+            note={{ hint: PASSWORD_HINT, problem: problems.password }}
           />
           <div className="signup-gap" />
           <GenderField value={selectedGender} onChoose={chooseGender} selectRef={genderField} />
@@ -141,11 +167,17 @@ function SignupScreen() {
             pattern="[0-9]*"
             value={ageController}
             onText={setAgeController}
+            note={{ problem: problems.age }}
           />
           <div style={{ height: 35 }} />
-          <button type="submit" className="primary-button large signup-button">
-            Sign Up
-          </button>
+          <FormEnd
+            busy={busy}
+            label="Sign Up"
+            busyLabel="Signing up…"
+            status={problems.form ? { text: problems.form, kind: 'error' } : null}
+            buttonClass="primary-button large signup-button"
+            statusClass="signup-status"
+          />
           <div style={{ height: 15 }} />
           <div className="account-switch">
             <span className="account-switch-text">Already have an account?</span>

@@ -4,6 +4,17 @@ import { currentMessages, dismissMessage, subscribeMessages, type Message } from
 
 let toastElement: Promise<void> | null = null;
 
+/** Whether the last thing the person did was on the keyboard (not a tap or a click). */
+let keyboardLast = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('keydown', () => (keyboardLast = true), true);
+  window.addEventListener('pointerdown', () => (keyboardLast = false), true);
+}
+
+/** The footer (bottom bar) of the screen on show, if it has one. */
+const shownFooter = (): HTMLElement | null =>
+  document.querySelector<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden) ion-footer');
+
 /**
  * The toast element's code, fetched on first use rather than before the first screen
  * takes input; screens that are about to show a message may fetch it earlier.
@@ -31,10 +42,14 @@ export function MessageHost() {
         duration: m.milliseconds,
         position: m.position,
         cssClass: m.kind === 'bottom' ? ['q-message', 'q-bottom-message'] : ['q-message', 'q-toast'],
+        buttons: m.action ? [{ text: m.action.text, handler: m.action.run }] : undefined,
+        // A toast with a button stays a while: above the screen's bottom bar, not over it.
+        positionAnchor: m.action && m.position === 'bottom' ? (shownFooter() ?? undefined) : undefined,
       });
       toast.setAttribute('message', m.text);
       toast.style.setProperty('--background', m.background);
       toast.style.setProperty('--color', m.color);
+      toast.style.setProperty('--button-color', m.color);
       toast.style.setProperty('--q-message-size', `${m.size}px`);
       void toast.onDidDismiss().then(() => {
         shown.delete(m.id);
@@ -42,15 +57,26 @@ export function MessageHost() {
       });
       // A toast never takes a tap meant for the screen under it (the bottom navigation
       // sits right below); Ionic's toast box accepts pointer events inside its shadow root.
+      // Its own button still takes them.
       const letTapsThrough = () => {
         const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
         if (wrapper) wrapper.style.pointerEvents = 'none';
+        for (const button of toast.shadowRoot?.querySelectorAll<HTMLElement>('.toast-button') ?? []) button.style.pointerEvents = 'auto';
       };
       letTapsThrough();
       const presented = toast.present();
       letTapsThrough();
       await presented;
       letTapsThrough();
+      // Toasts are outside the tab order: someone on the keyboard is taken to the button, and
+      // back to where they were once the toast goes.
+      if (m.action && keyboardLast) {
+        const before = document.activeElement as HTMLElement | null;
+        toast.shadowRoot?.querySelector<HTMLElement>('.toast-button')?.focus();
+        void toast.onWillDismiss().then(() => {
+          if (document.activeElement === toast && before?.isConnected) before.focus();
+        });
+      }
       return toast;
     };
 

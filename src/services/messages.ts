@@ -12,6 +12,8 @@ export interface ToastSpec {
   color: string;
   /** Text size in logical pixels. */
   size: number;
+  /** A button on the toast ("Undo"), which then stays for ACTION_MS instead of its duration. */
+  action?: { text: string; run: () => void };
 }
 
 export interface Message extends ToastSpec {
@@ -22,6 +24,9 @@ export interface Message extends ToastSpec {
 
 /** Android's short and long toast durations, and the bottom message's default. */
 export const DURATIONS = { short: 2000, long: 3500, bottom: 4000 } as const;
+
+/** How long a toast with a button stays: time to read it and reach the button. */
+export const ACTION_MS = 5000;
 
 let nextId = 1;
 let messages: readonly Message[] = [];
@@ -51,7 +56,8 @@ export function dismissAllMessages(): void {
 }
 
 export function showToast(toast: ToastSpec): void {
-  publish([...messages, { ...toast, id: nextId++, kind: 'toast', milliseconds: DURATIONS[toast.duration] }]);
+  const milliseconds = toast.action ? ACTION_MS : DURATIONS[toast.duration];
+  publish([...messages, { ...toast, id: nextId++, kind: 'toast', milliseconds }]);
 }
 
 /** A short text at the foot of the screen, for input checks and hints. */
