@@ -152,10 +152,10 @@ export function BreatheScreen() {
   };
 
   return (
-    <div className="ion-page breathe-page" data-screen="BreatheScreen">
+    <div className="ion-page back-page breathe-page" data-screen="BreatheScreen">
       <BackBar />
-      <main className="breathe-body">
-        <h1 ref={heading} tabIndex={-1} className="breathe-heading">
+      <main className="back-page-body breathe-body">
+        <h1 ref={heading} tabIndex={-1} className="back-page-heading breathe-heading">
           Breathe
         </h1>
         {run ? (

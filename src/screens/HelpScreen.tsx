@@ -75,10 +75,10 @@ export function HelpScreen() {
   const countryName = view.country?.name ?? (view.code ? regionName(view.code) : null);
 
   return (
-    <div className="ion-page help-page" data-screen="HelpScreen">
+    <div className="ion-page back-page help-page" data-screen="HelpScreen">
       <BackBar />
-      <main className="help-body">
-        <h1 ref={heading} tabIndex={-1} className="help-heading">
+      <main className="back-page-body help-body">
+        <h1 ref={heading} tabIndex={-1} className="back-page-heading help-heading">
           Get help now
         </h1>
         <p className="help-intro">

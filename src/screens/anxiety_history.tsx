@@ -18,6 +18,7 @@ import { scoreBand } from '../results/band';
 import { isTooFewAnswers, TOO_FEW_ANSWERS_TEXT } from '../results/tooFewAnswers';
 import { useWhyThisScore } from '../results/useWhyThisScore';
 import { WhyThisScore } from '../results/WhyThisScore';
+import '../frame/sheet.css';
 import './anxiety_history.css';
 
 /** The right half of a card: the score as shown and, beside it, its band, or why it has none. */
@@ -50,7 +51,7 @@ function CheckSheet({ record, onClose }: { record: StoredAssessment | null; onCl
       onDidDismiss={onClose}
     >
       {record && (
-        <div className="history-check">
+        <div className="sheet-body history-check">
           <h2 className="history-check-heading">{title}</h2>
           <p className="history-check-score">
             <span className="history-check-number">{scoreText(record.score)}</span>
@@ -58,7 +59,7 @@ function CheckSheet({ record, onClose }: { record: StoredAssessment | null; onCl
           </p>
           {why && <WhyThisScore state={why} headingLevel={3} />}
           <div className="history-check-actions">
-            <button type="button" className="history-check-close" onClick={onClose}>
+            <button type="button" className="outline-button history-check-close" onClick={onClose}>
               Close
             </button>
           </div>

@@ -23,6 +23,7 @@ import { scoreChange, type ScoreChange } from '../results/scoreChange';
 import { useWhyThisScore } from '../results/useWhyThisScore';
 import { WhyThisScore } from '../results/WhyThisScore';
 import { VideoUtils, type VideoEntry } from '../videos/videourls';
+import '../frame/sheet.css';
 import './homepage.css';
 
 // The player code loads with the first card, not with the screen.
@@ -39,7 +40,7 @@ function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () =>
       onWillPresent={(event) => nameSheet(event.target, 'What does this score mean?')}
       onDidDismiss={onClose}
     >
-      <div className="home-meaning" data-testid="meaning-sheet">
+      <div className="sheet-body home-meaning" data-testid="meaning-sheet">
         <h2 className="home-meaning-heading">
           What does this score mean?
         </h2>
@@ -52,7 +53,7 @@ function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () =>
           <button type="button" className="home-help-button" onClick={onHelp}>
             Get help now
           </button>
-          <button type="button" className="home-meaning-close" onClick={onClose}>
+          <button type="button" className="outline-button home-meaning-close" onClick={onClose}>
             Close
           </button>
         </div>
@@ -303,7 +304,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
               <button type="button" className="home-help-button" onClick={openHelp}>
                 Get help now
               </button>
-              <button type="button" className="home-breathe-button" onClick={openBreathe}>
+              <button type="button" className="outline-button home-breathe-button" onClick={openBreathe}>
                 Breathe
               </button>
             </div>
@@ -319,7 +320,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
             <p id="home-breathe-text" className="home-breathe-text">
               A minute of slow breathing can settle you.
             </p>
-            <button type="button" className="home-breathe-button" onClick={openBreathe}>
+            <button type="button" className="outline-button home-breathe-button" onClick={openBreathe}>
               Breathe
             </button>
           </section>
