@@ -47,7 +47,7 @@ const cases: Case[] = [
     item: 'Graph',
     screen: 'graphs',
     message: 'Could not load your scores. Check your connection and try again.',
-    loaded: (t) => topScreen(t.page).locator('.graph-points li[data-label="2024-5-5"]').waitFor({ state: 'attached' }),
+    loaded: (t) => topScreen(t.page).locator('.graph-summary', { hasText: '2024-5-5' }).waitFor({ state: 'attached' }),
   },
   {
     item: 'Home',
@@ -77,7 +77,9 @@ describe('a reading screen whose read fails', () => {
       await tapNavItem(t, item);
       await loaded(t);
       await expect.poll(() => topScreen(t.page).locator('.copy-age').innerText()).toMatch(/^Offline: last brought up to date /);
-      await t.page.goBack();
+      // home is the bottom of the stack: away from it is another tab
+      if (item === 'Home') await tapNavItem(t, 'Notes');
+      else await t.page.goBack();
       await settle(t.page);
 
       // A phone that never read it before the backend went away.
@@ -128,7 +130,7 @@ const recordCases: RecordsCase[] = [
     screen: 'graphs',
     emptyLines: [/^Fetched anxiety levels: 0 documents$/, /^Fetched dates: 0 documents$/],
     fetchedLine: 'Fetched anxiety levels: ',
-    shown: (t) => topScreen(t.page).locator('.graph-points li[data-label="2024-5-5"]').waitFor({ state: 'attached' }),
+    shown: (t) => topScreen(t.page).locator('.graph-summary', { hasText: '2024-5-5' }).waitFor({ state: 'attached' }),
     async whileLoading(t) {
       // A circular spinner of stroke 4, centred in the chart's box.
       const spinner = await topScreen(t.page).locator('ion-spinner').evaluate((el) => {

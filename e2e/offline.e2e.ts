@@ -84,8 +84,13 @@ describe.each([
   it('a tab whose screen cannot be fetched shows the offline message and opens once the network is back', async () => {
     const user = await h.createUser();
     await addAssessments(user, [['2026-3-1', '9:0:0', [21.2]]]);
-    // No worker: the graph screen's code has not been fetched yet.
-    const t = await signInToHome(h, user, await browser(await h.newPage({ clock: true, serviceWorkers: 'block' })));
+    // No worker, and the graph screen's code never arrives while the network is away (home
+    // fetches the tabs' code behind its score: that fetch fails as a tap's would).
+    const page = await browser(await h.newPage({ clock: true, serviceWorkers: 'block' }));
+    let away = false;
+    await page.context.route(/\/assets\/Graph-[^/]*\.js$/, (route) => (away ? route.abort('internetdisconnected') : route.continue()));
+    away = true;
+    const t = await signInToHome(h, user, page);
     await settle(t.page);
     await t.context.setOffline(true);
     await topScreen(t.page).locator('nav[aria-label="Main"]').getByRole('button', { name: 'Graph', exact: true }).click();
@@ -95,6 +100,7 @@ describe.each([
 
     // The browser may not notice the network come back, so the app tries again on its own.
     await t.context.setOffline(false);
+    away = false;
     await t.page.clock.runFor(30_000);
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'graphs']);
     await settle(t.page);
@@ -235,6 +241,12 @@ function keptRows(t: TestPage): Promise<KeptRow[]> {
 const pinOnlineFlag = (context: TestPage['context']) =>
   context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }));
 
+/** A kept row's fields as the server gives them back: the device keeps a timestamp as plain data. */
+function asStored(fields: Record<string, unknown> | null): Record<string, unknown> | null {
+  const stamp = (fields?.at as { __timestamp?: [number, number] } | undefined)?.__timestamp;
+  return stamp ? { ...fields, at: new Date(stamp[0] * 1000 + stamp[1] / 1e6) } : fields;
+}
+
 /**
  * Once the page has sent everything: the server holds exactly the kept assessments, each once
  * (by id) and nothing else of the account's, the notes as last typed, and no mark is left.
@@ -250,7 +262,7 @@ async function expectAllSent(
   const answers = h.backend.admin.listDocs(ANSWERS).filter((d) => d.fields.uid === user.uid);
   const keptAnswers = kept.filter((r) => r.collection === ANSWERS);
   expect(answers.map((d) => d.id).sort()).toEqual([...before, ...keptAnswers.map((r) => r.id)].sort());
-  for (const row of keptAnswers) expect(h.backend.admin.getDoc(ANSWERS, row.id)).toEqual(row.fields);
+  for (const row of keptAnswers) expect(h.backend.admin.getDoc(ANSWERS, row.id)).toEqual(asStored(row.fields));
   const stored = h.backend.admin.listDocs('notes').filter((d) => d.fields.uid === user.uid);
   expect(stored.map((d) => ({ title: d.fields.title, notes: d.fields.notes }))).toEqual(notes);
   expect(stored.map((d) => d.id).sort()).toEqual(kept.filter((r) => r.collection === 'notes').map((r) => r.id).sort());
@@ -383,7 +395,7 @@ const scenarios: Scenario[] = [
         expect(kept.map((r) => [r.collection, r.op])).toEqual([[ANSWERS, 'add']]);
         // The server has it; the phone does not know. The commit goes again (the browser may
         // resend it at once, the sender does after its wait), is refused and read back.
-        expect(h.backend.admin.getDoc(ANSWERS, kept[0].id)).toEqual(kept[0].fields);
+        expect(h.backend.admin.getDoc(ANSWERS, kept[0].id)).toEqual(asStored(kept[0].fields));
         await expect
           .poll(async () => {
             await t.page.clock.runFor(1000);
