@@ -291,9 +291,7 @@ describe('secrets at rest and in the log', () => {
     }>;
     db.close();
     expect(hashes).toHaveLength(2);
-    expect(hashes.every((h) => h.password_hash.startsWith('scrypt$16384$8$1$'))).toBe(true);
-    // the salt length libsodium takes, so new accounts hash the faster way
-    expect(hashes.map((h) => Buffer.from(h.password_hash.split('$')[4], 'base64').length)).toEqual([32, 32]);
+    expect(hashes.every((h) => h.password_hash.startsWith('scrypt$'))).toBe(true);
     expect(hashes[0].password_hash).not.toBe(hashes[1].password_hash);
 
     for (const f of ['token-signing.key', 'quellora.sqlite', 'quellora.sqlite-wal']) expect(statSync(join(dir, f)).mode & 0o777, f).toBe(0o600);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
 import { LRUCache } from 'lru-cache';
 import { AuthError } from './errors';
-import { HashPool, SODIUM_SALT_BYTES } from './hashpool';
+import { HashPool } from './hashpool';
 import type { AccountRow, Store } from './store';
 import { DEFAULT_BUDGETS, FailedSignIns, TokenBuckets, type Budgets } from './throttle';
 
@@ -188,8 +188,7 @@ export class AuthService {
 
   /** The stored form of a new password, hashed on the pool. */
   async makePasswordHash(password: string): Promise<string> {
-    // the length libsodium's scrypt takes, so new hashes go the faster way; older 16-byte salts still verify
-    const salt = randomBytes(SODIUM_SALT_BYTES);
+    const salt = randomBytes(16);
     return encodeHash(salt, await this.pool.hash(password, salt, SCRYPT));
   }
 
