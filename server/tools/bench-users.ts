@@ -3,7 +3,8 @@
 // loopback address (Linux answers all of 127.0.0.0/8), so the default per-client budgets apply.
 // Clients run in worker threads so they do not share the backend's event loop.
 // BENCH_USERS sets the number of people (default 500), BENCH_CLIENT_NICE the client threads' nice
-// level, BENCH_SERVER=process runs the server as a process of its own.
+// level, BENCH_SERVER=process runs the server as a process of its own, BENCH_PRECONNECT=1 opens each
+// person's connection before the clock starts (the server's own time, apart from its accept queue).
 import { request } from 'node:http';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -18,12 +19,13 @@ const WORKERS = 4;
 const LIMIT_MS = 180_000;
 const TARGETS = { signUpP99: 5000, writeP99: 300, healthzMax: 100 };
 const CLIENT_NICE = Number(process.env.BENCH_CLIENT_NICE ?? 0);
+const PRECONNECT = process.env.BENCH_PRECONNECT === '1';
 
 const PERSON = `
 const { workerData, parentPort } = require('node:worker_threads');
 const http = require('node:http');
 const { randomUUID } = require('node:crypto');
-const { port, project, people, nice } = workerData;
+const { port, project, people, nice, preconnect } = workerData;
 // the thread's own id, so the bench can count its CPU apart from the server's (Linux)
 let tid = 0;
 try {
@@ -61,8 +63,24 @@ function check(r, what) {
 const id = () => randomUUID().replace(/-/g, '').slice(0, 20);
 const str = (s) => ({ stringValue: s });
 
-async function person({ email, from }) {
+// each person's own connection; opened ahead (BENCH_PRECONNECT) it is accepted before the clock starts
+const agents = new Map();
+function open({ email, from }) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: from });
+  agents.set(email, agent);
+  if (!preconnect) return;
+  return new Promise((resolve) => {
+    const req = http.request({ host: '127.0.0.1', port, path: '/healthz', agent }, (res) => {
+      res.resume();
+      res.on('end', resolve);
+    });
+    req.on('error', resolve);
+    req.end();
+  });
+}
+
+async function person({ email, from }) {
+  const agent = agents.get(email);
   try {
     const up = await post(agent, '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench',
       JSON.stringify({ email, password: 'bench-password-1', returnSecureToken: true }), { 'Content-Type': 'application/json' });
@@ -99,7 +117,7 @@ async function person({ email, from }) {
 }
 
 // the port stays open until the bench ends this thread, so its CPU can still be read
-parentPort.postMessage({ tid });
+Promise.all(people.map(open)).then(() => parentPort.postMessage({ tid }));
 parentPort.on('message', () => Promise.all(people.map(person)).then(() => parentPort.postMessage({ lat, errors, failures, signedUpAt })));
 `;
 
@@ -150,39 +168,48 @@ function threadCpu(pid: number): Map<number, { name: string; ms: number }> {
 }
 const TICKS = 100;
 
-/**
- * Samples how many connections wait in the kernel for the server to accept them (Linux: the
- * receive queue of the listening socket in /proc/net/tcp); nothing elsewhere.
- */
+// Samples how many connections wait in the kernel for the server to accept them (Linux: the receive
+// queue of the listening socket in /proc/net/tcp), on a thread of its own so an inline server's
+// event loop does not do the reading; nothing elsewhere.
+const QUEUE_WATCHER = `
+const { workerData, parentPort } = require('node:worker_threads');
+const { readFileSync } = require('node:fs');
+const local = '0100007F:' + workerData.port.toString(16).toUpperCase().padStart(4, '0');
+const t0 = performance.now();
+let max = 0, after1s = 0, emptyAtMs = 0, samples = 0;
+const sample = () => {
+  let text;
+  try {
+    text = readFileSync('/proc/net/tcp', 'utf8');
+  } catch {
+    return;
+  }
+  const row = text.split('\\n').map((l) => l.trim().split(/\\s+/)).find((f) => f[1] === local && f[3] === '0A');
+  if (!row) return;
+  const n = parseInt(row[4].split(':')[1], 16);
+  const at = performance.now() - t0;
+  samples++;
+  max = Math.max(max, n);
+  if (at <= 1000) after1s = n;
+  if (n > 0) emptyAtMs = at;
+};
+const timer = setInterval(sample, 50);
+sample();
+parentPort.once('message', () => {
+  clearInterval(timer);
+  parentPort.postMessage({ max, after1s, emptyAtMs, samples });
+});
+`;
+
 function watchAcceptQueue(port: number) {
-  const local = `0100007F:${port.toString(16).toUpperCase().padStart(4, '0')}`;
-  const t0 = performance.now();
-  let max = 0;
-  let after1s = 0;
-  let emptyAtMs = 0;
-  let samples = 0;
-  const sample = () => {
-    let text: string;
-    try {
-      text = readFileSync('/proc/net/tcp', 'utf8');
-    } catch {
-      return;
-    }
-    const row = text.split('\n').map((l) => l.trim().split(/\s+/)).find((f) => f[1] === local && f[3] === '0A');
-    if (!row) return;
-    const n = parseInt(row[4].split(':')[1], 16);
-    const at = performance.now() - t0;
-    samples++;
-    max = Math.max(max, n);
-    if (at <= 1000) after1s = n;
-    if (n > 0) emptyAtMs = at;
-  };
-  const timer = setInterval(sample, 50);
-  sample();
+  const w = new Worker(QUEUE_WATCHER, { eval: true, workerData: { port } });
+  const result = new Promise<{ max: number; after1s: number; emptyAtMs: number; samples: number }>((resolve) => w.once('message', resolve));
   return {
-    stop() {
-      clearInterval(timer);
-      return { max, after1s, emptyAtMs, samples };
+    async stop() {
+      w.postMessage('stop');
+      const r = await result;
+      await w.terminate();
+      return r;
     },
   };
 }
@@ -206,9 +233,9 @@ async function main(): Promise<void> {
     // the figures depend on what else the machine is doing
     const load = () => loadavg()[0].toFixed(1);
     console.log(
-      `${USERS} people, ${WORKERS} client threads${CLIENT_NICE ? ` at nice ${CLIENT_NICE}` : ''}, server ${inline ? 'in the same process' : 'in its own process'}, ${availableParallelism()} cores, load average ${load()}`,
+      `${USERS} people, ${WORKERS} client threads${CLIENT_NICE ? ` at nice ${CLIENT_NICE}` : ''}${PRECONNECT ? ', connections opened ahead' : ''}, server ${inline ? 'in the same process' : 'in its own process'}, ${availableParallelism()} cores, load average ${load()}`,
     );
-    const workers = Array.from({ length: WORKERS }, (_, w) => new Worker(PERSON, { eval: true, workerData: { port, project: DEFAULT_PROJECT_ID, people: people.filter((_, i) => i % WORKERS === w), nice: CLIENT_NICE } }));
+    const workers = Array.from({ length: WORKERS }, (_, w) => new Worker(PERSON, { eval: true, workerData: { port, project: DEFAULT_PROJECT_ID, people: people.filter((_, i) => i % WORKERS === w), nice: CLIENT_NICE, preconnect: PRECONNECT } }));
     const clientTids = new Set(await Promise.all(workers.map((w) => new Promise<number>((resolve, reject) => {
       w.once('message', (m: { tid: number }) => resolve(m.tid));
       w.once('error', reject);
@@ -230,7 +257,7 @@ async function main(): Promise<void> {
       ),
     );
     const wall = performance.now() - t0;
-    const acceptQueue = waiting.stop();
+    const acceptQueue = await waiting.stop();
     const cpu1 = threadCpu(serverPid);
     const clientCpu1 = threadCpu(process.pid);
     await Promise.all(workers.map((w) => w.terminate()));
