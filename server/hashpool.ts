@@ -18,9 +18,11 @@ const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
 // Hashing gives way to the event loop: a burst of sign-ups must not hold up everyone's writes.
 // Linux sets a thread's own priority by its thread id; elsewhere the threads keep the default.
+// Named too, so top -H and bench:users can tell hashing apart from the rest.
 try {
   const tid = Number(require('node:fs').readlinkSync('/proc/thread-self').split('/').pop());
   require('node:os').setPriority(tid, 10);
+  require('node:fs').writeFileSync('/proc/thread-self/comm', 'quellora-hash');
 } catch {}
 parentPort.on('message', ({ id, password, salt, params }) => {
   try {

@@ -75,7 +75,7 @@ const http = require('node:http');
 const { hostname, port } = new URL(workerData.url);
 let running = true;
 let worst = 0, samples = 0;
-const bad = [];
+const bad = [], all = [];
 parentPort.on('message', () => (running = false));
 function once() {
   const t0 = performance.now();
@@ -93,18 +93,19 @@ function once() {
   while (running) {
     const h = await once();
     samples++;
+    all.push(h.ms);
     worst = Math.max(worst, h.ms);
     if (h.status !== 200) bad.push(h.status);
     await new Promise((r) => setTimeout(r, workerData.intervalMs));
   }
-  parentPort.postMessage({ worstMs: worst, samples, notOk: bad });
+  parentPort.postMessage({ worstMs: worst, samples, notOk: bad, ms: all });
 })();
 `;
 
-/** Samples /healthz every intervalMs until stopped: the slowest answer and any that was not 200. */
+/** Samples /healthz every intervalMs until stopped: the slowest answer, each answer's time and any that was not 200. */
 export function watchHealth(url: string, intervalMs = 20) {
   const w = new Worker(WATCHER, { eval: true, workerData: { url, intervalMs } });
-  const result = new Promise<{ worstMs: number; samples: number; notOk: number[] }>((resolve) => w.once('message', resolve));
+  const result = new Promise<{ worstMs: number; samples: number; notOk: number[]; ms: number[] }>((resolve) => w.once('message', resolve));
   return {
     async stop() {
       w.postMessage('stop');
