@@ -18,7 +18,8 @@ export interface FolderLock {
   release(): void;
 }
 
-function alive(pid: number): boolean {
+/** Whether a process of this id runs (one of another user's counts too). */
+export function processAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
@@ -36,7 +37,7 @@ function holderPid(pidFile: string): number | null {
     } catch {
       // not written yet
     }
-    if (Number.isInteger(pid) && pid > 0 && alive(pid)) return pid;
+    if (Number.isInteger(pid) && pid > 0 && processAlive(pid)) return pid;
     Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 25);
   }
   return null;

@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import { loadOrCreateKey } from '../auth';
+import { processAlive } from '../lock';
 import { claimFolder } from '../lock';
 
 const DB_FILE = 'quellora.sqlite';
@@ -17,20 +18,11 @@ const KEY_ROW = 'backup:token-signing-key';
 // byte), then renamed into place; the folder of a backup that was killed is removed by the next one.
 const WORK_DIR = /^\.quellora-backup-(\d+)-/;
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 /** Removes the work folders of backups into this folder whose process is gone. */
 function removeLeftovers(folder: string): void {
   for (const name of readdirSync(folder)) {
     const m = WORK_DIR.exec(name);
-    if (m && !alive(Number(m[1]))) rmSync(join(folder, name), { recursive: true, force: true });
+    if (m && !processAlive(Number(m[1]))) rmSync(join(folder, name), { recursive: true, force: true });
   }
 }
 

@@ -5,14 +5,14 @@
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { DEFAULT_PROJECT_ID, startBackend } from '../index';
+import { startServerProcess } from './serverProcess';
 
 const RECORDS = 1000;
 const OTHER_ACCOUNTS = 4; // background rows of other accounts, so the uid index has to do its job
@@ -296,12 +296,6 @@ async function commits(port: number, token: string, uid: string): Promise<string
   return lines.join('\n');
 }
 
-/** The server process's resident memory, from the kernel's account of it. */
-function rssMb(pid: number): number {
-  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return m ? Number(m[1]) / 1024 : NaN;
-}
-
 /**
  * Memory of a server (its own process, so the clients' garbage does not count) after 2,000 distinct
  * query shapes from one account: repeated filters, every ordering, two limits. Measured after as
@@ -309,17 +303,9 @@ function rssMb(pid: number): number {
  */
 async function queryShapes(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'quellora-bench-shapes-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/tools/cli.ts', '--port', '0', '--data', dir, '--quiet'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const server = await startServerProcess(dir);
+  const { url } = server;
   try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout!.on('data', (d: Buffer) => {
-        out += d.toString();
-        const m = /listening on (http:\/\/\S+)/.exec(out);
-        if (m) resolve(m[1]);
-      });
-      child.once('exit', () => reject(new Error('the server did not start')));
-    });
     const signUp = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`, {
       method: 'POST',
       body: JSON.stringify({ email: 'shapes@example.com', password: 'bench-password', returnSecureToken: true }),
@@ -337,7 +323,7 @@ async function queryShapes(): Promise<string> {
     const orders: string[][] = [[], ['date'], ['time'], ['date', 'time'], ['time', 'date']];
     let errors = 0;
     for (let i = 0; i < 2000; i++) errors += await ask(50, ['date'], 'ASCENDING', 5);
-    const before = rssMb(child.pid!);
+    const before = server.memory().rssMb;
     let n = 0;
     for (let copies = 1; copies <= 100; copies++) {
       for (const order of orders) {
@@ -349,13 +335,13 @@ async function queryShapes(): Promise<string> {
         }
       }
     }
-    const grown = rssMb(child.pid!) - before;
+    const grown = server.memory().rssMb - before;
     return [
       `query shapes: ${n} distinct (1 to 100 repeated uid filters × orderings × limits) after ${n} of one shape, errors ${errors}`,
       `  server RSS ${before.toFixed(1)} MB, then ${grown >= 0 ? '+' : ''}${grown.toFixed(1)} MB; target <= 30 MB ${grown <= 30 ? 'met' : 'MISSED'}`,
     ].join('\n');
   } finally {
-    child.kill();
+    await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
