@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { DEFAULT_PROJECT_ID, startBackend, type Backend } from '../index';
-import { startServerProcess, watchHealth, type ServerProcess } from './serverProcess';
+import { runWatcher, startServerProcess, watchHealth, type ServerProcess } from './serverProcess';
 
 const USERS = Number(process.env.BENCH_USERS ?? 500);
 const WORKERS = 4;
@@ -202,16 +202,7 @@ parentPort.once('message', () => {
 `;
 
 function watchAcceptQueue(port: number) {
-  const w = new Worker(QUEUE_WATCHER, { eval: true, workerData: { port } });
-  const result = new Promise<{ max: number; after1s: number; emptyAtMs: number; samples: number }>((resolve) => w.once('message', resolve));
-  return {
-    async stop() {
-      w.postMessage('stop');
-      const r = await result;
-      await w.terminate();
-      return r;
-    },
-  };
+  return runWatcher<{ max: number; after1s: number; emptyAtMs: number; samples: number }>(QUEUE_WATCHER, { port });
 }
 
 async function main(): Promise<void> {

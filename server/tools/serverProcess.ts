@@ -102,10 +102,13 @@ function once() {
 })();
 `;
 
-/** Samples /healthz every intervalMs until stopped: the slowest answer, each answer's time and any that was not 200. */
-export function watchHealth(url: string, intervalMs = 20) {
-  const w = new Worker(WATCHER, { eval: true, workerData: { url, intervalMs } });
-  const result = new Promise<{ worstMs: number; samples: number; notOk: number[]; ms: number[] }>((resolve) => w.once('message', resolve));
+/**
+ * Runs a sampling script on a thread of its own, so a busy event loop here does not hold it up;
+ * stop() tells it to stop and resolves with what it reports.
+ */
+export function runWatcher<T>(source: string, workerData: unknown): { stop(): Promise<T> } {
+  const w = new Worker(source, { eval: true, workerData });
+  const result = new Promise<T>((resolve) => w.once('message', resolve));
   return {
     async stop() {
       w.postMessage('stop');
@@ -114,4 +117,9 @@ export function watchHealth(url: string, intervalMs = 20) {
       return r;
     },
   };
+}
+
+/** Samples /healthz every intervalMs until stopped: the slowest answer, each answer's time and any that was not 200. */
+export function watchHealth(url: string, intervalMs = 20) {
+  return runWatcher<{ worstMs: number; samples: number; notOk: number[]; ms: number[] }>(WATCHER, { url, intervalMs });
 }
