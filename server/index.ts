@@ -48,6 +48,10 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     });
     handler(req, res);
   });
+  // An idle kept-alive connection stays open longer than Node's 5 s: when this process's loop
+  // is held up that long (a busy machine), a client reusing the connection just as the server
+  // drops it gets a reset for a request that never reached the server.
+  server.keepAliveTimeout = 30_000;
   server.on('clientError', (_err, socket) => {
     const body = errorBody(badRequest('Bad request.'));
     if (socket.writable) {
