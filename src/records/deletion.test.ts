@@ -32,8 +32,10 @@ const own = (collection: string, who = uid) => backend.admin.listDocs(collection
 describe('deleting every record of an account', () => {
   it('deletes more records than a page and many commits hold, then the profile; a second run finds nothing to do', async () => {
     backend.admin.setDoc('users_collection', uid, { name: 'D', email: 'deletion@example.com', gender: 1, age: 30 });
-    for (let i = 0; i < 1300; i++) backend.admin.setDoc('notes', `n${i}`, { dId: `k${i}`, uid, date: '2024-1-1', time: '0:0:0', title: 't', notes: 'n' });
-    for (let i = 0; i < 500; i++) backend.admin.setDoc('answers_collection', `a${i}`, { uid, date: '2024-1-1', time: '0:0:0', prediction: [i] });
+    // One transaction each: a write per record would hold the loop for seconds on a busy machine,
+    // long enough for the server to drop the SDK's idle connection while it is reused.
+    backend.admin.setDocs('notes', Array.from({ length: 1300 }, (_, i) => [`n${i}`, { dId: `k${i}`, uid, date: '2024-1-1', time: '0:0:0', title: 't', notes: 'n' }]));
+    backend.admin.setDocs('answers_collection', Array.from({ length: 500 }, (_, i) => [`a${i}`, { uid, date: '2024-1-1', time: '0:0:0', prediction: [i] }]));
     backend.admin.setDoc('notes', 'theirs', { dId: 'o', uid: OTHER, date: '2024-1-1', time: '0:0:0', title: 't', notes: 'n' });
     backend.admin.setDoc('answers_collection', 'theirs', { uid: OTHER, date: '2024-1-1', time: '0:0:0', prediction: [1] });
 
@@ -48,7 +50,7 @@ describe('deleting every record of an account', () => {
   });
 
   it('stops when the network drops a commit, and a second run deletes what is left', async () => {
-    for (let i = 0; i < 1000; i++) backend.admin.setDoc('notes', `m${i}`, { dId: `k${i}`, uid, date: '2024-1-1', time: '0:0:0', title: 't', notes: 'n' });
+    backend.admin.setDocs('notes', Array.from({ length: 1000 }, (_, i) => [`m${i}`, { dId: `k${i}`, uid, date: '2024-1-1', time: '0:0:0', title: 't', notes: 'n' }]));
     const realFetch = globalThis.fetch;
     let commits = 0;
     globalThis.fetch = (input, init) => {
