@@ -103,9 +103,15 @@ describe('first visit', () => {
     const user = await h.createUser();
     await signInThroughUi(t, user.email, user.password);
     const screen = t.page.locator('[data-screen="newUserAnxiety"]');
+    // A key press starts the ten idle seconds again, as a tap does: pressed while the test waits,
+    // a slow machine's pauses between the taps never add up to them.
+    const active = <T>(read: () => Promise<T>) => async () => {
+      await t.page.keyboard.press('Shift');
+      return read();
+    };
     for (let i = 0; i < 10; i++) {
-      await screen.getByText(`Question ${i + 1} of 10`).waitFor();
-      expect(await registration(t.page)).toBe(false);
+      await expect.poll(active(() => screen.getByText(`Question ${i + 1} of 10`).count()), { timeout: 20_000 }).toBe(1);
+      expect(await active(() => registration(t.page))()).toBe(false);
       await screen.getByRole('button', { name: 'No', exact: true }).click();
     }
     await expect.poll(() => registration(t.page)).toBe(true);
