@@ -41,9 +41,11 @@ export interface ListRead<T extends ListedDoc> {
  * the list's order, edited ones changed, deleted ones gone.
  */
 export function withChanges<T extends ListedDoc>(list: readonly T[], changes: readonly OutboxRow[], read: ListRead<T>): T[] {
+  const mine = changes.filter((change) => change.collection === read.collection);
+  // nothing to work in: the list is already in the read's order (10,000 records sort in a while on a phone)
+  if (mine.length === 0) return read.limit === undefined ? [...list] : list.slice(0, read.limit);
   const byId = new Map(list.map((item) => [item.id, item]));
-  for (const change of changes) {
-    if (change.collection !== read.collection) continue;
+  for (const change of mine) {
     const shown = byId.get(change.id);
     if (change.op === 'delete') byId.delete(change.id);
     else if (change.op === 'add') byId.set(change.id, read.decode(change.id, { ...change.fields }));
