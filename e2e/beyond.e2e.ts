@@ -56,7 +56,8 @@ const spoken = (t: TestPage) => breathe(t).locator('[aria-live="polite"]').textC
  */
 async function pauseClock(t: TestPage): Promise<void> {
   const now = await t.page.evaluate(() => Date.now());
-  await t.page.clock.pauseAt(now + 100);
+  // a moment still ahead of the page once the call arrives, even on a busy machine
+  await t.page.clock.pauseAt(now + 2_000);
 }
 
 /** Steps the page clock and reads the words, the countdown and what a screen reader was told. */
