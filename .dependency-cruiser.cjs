@@ -1,7 +1,8 @@
-// The app's floors, lowest first: services, records, the shared pieces, the screens, the top
-// (src/app). An import may only go down a floor, and nothing may import in a circle.
+// The app's floors, lowest first: the ground (services, and the TFLite interpreter beside it),
+// records, the shared pieces, the screens, the top (src/app). An import may only go down a
+// floor, and nothing may import in a circle.
 // `npm run lint:deps` checks them; `npm test` runs it with the lint step.
-const SHARED = '^src/(frame|assessment|accounts|notes|results|help|reminder|videos)/';
+const SHARED = '^src/(frame|assessment|accounts|report|notes|results|help|reminder|videos)/';
 // Tests sit beside the code and may start the embedded backend; they are no floor.
 const TEST = '\\.test\\.tsx?$';
 
@@ -14,6 +15,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/services/', pathNot: TEST },
       to: { path: '^src/', pathNot: '^src/services/' },
+    },
+    {
+      name: 'tflite-imports-nothing-of-the-app',
+      comment: 'src/tflite is a model runtime that knows nothing of this app: it imports no other folder of src/.',
+      severity: 'error',
+      from: { path: '^src/tflite/', pathNot: TEST },
+      to: { path: '^src/', pathNot: '^src/tflite/' },
     },
     {
       name: 'records-import-only-services',

@@ -1,7 +1,7 @@
 // The anxiety model runner shared by both assessment screens: the app's own TFLite interpreter
 // runs "assets/model.tflite". Each screen loads its own copy; loading checks the whole file, so a
 // model the runner cannot compute exactly is refused here rather than giving a wrong score.
-import { createInterpreter, type Interpreter } from './modelInterpreter';
+import { createInterpreter, type Interpreter } from '../tflite/modelInterpreter';
 
 export const MODEL_ASSET = 'assets/model.tflite';
 export const INPUT_SHAPE = [1, 12] as const;

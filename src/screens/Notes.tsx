@@ -3,7 +3,7 @@ import infoIcon from '@material-design-icons/svg/filled/info.svg?raw';
 import deleteIcon from '@material-design-icons/svg/outlined/delete.svg?raw';
 import { currentUid } from '../services/auth';
 import { usePagedRead } from '../services/usePagedRead';
-import { useOneAtATime } from '../services/useOneAtATime';
+import { useOneAtATime } from '../frame/useOneAtATime';
 import { showBottomMessage } from '../services/messages';
 import { useNav, useScreen, useWhenShownAgain } from '../services/nav';
 import { MaterialIcon } from '../frame/MaterialIcon';

@@ -22,7 +22,7 @@ import { changesSentFirst, EXPORT_OFFLINE_TEXT, ExportNeedsConnection } from '..
 import { isOfflineError } from '../services/offline';
 import { offlineSignIn } from '../services/offlineSignIn';
 import { ReminderSetting } from '../reminder/ReminderSetting';
-import { ReportSection } from '../accounts/ReportSection';
+import { ReportSection } from '../report/ReportSection';
 import './account.css';
 
 export const DELETED_TEXT = 'Your account and all its data were deleted.';

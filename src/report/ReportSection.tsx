@@ -4,7 +4,7 @@ import { useId, useState } from 'react';
 import { currentUid } from '../services/auth';
 import { OFFLINE_MESSAGE, isOfflineError } from '../services/offline';
 import { PERIODS, type ReportPeriod } from './reportData';
-import { StatusLine, type Status } from './StatusLine';
+import { StatusLine, type Status } from '../accounts/StatusLine';
 import './ReportSection.css';
 
 export const REPORT_TEXTS = {

@@ -5,7 +5,7 @@ import { ITEM_LABELS } from '../assessment/itemLabels';
 import { ANSWER_KEYS, allQuestions, readAllRecords } from '../records';
 import { reportData, reportFileName, type ReportPeriod } from './reportData';
 import { makeReportPdf, type FontSource } from './reportPdf';
-import { saveExport } from './saveExport';
+import { saveExport } from '../accounts/saveExport';
 
 /** A face file could not be fetched (offline before any report was made, say). */
 export class FontsUnavailable extends Error {}
