@@ -7,11 +7,6 @@ export const MODEL_ASSET = 'assets/model.tflite';
 export const INPUT_SHAPE = [1, 12] as const;
 export const OUTPUT_SHAPE = [1, 1] as const;
 
-/** The model's input columns: gender and age from the profile, then the ten answer codes as asked. */
-export function modelInput(profile: { gender: number; age: number }, answers: readonly number[]): number[] {
-  return [profile.gender, profile.age, ...answers];
-}
-
 export interface AnxietyModel {
   /** One inference: twelve whole numbers (gender, age, ten answer codes) in, the output rows ([[score]]) out. */
   run(input: number[]): Promise<number[][]>;
