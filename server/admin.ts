@@ -1,8 +1,8 @@
 // In-process fixture access that bypasses the access rules: tests, the e2e harness and seeding.
-import type { AuthService } from './auth';
-import { splitDocPath } from './firestore';
-import type { Store } from './store';
-import { fromWireFields, timestampFromMillis, toWireFields, type Fields } from './values';
+import type { AuthService } from './auth/auth';
+import { splitDocPath } from './documents/firestore';
+import type { Store } from './core/store';
+import { fromWireFields, timestampFromMillis, toWireFields, type Fields } from './documents/values';
 
 export interface WireDoc {
   fields: Fields;

@@ -28,7 +28,7 @@ interface Proc {
 
 /** The command-line server as its own process, the way a supervisor starts it; fileLimitKb: the largest file it may write (ulimit -f). */
 function serverProcess(data: string, fileLimitKb?: number): Proc {
-  const args = ['--import', 'tsx', 'server/tools/cli.ts', '--port', '0', '--data', data, '--quiet'];
+  const args = ['--import', 'tsx', 'server/cli.ts', '--port', '0', '--data', data, '--quiet'];
   const child = fileLimitKb
     ? spawn('bash', ['-c', `ulimit -f ${fileLimitKb} && exec "$0" "$@"`, process.execPath, ...args], { stdio: ['ignore', 'pipe', 'pipe'] })
     : spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });

@@ -2,13 +2,13 @@
 // errors are answered. Listening, draining and closing are the server's (index.ts).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { ApiError, badRequest, internalError, sendError } from './errors';
-import { answerPreflight, corsHeaders, parseJson, readBody, sendJson, sendJsonParts } from './http';
-import type { Caller } from './rules';
+import { ApiError, badRequest, internalError, sendError } from './core/errors';
+import { answerPreflight, corsHeaders, parseJson, readBody, sendJson, sendJsonParts } from './http/bodies';
+import type { Caller } from './documents/rules';
 import type { Services } from './services';
-import { isStorageError } from './store';
-import { clientOf } from './throttle';
-import { isPlainObject } from './values';
+import { isStorageError } from './core/store';
+import { clientOf } from './auth/throttle';
+import { isPlainObject } from './documents/values';
 
 const FIRESTORE_PATH = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents((?:\/[^/]+)*):(commit|batchGet|runQuery)$/;
 const AUTH_PATH = /^\/identitytoolkit\.googleapis\.com\/v1\/accounts:([^/]+)$/;

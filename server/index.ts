@@ -3,11 +3,11 @@
 // parts (services.ts), serves their handler (handler.ts), and drains requests under way on close.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { errorBody, badRequest } from './errors';
+import { errorBody, badRequest } from './core/errors';
 import { createHandler } from './handler';
 import { openServices, type BackendOptions } from './services';
 
-export { double } from './values';
+export { double } from './documents/values';
 export { createHandler } from './handler';
 export { openServices, DEFAULT_PROJECT_ID, type BackendOptions, type Services } from './services';
 export type { Admin, WireDoc } from './admin';

@@ -3,16 +3,16 @@
 import { mkdirSync } from 'node:fs';
 import type { BlockList } from 'node:net';
 import { join, resolve } from 'node:path';
-import { AccountActions } from './accountActions';
+import { AccountActions } from './auth/accountActions';
 import { createAdmin, type Admin } from './admin';
-import { AuthService, Tokens, loadOrCreateKey } from './auth';
-import { Firestore } from './firestore';
-import { claimFolder } from './lock';
-import { defaultQuestions, loadQuestions, type Question } from './questions';
-import { StaticFiles } from './static';
-import { Store } from './store';
-import { trustedProxies, type Budgets } from './throttle';
-import { timestampFromMillis, toWireFields } from './values';
+import { AuthService, Tokens, loadOrCreateKey } from './auth/auth';
+import { Firestore } from './documents/firestore';
+import { claimFolder } from './core/lock';
+import { defaultQuestions, loadQuestions, type Question } from './documents/questions';
+import { StaticFiles } from './http/static';
+import { Store } from './core/store';
+import { trustedProxies, type Budgets } from './auth/throttle';
+import { timestampFromMillis, toWireFields } from './documents/values';
 import { LOCAL_PROJECT } from '../src/services/localProject';
 
 export const DEFAULT_PROJECT_ID = LOCAL_PROJECT.projectId;

@@ -2,7 +2,7 @@
 import { chmodSync, existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { LRUCache } from 'lru-cache';
-import type { Fields } from './values';
+import type { Fields } from '../documents/values';
 
 export interface DocRow {
   id: string;

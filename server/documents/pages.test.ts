@@ -22,8 +22,8 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Backend } from './index';
-import { backendIn, client, outcome, removeDir, tempDir, type Client } from './tools/testkit';
+import type { Backend } from '../index';
+import { backendIn, client, outcome, removeDir, tempDir, type Client } from '../tools/testkit';
 
 let dir: string;
 let backend: Backend;

@@ -5,7 +5,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { API_KEY, removeDir, signUpRaw, tempDir } from './testkit';
+import { API_KEY, removeDir, signUpRaw, tempDir } from './tools/testkit';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach(removeDir));
@@ -20,7 +20,7 @@ async function freePort(): Promise<number> {
 
 /** Starts the command line with the arguments; its printed lines once it names the app's address. */
 async function started(args: string[]): Promise<{ lines: string[]; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/tools/cli.ts', ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
   const lines = await new Promise<string[]>((resolve, reject) => {
     child.stdout.on('data', (d: Buffer) => {

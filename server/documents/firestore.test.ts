@@ -17,8 +17,8 @@ import {
   writeBatch,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { double, type Backend } from './index';
-import { backendIn, client, docName, docsPath, outcome, raw, removeDir, tempDir, type Client } from './tools/testkit';
+import { double, type Backend } from '../index';
+import { backendIn, client, docName, docsPath, outcome, raw, removeDir, tempDir, type Client } from '../tools/testkit';
 
 let dir: string;
 let backend: Backend;

@@ -2,7 +2,7 @@
 // Lovibond, S.H. & Lovibond, P.F. (1995), Manual for the Depression Anxiety Stress Scales,
 // 2nd ed., Sydney: Psychology Foundation.
 import { readFileSync } from 'node:fs';
-import { ASKED_ITEMS } from '../src/records/answerKeys';
+import { ASKED_ITEMS } from '../../src/records/answerKeys';
 
 export interface Question {
   id: string;

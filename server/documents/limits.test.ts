@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { collection, doc, getDoc, getDocs, increment, orderBy, query, setDoc, updateDoc, where, type QueryConstraint } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Backend } from './index';
-import { Store } from './store';
-import { backendIn, client, docName, docsPath, raw, removeDir, signUpRaw, tempDir, type Client } from './tools/testkit';
+import type { Backend } from '../index';
+import { Store } from '../core/store';
+import { backendIn, client, docName, docsPath, raw, removeDir, signUpRaw, tempDir, type Client } from '../tools/testkit';
 
 let dir: string;
 let backend: Backend;

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backendOrigins } from './csp';
-import type { Backend } from './index';
-import { API_KEY, backendIn, removeDir, tempDir } from './tools/testkit';
+import type { Backend } from '../index';
+import { API_KEY, backendIn, removeDir, tempDir } from '../tools/testkit';
 
 let root: string;
 let backend: Backend;

@@ -1,7 +1,7 @@
 // npm run backend -- [--port 9099] [--host 127.0.0.1] [--data DIR] [--static dist] [--questions file.json] [--app-url URL] [--trust-proxy LIST] [--quiet]
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { startBackend } from '../index';
+import { startBackend } from './index';
 
 const USAGE =
   'usage: npm run backend -- [--port N] [--host H] [--data DIR] [--static DIR] [--questions FILE.json] [--app-url URL] [--trust-proxy LIST] [--quiet]\n' +

@@ -2,9 +2,9 @@
 // derived columns (uid, dId, date, time, at) run entirely in SQLite; every other shape examines the
 // candidates here, in Firestore's value order, one document per turn so other requests go on.
 import { performance } from 'node:perf_hooks';
-import { fairTurn } from './turns';
-import { ApiError, badRequest } from './errors';
-import type { Reader } from './store';
+import { fairTurn } from '../core/turns';
+import { ApiError, badRequest } from '../core/errors';
+import type { Reader } from '../core/store';
 import type { Equalities } from './rules';
 import {
   arrayValues,

@@ -22,8 +22,8 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Backend } from './index';
-import { API_KEY, backendIn, client, outcome, raw, removeDir, tempDir, type Client } from './tools/testkit';
+import type { Backend } from '../index';
+import { API_KEY, backendIn, client, outcome, raw, removeDir, tempDir, type Client } from '../tools/testkit';
 
 const require = createRequire(import.meta.url);
 let firebaseBin: string | null = null;

@@ -4,9 +4,9 @@ import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
 import { LRUCache } from 'lru-cache';
-import { AuthError } from './errors';
+import { AuthError } from '../core/errors';
 import { HashPool } from './hashpool';
-import type { AccountRow, Store } from './store';
+import type { AccountRow, Store } from '../core/store';
 import { DEFAULT_BUDGETS, FailedSignIns, TokenBuckets, type Budgets } from './throttle';
 
 export const TOKEN_TTL_S = 3600;

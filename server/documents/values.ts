@@ -1,7 +1,7 @@
 // Firestore wire values: validation into one canonical stored form, the server's value order,
 // field paths, and conversion to and from plain JS values for the in-process fixture API.
 
-import { badRequest } from './errors';
+import { badRequest } from '../core/errors';
 
 export type Value =
   | { nullValue: 'NULL_VALUE' }

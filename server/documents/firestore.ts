@@ -1,9 +1,9 @@
 // Firestore v1 REST documents API: batchGet, runQuery and commit.
-import { ApiError, badRequest } from './errors';
+import { ApiError, badRequest } from '../core/errors';
 import { equalities, parseQuery, selectRows, type Hit } from './query';
-import { fairTurn } from './turns';
+import { fairTurn } from '../core/turns';
 import { allowGet, allowQuery, allowWrite, type Caller } from './rules';
-import type { Reader, Store } from './store';
+import type { Reader, Store } from '../core/store';
 import {
   arrayValues,
   checkDocument,

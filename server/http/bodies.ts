@@ -1,9 +1,9 @@
 // Request bodies, JSON answers and CORS shared by every route.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isUtf8 } from 'node:buffer';
-import { ApiError, badRequest } from './errors';
-import { fairTurn } from './turns';
-import { isPlainObject, isWellFormed } from './values';
+import { ApiError, badRequest } from '../core/errors';
+import { fairTurn } from '../core/turns';
+import { isPlainObject, isWellFormed } from '../documents/values';
 
 export const MAX_BODY = 1024 * 1024; // Firestore's document limit
 

@@ -13,11 +13,11 @@ import {
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthService, Tokens } from './auth';
-import type { AuthError } from './errors';
+import type { AuthError } from '../core/errors';
 import { HashPool } from './hashpool';
-import type { Backend } from './index';
-import { Store } from './store';
-import { API_KEY, PROJECT, authCall, backendIn, client, docName, docsPath, outcome, raw, removeDir, tempDir, type Client } from './tools/testkit';
+import type { Backend } from '../index';
+import { Store } from '../core/store';
+import { API_KEY, PROJECT, authCall, backendIn, client, docName, docsPath, outcome, raw, removeDir, tempDir, type Client } from '../tools/testkit';
 
 let dir: string;
 let backend: Backend;

@@ -5,8 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MIN_PASSWORD, revokedAtMs, sha256, type AuthService } from './auth';
-import { AuthError } from './errors';
-import type { AccountRow, Store } from './store';
+import { AuthError } from '../core/errors';
+import type { AccountRow, Store } from '../core/store';
 import { DEFAULT_BUDGETS, TokenBuckets, type Budgets } from './throttle';
 
 export const RESET_CODE_TTL_MS = 60 * 60 * 1000;
