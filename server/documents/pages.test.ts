@@ -5,6 +5,7 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 import {
   collection,
   doc,
+  documentId,
   endAt,
   endBefore,
   getDoc,
@@ -146,5 +147,16 @@ describe('deleting a page of one’s own records', () => {
     } finally {
       await own.close();
     }
+  });
+});
+
+describe('records looked up by their names', () => {
+  it.each([
+    ['some of one\'s own, in name order', () => [where(documentId(), 'in', [records[5].id, records[2].id, 'missing'])], [records[2].id, records[5].id].sort()],
+    ['one by equality', () => [where(documentId(), '==', records[7].id)], [records[7].id]],
+    ['another account\'s record is not among one\'s own', () => [where(documentId(), 'in', ['theirs', 'old1'])], ['old1']],
+    ['names and an order by at', () => [where(documentId(), 'in', [records[0].id, records[1].id, 'old2']), orderBy('at', 'desc')], [records[1].id, records[0].id].sort((a, b) => atOf(b).toMillis() - atOf(a).toMillis() || (a < b ? 1 : -1))],
+  ] as Array<[string, () => QueryConstraint[], string[]]>)('%s', async (_name, constraints, expected) => {
+    expect(await ids(...constraints())).toEqual(expected);
   });
 });

@@ -347,11 +347,30 @@ interface Plan {
 }
 
 /** The filter as SQL over the derived columns, or null when it has a shape they cannot answer. */
-function sqlFilter(q: Query): Plan | null {
+function sqlFilter(q: Query, prefix: string): Plan | null {
   const plan: Plan = { where: 'collection = ?', args: [q.collection], equal: new Map(), ranged: new Set(), none: false };
+  // Documents of this collection named by the filter, by their ids; null for a name elsewhere.
+  const ids = (values: Value[]) => {
+    const out: string[] = [];
+    for (const v of values) {
+      if (!('referenceValue' in v) || !v.referenceValue.startsWith(prefix)) return null;
+      const id = v.referenceValue.slice(prefix.length);
+      if (!id.includes('/')) out.push(id);
+    }
+    return out;
+  };
   const add = (x: Filter): boolean => {
     if (x.kind === 'composite') return x.op === 'AND' && x.filters.every(add);
     if (x.kind !== 'field') return false;
+    if (isName(x.path) && (x.op === 'IN' || x.op === 'EQUAL')) {
+      // looked up by the primary key rather than read one by one
+      const named = ids(x.op === 'IN' ? (arrayValues(x.value) ?? []) : [x.value]);
+      if (!named) return false;
+      if (named.length === 0) plan.none = true;
+      plan.where += ` AND id IN (${named.map(() => '?').join(', ') || 'NULL'})`;
+      plan.args.push(...named);
+      return true;
+    }
     const col = columnOf(x.path);
     const text = col ? textOf(x.value, col.kind) : undefined;
     if (!col || text === undefined) return false;
@@ -420,7 +439,7 @@ export interface Hit {
 
 /** The rows of the query in order; null when SQLite alone cannot answer it. */
 function runInSql(reader: Reader, q: Query, prefix: string): Hit[] | null {
-  const plan = sqlFilter(q);
+  const plan = sqlFilter(q, prefix);
   if (!plan) return null;
   if (plan.none) return [];
   const cols: Array<{ column: string; kind: 'stringValue' | 'timestampValue' | 'name' }> = [];

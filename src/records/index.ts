@@ -148,6 +148,7 @@ export { storedProfile } from './profile';
 export { readAllRecords, type AccountRecords } from './account';
 export { ensureMoments, momentsReady } from './backfill';
 export { deleteAllRecords, type DeletionStep } from './deletion';
+export { importRows, type ImportOutcome, type ImportRow } from './imports';
 export {
   assessmentPage,
   assessmentSeries,
