@@ -83,7 +83,7 @@ export function ImportSection({ uid }: { uid: string }) {
       <p className="account-note">
         Bring in notes from a Daylio CSV export or a CSV of date, time and note, or your own Quellora export (a zip). You see what would be added before anything is.
       </p>
-      <input ref={input} id="account-import-file" className="import-file" type="file" accept=".csv,.zip,text/csv,application/zip" onChange={(e) => void choose(e)} />
+      <input ref={input} id="account-import-file" className="import-file" type="file" aria-label="File to import" tabIndex={-1} accept=".csv,.zip,text/csv,application/zip" onChange={(e) => void choose(e)} />
       {stage.step !== 'importing' && stage.step !== 'preview' && (
         <button type="button" className="primary-button account-button" disabled={stage.step === 'reading'} onClick={() => input.current?.click()}>
           {stage.step === 'reading' ? 'Reading the file…' : 'Choose a file to import'}
