@@ -11,6 +11,8 @@ import { claimFolder } from './core/lock';
 import { defaultQuestions, loadQuestions, type Question } from './documents/questions';
 import { StaticFiles } from './http/static';
 import { Store } from './core/store';
+import { AccountStore } from './auth/accountStore';
+import { DocumentStore } from './documents/documentStore';
 import { trustedProxies, type Budgets } from './auth/throttle';
 import { timestampFromMillis, toWireFields } from './documents/values';
 import { LOCAL_PROJECT } from '../src/services/localProject';
@@ -55,6 +57,8 @@ export interface Services {
   dataDir: string;
   now: () => number;
   store: Store;
+  documents: DocumentStore;
+  accounts: AccountStore;
   auth: AuthService;
   firestore: Firestore;
   actions: AccountActions;
@@ -67,11 +71,11 @@ export interface Services {
   close(): Promise<void>;
 }
 
-function seedQuestions(store: Store, questions: Question[], now: number): void {
+function seedQuestions(docs: DocumentStore, questions: Question[], now: number): void {
   const t = timestampFromMillis(now);
-  store.write(() => {
-    store.clearCollection('daily_questions');
-    for (const q of questions) store.putDoc('daily_questions', q.id, toWireFields({ Qid: q.Qid, Qns: q.Qns }), t, t);
+  docs.store.write(() => {
+    docs.clearCollection('daily_questions');
+    for (const q of questions) docs.putDoc('daily_questions', q.id, toWireFields({ Qid: q.Qid, Qns: q.Qns }), t, t);
   });
 }
 
@@ -89,18 +93,23 @@ export function openServices(opts: BackendOptions, ownUrl: () => string): Servic
 
   const lock = claimFolder(dataDir);
   let store: Store;
+  let documents: DocumentStore;
+  let accounts: AccountStore;
   try {
     store = new Store(join(dataDir, 'quellora.sqlite'));
+    documents = new DocumentStore(store);
+    accounts = new AccountStore(store);
   } catch (e) {
     lock.release();
     throw e;
   }
   const tokens = new Tokens(loadOrCreateKey(dataDir), projectId, now);
-  const auth = new AuthService(store, tokens, projectId, now, { budgets: opts.budgets });
-  const firestore = new Firestore(store, now, { budgetMs: opts.queryBudgetMs });
+  const auth = new AuthService(store, accounts, tokens, projectId, now, { budgets: opts.budgets });
+  const firestore = new Firestore(store, documents, now, { budgetMs: opts.queryBudgetMs });
   const log = opts.log === true ? (line: string) => console.log(line) : typeof opts.log === 'function' ? opts.log : null;
   const actions = new AccountActions({
     store,
+    accounts,
     auth,
     dataDir,
     now,
@@ -111,10 +120,10 @@ export function openServices(opts: BackendOptions, ownUrl: () => string): Servic
   });
 
   if (questions) {
-    seedQuestions(store, questions, now());
+    seedQuestions(documents, questions, now());
     store.setMeta('questions_seeded', 'file');
   } else if (!store.getMeta('questions_seeded')) {
-    if (store.countDocs('daily_questions') === 0) seedQuestions(store, defaultQuestions(), now());
+    if (documents.countDocs('daily_questions') === 0) seedQuestions(documents, defaultQuestions(), now());
     store.setMeta('questions_seeded', 'default');
   }
 
@@ -124,13 +133,15 @@ export function openServices(opts: BackendOptions, ownUrl: () => string): Servic
     dataDir,
     now,
     store,
+    documents,
+    accounts,
     auth,
     firestore,
     actions,
     files,
     proxies,
     log,
-    admin: createAdmin(store, auth, now),
+    admin: createAdmin(store, documents, accounts, auth, now),
     stallMs: opts.stallMs ?? 30_000,
     close() {
       closing ??= (async () => {

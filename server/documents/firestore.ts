@@ -4,6 +4,7 @@ import { equalities, parseQuery, selectRows, type Hit } from './query';
 import { fairTurn } from '../core/turns';
 import { allowGet, allowQuery, allowWrite, type Caller } from './rules';
 import type { Reader, Store } from '../core/store';
+import type { DocumentStore } from './documentStore';
 import {
   arrayValues,
   checkDocument,
@@ -87,6 +88,7 @@ export class Firestore {
 
   constructor(
     private store: Store,
+    private docs: DocumentStore,
     private now: () => number,
     opts: FirestoreOptions = {},
   ) {
@@ -249,7 +251,7 @@ export class Firestore {
   private apply(w: Write, caller: Caller, commitTime: string): unknown {
     const { collection, id } = w.key;
     if (w.kind === 'delete' && w.exists === undefined && w.updateTime === undefined) return this.applyDelete(w, caller, commitTime);
-    const row = this.store.getRow(collection, id);
+    const row = this.docs.getRow(collection, id);
     const before = row ? (JSON.parse(row.fields) as Fields) : null;
     let after: Fields | null = null;
     const transformResults: Value[] = [];
@@ -271,19 +273,19 @@ export class Firestore {
     }
     if (after) {
       checkDocument([...collection.split('/'), id], after);
-      this.store.putDoc(collection, id, after, row ? row.create_time : commitTime, commitTime);
+      this.docs.putDoc(collection, id, after, row ? row.create_time : commitTime, commitTime);
     }
-    else this.store.deleteDoc(collection, id);
+    else this.docs.deleteDoc(collection, id);
     return transformResults.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
   }
 
   /** A plain delete: the rules need only the stored owner, so the document is not read. */
   private applyDelete(w: Write, caller: Caller, commitTime: string): unknown {
     const { collection, id } = w.key;
-    const owner = this.store.ownerOf(collection, id);
+    const owner = this.docs.ownerOf(collection, id);
     const before: Fields | null = owner === undefined ? null : owner === null ? {} : { uid: { stringValue: owner } };
     if (!allowWrite(caller, collection, id, before, null)) throw denied();
-    if (owner !== undefined) this.store.deleteDoc(collection, id);
+    if (owner !== undefined) this.docs.deleteDoc(collection, id);
     return { updateTime: commitTime };
   }
 }
