@@ -7,7 +7,7 @@ import { answerPreflight, corsHeaders, parseJson, readBody, sendJson, sendJsonPa
 import type { Caller } from './documents/rules';
 import type { Services } from './services';
 import { isStorageError } from './core/store';
-import { clientOf } from './auth/throttle';
+import { clientOf } from './http/clients';
 import { isPlainObject } from './documents/values';
 
 const FIRESTORE_PATH = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents((?:\/[^/]+)*):(commit|batchGet|runQuery)$/;

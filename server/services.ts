@@ -13,7 +13,8 @@ import { StaticFiles } from './http/static';
 import { Store } from './core/store';
 import { AccountStore } from './auth/accountStore';
 import { DocumentStore } from './documents/documentStore';
-import { trustedProxies, type Budgets } from './auth/throttle';
+import type { Budgets } from './auth/throttle';
+import { trustedProxies } from './http/clients';
 import { timestampFromMillis, toWireFields } from './documents/values';
 import { LOCAL_PROJECT } from '../src/services/localProject';
 
