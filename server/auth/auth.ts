@@ -11,6 +11,12 @@ import type { AccountRow, AccountStore } from './accountStore';
 import { DEFAULT_BUDGETS, FailedSignIns, TokenBuckets, type Budgets } from './throttle';
 
 export const TOKEN_TTL_S = 3600;
+/**
+ * How far ahead of this server's clock a token's iat may lie (clocks of several servers drift
+ * apart). Revocation refuses tokens issued before it by their iat, so one dated ahead would outlive
+ * every revocation until then.
+ */
+export const MAX_IAT_AHEAD_S = 5 * 60;
 export const MIN_PASSWORD = 6;
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
@@ -115,6 +121,8 @@ export class Tokens {
         return { ok: false, reason: e instanceof joseErrors.JWTExpired ? 'expired' : 'invalid' };
       }
       if (typeof claims.sub !== 'string' || !claims.sub || typeof claims.iat !== 'number' || typeof claims.exp !== 'number') return { ok: false, reason: 'invalid' };
+      // issued ahead of time, or living longer than any token this server signs
+      if (claims.iat > this.now() / 1000 + MAX_IAT_AHEAD_S || claims.exp - claims.iat > TOKEN_TTL_S) return { ok: false, reason: 'invalid' };
       this.verified.set(token, claims);
     }
     if (claims.exp * 1000 <= this.now()) return { ok: false, reason: 'expired' };
