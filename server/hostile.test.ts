@@ -162,8 +162,8 @@ describe('JSON nested past any request of the protocol', () => {
   beforeAll(async () => {
     ({ b } = await backend());
   });
-  // 100,000 levels, with an escaped lone surrogate inside so the text check has something to walk
-  const deep = `{"email":${'['.repeat(100_000)}"\\ud800"${']'.repeat(100_000)}}`;
+  // 30,000 levels (under the account calls' 64 KiB), with an escaped lone surrogate inside so the text check has something to walk
+  const deep = `{"email":${'['.repeat(30_000)}"\\ud800"${']'.repeat(30_000)}}`;
   it.each([
     '/identitytoolkit.googleapis.com/v1/accounts:signUp',
     '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword',

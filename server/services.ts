@@ -14,7 +14,9 @@ import { Store } from './core/store';
 import { AccountStore } from './auth/accountStore';
 import { DocumentStore } from './documents/documentStore';
 import type { Budgets } from './auth/throttle';
+import { InFlightBodies, type BodyPace } from './http/bodies';
 import { trustedProxies } from './http/clients';
+import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './http/connections';
 import { timestampFromMillis, toWireFields } from './documents/values';
 import { LOCAL_PROJECT } from '../src/services/localProject';
 
@@ -51,6 +53,10 @@ export interface BackendOptions {
   drainMs?: number;
   /** milliseconds a streamed answer may wait for a client that does not read; default 30,000 */
   stallMs?: number;
+  /** timeouts, the minimum body rate, connections per client and the bodies held at once (http/connections.ts) */
+  clients?: Partial<ClientLimits>;
+  /** a port of its own for GET /healthz, so a supervisor's check never waits behind the API's connections */
+  healthPort?: number;
 }
 
 export interface Services {
@@ -68,6 +74,10 @@ export interface Services {
   log: ((line: string) => void) | null;
   admin: Admin;
   stallMs: number;
+  clientLimits: ClientLimits;
+  /** request bodies held in memory at once */
+  bodies: InFlightBodies;
+  bodyPace: BodyPace;
   /** stops the hashing threads, writes what is queued, closes the database and frees the folder */
   close(): Promise<void>;
 }
@@ -128,6 +138,7 @@ export function openServices(opts: BackendOptions, ownUrl: () => string): Servic
     store.setMeta('questions_seeded', 'default');
   }
 
+  const clientLimits = { ...DEFAULT_CLIENT_LIMITS, ...opts.clients };
   let closing: Promise<void> | null = null;
   return {
     projectId,
@@ -144,6 +155,9 @@ export function openServices(opts: BackendOptions, ownUrl: () => string): Servic
     log,
     admin: createAdmin(store, documents, accounts, auth, now),
     stallMs: opts.stallMs ?? 30_000,
+    clientLimits,
+    bodies: new InFlightBodies(clientLimits.anonymousBodyBytes, clientLimits.accountBodyBytes),
+    bodyPace: { graceMs: clientLimits.bodyGraceMs, minBytesPerSecond: clientLimits.minBodyBytesPerSecond },
     close() {
       closing ??= (async () => {
         await actions.idle();

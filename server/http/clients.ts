@@ -54,6 +54,16 @@ export function clientKey(addr: string): string {
   return isIP(addr) === 6 ? ipv6Prefix64(addr) : addr;
 }
 
+/** Whether the connection comes from a proxy trusted to name its clients in X-Forwarded-For. */
+export function fromTrustedProxy(socket: { remoteAddress?: string }, proxies: BlockList | null): boolean {
+  return !!proxies && isTrusted(proxies, bare(socket.remoteAddress ?? ''));
+}
+
+/** The connection's peer as a client key. */
+export function peerKey(socket: { remoteAddress?: string }): string {
+  return clientKey(bare(socket.remoteAddress ?? '') || 'unknown');
+}
+
 /** The address of the client a request comes from, as a budget key. */
 export function clientOf(req: IncomingMessage, proxies: BlockList | null): string {
   let addr = bare(req.socket.remoteAddress ?? '');
