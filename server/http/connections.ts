@@ -129,11 +129,27 @@ export function guardConnections(server: Server, limits: ClientLimits, proxies: 
   };
 }
 
+// Node finds every connection past its timer at once; thousands of slow clients that came together
+// would then be answered in one long turn of the loop. They are answered this many at a time.
+const ANSWERED_PER_TURN = 100;
+const toAnswer: Array<[NodeJS.ErrnoException, Socket]> = [];
+
+function answerSome(): void {
+  for (const [err, socket] of toAnswer.splice(0, ANSWERED_PER_TURN)) answerNow(err, socket);
+  if (toAnswer.length) setImmediate(answerSome);
+}
+
 /**
- * A request that was never complete (bad HTTP, headers or body too slow) is answered here and
- * its connection closed. A timer that fires after its answer went out just closes the connection.
+ * A request that was never complete (bad HTTP, headers or body too slow) is answered and its
+ * connection closed. A timer that fires after its answer went out just closes the connection.
  */
 export function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  // nothing more is read from it meanwhile
+  socket.pause();
+  if (toAnswer.push([err, socket]) === 1) setImmediate(answerSome);
+}
+
+function answerNow(err: NodeJS.ErrnoException, socket: Socket): void {
   // Node keeps the response being written on the socket; once its head is out nothing more can be said
   const answering = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
   if (!socket.writable || answering?.headersSent) {
