@@ -4,6 +4,7 @@ import { splitDocPath } from './documents/firestore';
 import type { AccountStore } from './auth/accountStore';
 import type { Store } from './core/store';
 import type { DocumentStore } from './documents/documentStore';
+import type { AccountUsage, Usage } from './documents/usage';
 import { fromWireFields, timestampFromMillis, toWireFields, type Fields } from './documents/values';
 
 export interface WireDoc {
@@ -28,6 +29,10 @@ export interface Admin {
   revokeSessions(uid: string): number;
   /** prepared statements the store keeps: bounded whatever queries clients send */
   cachedStatements(): number;
+  /** documents the account has read, written and deleted, counted as hosted Firestore bills them */
+  usage(uid: string): AccountUsage;
+  /** starts the counts again, of one account or of all */
+  resetUsage(uid?: string): void;
 }
 
 function collectionKey(collection: string, id: string): { collection: string; id: string } {
@@ -36,7 +41,7 @@ function collectionKey(collection: string, id: string): { collection: string; id
   return key;
 }
 
-export function createAdmin(store: Store, docs: DocumentStore, accounts: AccountStore, auth: AuthService, now: () => number): Admin {
+export function createAdmin(store: Store, docs: DocumentStore, accounts: AccountStore, auth: AuthService, usage: Usage, now: () => number): Admin {
   const setDoc = (collection: string, id: string, fields: Record<string, unknown>) => {
     const k = collectionKey(collection, id);
     const wire = toWireFields(fields);
@@ -65,5 +70,7 @@ export function createAdmin(store: Store, docs: DocumentStore, accounts: Account
     deleteAccount: (uid) => accounts.deleteAccount(uid),
     revokeSessions: (uid) => auth.revokeSessions(uid),
     cachedStatements: () => store.cachedStatements,
+    usage: (uid) => usage.of(uid),
+    resetUsage: (uid) => usage.reset(uid),
   };
 }

@@ -12,6 +12,7 @@ export { createHandler } from './handler';
 export { openServices, DEFAULT_PROJECT_ID, type BackendOptions, type Services } from './services';
 export { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './http/connections';
 export type { Admin, WireDoc } from './admin';
+export type { AccountUsage, UsageCounts } from './documents/usage';
 
 export interface Backend {
   url: string;

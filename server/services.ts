@@ -153,7 +153,7 @@ export function openServices(opts: BackendOptions, ownUrl: () => string): Servic
     files,
     proxies,
     log,
-    admin: createAdmin(store, documents, accounts, auth, now),
+    admin: createAdmin(store, documents, accounts, auth, firestore.usage, now),
     stallMs: opts.stallMs ?? 30_000,
     clientLimits,
     bodies: new InFlightBodies(clientLimits.anonymousBodyBytes, clientLimits.accountBodyBytes),
