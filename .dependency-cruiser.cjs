@@ -52,6 +52,27 @@ module.exports = {
       to: { path: '^src/screens/.+\\.tsx?$' },
     },
     {
+      name: 'server-core-imports-no-other-part',
+      comment: 'server/core (the SQLite file, errors, turns, the folder lock) is what the other parts stand on.',
+      severity: 'error',
+      from: { path: '^server/core/', pathNot: TEST },
+      to: { path: '^server/', pathNot: '^server/core/' },
+    },
+    {
+      name: 'server-auth-and-documents-stand-apart',
+      comment: 'Accounts and documents share only server/core; the handler and services above join them.',
+      severity: 'error',
+      from: { path: '^server/(auth|documents)/', pathNot: TEST },
+      to: { path: '^server/', pathNot: ['^server/core/', '^server/$1/'] },
+    },
+    {
+      name: 'server-http-imports-not-the-top',
+      comment: 'server/http is the wire (bodies, connections, files); the handler and services at server/ use it.',
+      severity: 'error',
+      from: { path: '^server/http/', pathNot: TEST },
+      to: { path: '^server/', pathNot: '^server/(core|auth|documents|http)/' },
+    },
+    {
       name: 'no-cycles',
       comment: 'No module of src/ or server/ reaches itself through its imports.',
       severity: 'error',

@@ -1,12 +1,14 @@
-// npm run backend -- [--port 9099] [--host 127.0.0.1] [--data DIR] [--static dist] [--questions file.json] [--app-url URL] [--trust-proxy LIST] [--quiet]
+// npm run backend -- [--port 9099] [--health-port 9098] [--host 127.0.0.1] [--data DIR] [--static dist] [--questions file.json] [--app-url URL] [--trust-proxy LIST] [--quiet]
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startBackend } from './index';
 
 const USAGE =
-  'usage: npm run backend -- [--port N] [--host H] [--data DIR] [--static DIR] [--questions FILE.json] [--app-url URL] [--trust-proxy LIST] [--quiet]\n' +
+  'usage: npm run backend -- [--port N] [--health-port N] [--connections-per-client N] [--host H] [--data DIR] [--static DIR] [--questions FILE.json] [--app-url URL] [--trust-proxy LIST] [--quiet]\n' +
   '  defaults: port 8080 (QUELLORA_PORT), data .quellora-data (QUELLORA_DATA), host 127.0.0.1\n' +
-  '  --trust-proxy: comma-separated addresses or ranges of reverse proxies whose X-Forwarded-For names the client';
+  '  --trust-proxy: comma-separated addresses or ranges of reverse proxies whose X-Forwarded-For names the client\n' +
+  '  --health-port: a port of its own for GET /healthz (point the supervisor there; 0: a free one)\n' +
+  '  --connections-per-client: connections one address may keep open (default 64; requests under way per forwarded address)';
 
 async function main(): Promise<void> {
   let values;
@@ -14,6 +16,8 @@ async function main(): Promise<void> {
     ({ values } = parseArgs({
       options: {
         port: { type: 'string' },
+        'health-port': { type: 'string' },
+        'connections-per-client': { type: 'string' },
         host: { type: 'string' },
         'app-url': { type: 'string' },
         data: { type: 'string' },
@@ -38,6 +42,18 @@ async function main(): Promise<void> {
     console.error(`invalid port: ${portText}\n${USAGE}`);
     process.exit(2);
   }
+  const healthText = values['health-port'];
+  const healthPort = healthText === undefined ? undefined : Number(healthText);
+  if (healthPort !== undefined && (!Number.isInteger(healthPort) || healthPort < 0 || healthPort > 65535)) {
+    console.error(`invalid health port: ${healthText}\n${USAGE}`);
+    process.exit(2);
+  }
+  const perClientText = values['connections-per-client'];
+  const connectionsPerClient = perClientText === undefined ? undefined : Number(perClientText);
+  if (connectionsPerClient !== undefined && !(Number.isInteger(connectionsPerClient) && connectionsPerClient > 0)) {
+    console.error(`invalid connections per client: ${perClientText}\n${USAGE}`);
+    process.exit(2);
+  }
   const dataDir = resolve(values.data ?? process.env.QUELLORA_DATA ?? '.quellora-data');
   // Served on this computer alone, the app is opened at localhost (a secure context, as
   // the service worker needs); reset links open the same origin, where its session is.
@@ -45,12 +61,14 @@ async function main(): Promise<void> {
   const appUrl = values['app-url'] ?? (values.static && loopback && port !== 0 ? `http://localhost:${port}/` : undefined);
   const backend = await startBackend({
     port,
+    healthPort,
     host: values.host,
     // where password reset links open the app, when phones reach it by another address
     appUrl,
     dataDir,
     staticDir: values.static ? resolve(values.static) : undefined,
     questionsFile: values.questions ? resolve(values.questions) : undefined,
+    clients: connectionsPerClient ? { connectionsPerClient } : undefined,
     trustedProxies: values['trust-proxy']?.split(',').filter((s) => s.trim()),
     log: !values.quiet,
   });
@@ -61,6 +79,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   console.log(`Quellora backend listening on ${backend.url} (data: ${dataDir}${values.static ? `, app: ${resolve(values.static)}` : ''})`);
+  if (backend.healthUrl) console.log(`Health checks at ${backend.healthUrl}`);
   if (values.static) console.log(`Open the app at ${appUrl ?? `${backend.url}/`}`);
 }
 

@@ -6,7 +6,8 @@ import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MIN_PASSWORD, revokedAtMs, sha256, type AuthService } from './auth';
 import { AuthError } from '../core/errors';
-import type { AccountRow, Store } from '../core/store';
+import type { Store } from '../core/store';
+import type { AccountRow, AccountStore } from './accountStore';
 import { DEFAULT_BUDGETS, TokenBuckets, type Budgets } from './throttle';
 
 export const RESET_CODE_TTL_MS = 60 * 60 * 1000;
@@ -39,6 +40,7 @@ type Body = Record<string, unknown>;
 
 export interface AccountActionsOptions {
   store: Store;
+  accounts: AccountStore;
   auth: AuthService;
   dataDir: string;
   now: () => number;
@@ -53,6 +55,7 @@ export interface AccountActionsOptions {
 
 export class AccountActions {
   private store: Store;
+  private accounts: AccountStore;
   private outbox: string;
   private resetBudget: TokenBuckets;
   // reset links are made after the answer, one after another
@@ -60,10 +63,9 @@ export class AccountActions {
 
   constructor(private opts: AccountActionsOptions) {
     this.store = opts.store;
+    this.accounts = opts.accounts;
     this.outbox = join(opts.dataDir, 'outbox.log');
     this.store.db.exec(SCHEMA);
-    const columns = this.store.db.prepare('PRAGMA table_info(accounts)').all() as Array<{ name: string }>;
-    if (!columns.some((c) => c.name === 'display_name')) this.store.db.exec('ALTER TABLE accounts ADD COLUMN display_name TEXT');
     const codeColumns = this.store.db.prepare('PRAGMA table_info(oob_codes)').all() as Array<{ name: string }>;
     if (!codeColumns.some((c) => c.name === 'client')) this.store.db.exec("ALTER TABLE oob_codes ADD COLUMN client TEXT NOT NULL DEFAULT ''");
     this.resetBudget = new TokenBuckets({ ...DEFAULT_BUDGETS, ...opts.budgets }.reset, opts.now);
@@ -99,7 +101,7 @@ export class AccountActions {
       new Promise<void>((done) =>
         setImmediate(() => {
           try {
-            const account = this.store.accountByEmail(canonical);
+            const account = this.accounts.accountByEmail(canonical);
             if (account && !account.disabled) this.mailResetLink(account, client, continueUrl);
           } catch (e) {
             this.opts.log(`reset link for ${canonical} not sent: ${e instanceof Error ? e.message : String(e)}`);
@@ -116,7 +118,7 @@ export class AccountActions {
     const { oobCode, newPassword } = body;
     if (oobCode === undefined || oobCode === '') throw new AuthError('MISSING_OOB_CODE');
     const code = this.liveCode(oobCode);
-    const account = this.store.accountByUid(code.uid);
+    const account = this.accounts.accountByUid(code.uid);
     if (!account) throw new AuthError('INVALID_OOB_CODE');
     if (account.disabled) throw new AuthError('USER_DISABLED');
     if (newPassword !== undefined && newPassword !== '') {
@@ -126,7 +128,7 @@ export class AccountActions {
       const hash = await this.opts.auth.makePasswordHash(newPassword);
       // Re-read inside the transaction: the code may have been used, or the account removed, while the hash was being made.
       this.store.db.transaction(() => {
-        if (this.liveCode(oobCode).uid !== account.uid || !this.store.accountByUid(account.uid)) throw new AuthError('INVALID_OOB_CODE');
+        if (this.liveCode(oobCode).uid !== account.uid || !this.accounts.accountByUid(account.uid)) throw new AuthError('INVALID_OOB_CODE');
         this.setPassword(account.uid, hash);
       })();
     }
@@ -162,12 +164,12 @@ export class AccountActions {
     }
     // Re-read inside the transaction: the account may have been removed, or signed out, while the hash was being made.
     const { updated, refresh } = this.store.db.transaction(() => {
-      const current = this.store.accountByUid(account.uid);
+      const current = this.accounts.accountByUid(account.uid);
       if (!current) throw new AuthError('USER_NOT_FOUND');
       if (revokedAtMs(current) > revokedAtMs(account)) throw new AuthError('TOKEN_EXPIRED');
-      this.store.stmt('UPDATE accounts SET display_name = ? WHERE uid = ?').run(name, account.uid);
+      this.accounts.setDisplayName(account.uid, name);
       if (hash) this.setPassword(account.uid, hash);
-      const after = this.store.accountByUid(account.uid)!;
+      const after = this.accounts.accountByUid(account.uid)!;
       return { updated: after, refresh: hash ? this.opts.auth.newRefreshToken(after.uid, Math.floor(this.opts.now() / 1000)) : null };
     })();
     return {
@@ -189,10 +191,10 @@ export class AccountActions {
     this.requireRecentLogin(authTime);
     const now = this.opts.now();
     this.store.db.transaction(() => {
-      if (!this.store.accountByUid(account.uid)) throw new AuthError('USER_NOT_FOUND');
-      this.store.revokeSessions(account.uid, now);
+      if (!this.accounts.accountByUid(account.uid)) throw new AuthError('USER_NOT_FOUND');
+      this.accounts.revokeSessions(account.uid, now);
       this.store.stmt('DELETE FROM oob_codes WHERE uid = ?').run(account.uid);
-      this.store.deleteAccount(account.uid);
+      this.accounts.deleteAccount(account.uid);
     })();
     return { kind: 'identitytoolkit#DeleteAccountResponse' };
   }
@@ -210,8 +212,8 @@ export class AccountActions {
   /** Inside a transaction: new hash, every session and every outstanding reset code void. */
   private setPassword(uid: string, hash: string): void {
     const now = this.opts.now();
-    this.store.stmt('UPDATE accounts SET password_hash = ?, password_updated_at = ? WHERE uid = ?').run(hash, now, uid);
-    this.store.revokeSessions(uid, now);
+    this.accounts.setPasswordHash(uid, hash, now);
+    this.accounts.revokeSessions(uid, now);
     this.store.stmt('UPDATE oob_codes SET used_at = ? WHERE uid = ? AND used_at IS NULL').run(now, uid);
   }
 

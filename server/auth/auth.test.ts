@@ -17,6 +17,7 @@ import type { AuthError } from '../core/errors';
 import { HashPool } from './hashpool';
 import type { Backend } from '../index';
 import { Store } from '../core/store';
+import { AccountStore } from './accountStore';
 import { API_KEY, PROJECT, authCall, backendIn, client, docName, docsPath, outcome, raw, removeDir, tempDir, type Client } from '../tools/testkit';
 
 let dir: string;
@@ -246,7 +247,7 @@ describe('unknown addresses', () => {
     const own = tempDir();
     const store = new Store(join(own, 'quellora.sqlite'));
     const pool = new CountingPool(2);
-    const service = new AuthService(store, new Tokens(randomBytes(32), PROJECT, Date.now), PROJECT, Date.now, { pool });
+    const service = new AuthService(store, new AccountStore(store), new Tokens(randomBytes(32), PROJECT, Date.now), PROJECT, Date.now, { pool });
     try {
       await service.signUp({ email: 'known@example.com', password: 'right-pass' }, 'client');
       const cases: Array<[string, string, string, string]> = [

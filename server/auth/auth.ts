@@ -6,10 +6,17 @@ import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
 import { LRUCache } from 'lru-cache';
 import { AuthError } from '../core/errors';
 import { HashPool } from './hashpool';
-import type { AccountRow, Store } from '../core/store';
+import type { Store } from '../core/store';
+import type { AccountRow, AccountStore } from './accountStore';
 import { DEFAULT_BUDGETS, FailedSignIns, TokenBuckets, type Budgets } from './throttle';
 
 export const TOKEN_TTL_S = 3600;
+/**
+ * How far ahead of this server's clock a token's iat may lie (clocks of several servers drift
+ * apart). Revocation refuses tokens issued before it by their iat, so one dated ahead would outlive
+ * every revocation until then.
+ */
+export const MAX_IAT_AHEAD_S = 5 * 60;
 export const MIN_PASSWORD = 6;
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
@@ -114,6 +121,8 @@ export class Tokens {
         return { ok: false, reason: e instanceof joseErrors.JWTExpired ? 'expired' : 'invalid' };
       }
       if (typeof claims.sub !== 'string' || !claims.sub || typeof claims.iat !== 'number' || typeof claims.exp !== 'number') return { ok: false, reason: 'invalid' };
+      // issued ahead of time, or living longer than any token this server signs
+      if (claims.iat > this.now() / 1000 + MAX_IAT_AHEAD_S || claims.exp - claims.iat > TOKEN_TTL_S) return { ok: false, reason: 'invalid' };
       this.verified.set(token, claims);
     }
     if (claims.exp * 1000 <= this.now()) return { ok: false, reason: 'expired' };
@@ -164,6 +173,7 @@ export class AuthService {
 
   constructor(
     private store: Store,
+    private accounts: AccountStore,
     readonly tokens: Tokens,
     private projectId: string,
     private now: () => number,
@@ -204,7 +214,7 @@ export class AuthService {
   async verifyIdToken(token: unknown): Promise<Session> {
     const v = await this.tokens.verify(token);
     if (!v.ok) return v;
-    const account = this.store.accountByUid(v.uid);
+    const account = this.accounts.accountByUid(v.uid);
     if (!account) return { ok: false, reason: 'no-account' };
     const revoked = revokedAtMs(account);
     if (v.claims.iat < validSince(account) || (revoked && v.claims.iat * 1000 <= revoked)) return { ok: false, reason: 'revoked' };
@@ -224,13 +234,13 @@ export class AuthService {
    * tokens stop working and its ID tokens issued until now are refused.
    */
   revokeSessions(uid: string): number {
-    return this.store.revokeSessions(uid, this.now());
+    return this.accounts.revokeSessions(uid, this.now());
   }
 
   /** A fresh refresh token for the account, stored (inside the caller's transaction). */
   newRefreshToken(uid: string, authTime: number): string {
     const refreshToken = randomBytes(32).toString('base64url');
-    this.store.insertRefreshToken(sha256(refreshToken), uid, authTime, this.now());
+    this.accounts.insertRefreshToken(sha256(refreshToken), uid, authTime, this.now());
     return refreshToken;
   }
 
@@ -256,7 +266,7 @@ export class AuthService {
     const { email: typed, password } = this.credentials(body);
     // as the hosted service: one account per address whatever its case, shown lowercased
     const email = typed.toLowerCase();
-    if (this.store.accountByEmail(email)) throw new AuthError('EMAIL_EXISTS');
+    if (this.accounts.accountByEmail(email)) throw new AuthError('EMAIL_EXISTS');
     if (password.length < MIN_PASSWORD) throw new AuthError('WEAK_PASSWORD', `Password should be at least ${MIN_PASSWORD} characters`);
     const now = this.now();
     const account: AccountRow = {
@@ -273,7 +283,7 @@ export class AuthService {
     };
     const authTime = Math.floor(now / 1000);
     // committed with the writes that arrive alongside; the unique index settles two sign-ups racing for one address
-    const refresh = await this.store.commitSoon(() => (this.store.insertAccount(account) ? this.newRefreshToken(account.uid, authTime) : null));
+    const refresh = await this.store.commitSoon(() => (this.accounts.insertAccount(account) ? this.newRefreshToken(account.uid, authTime) : null));
     if (!refresh) throw new AuthError('EMAIL_EXISTS');
     return { kind: 'identitytoolkit#SignupNewUserResponse', localId: account.uid, email: account.email, ...(await this.session(account, authTime, refresh)) };
   }
@@ -287,7 +297,7 @@ export class AuthService {
     // only the client that gave the wrong passwords waits; the account's owner elsewhere does not
     const wait = this.failures.waitMs(client, email);
     if (wait > 0) throw tooMany(TOO_MANY_FAILURES, wait);
-    const account = this.store.accountByEmail(email);
+    const account = this.accounts.accountByEmail(email);
     const ok = await this.checkPassword(body.password, account ? account.password_hash : await this.dummyHash);
     if (!account || !ok) {
       this.failures.fail(client, email);
@@ -299,10 +309,10 @@ export class AuthService {
     const authTime = Math.floor(now / 1000);
     // The hash took a while: the account may have been removed or given a new password meanwhile.
     const signedIn = await this.store.commitSoon(() => {
-      const current = this.store.accountByUid(account.uid);
+      const current = this.accounts.accountByUid(account.uid);
       if (!current || current.password_hash !== account.password_hash) return null;
       if (current.disabled) throw new AuthError('USER_DISABLED');
-      this.store.touchLogin(current.uid, now);
+      this.accounts.touchLogin(current.uid, now);
       return { current, refresh: this.newRefreshToken(current.uid, authTime) };
     });
     if (!signedIn) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
@@ -340,11 +350,11 @@ export class AuthService {
     if (grant !== 'refresh_token') throw new AuthError('INVALID_GRANT_TYPE');
     if (token === undefined || token === '') throw new AuthError('MISSING_REFRESH_TOKEN');
     if (typeof token !== 'string') throw new AuthError('INVALID_REFRESH_TOKEN');
-    const row = this.store.refreshToken(sha256(token));
+    const row = this.accounts.refreshToken(sha256(token));
     if (!row) throw new AuthError('INVALID_REFRESH_TOKEN');
     // a revoked token signs the client out, as an expired one does
     if (row.revoked_at !== null) throw new AuthError('TOKEN_EXPIRED');
-    const account = this.store.accountByUid(row.uid);
+    const account = this.accounts.accountByUid(row.uid);
     if (!account) throw new AuthError('USER_NOT_FOUND');
     if (row.auth_time < validSince(account)) throw new AuthError('TOKEN_EXPIRED');
     if (account.disabled) throw new AuthError('USER_DISABLED');

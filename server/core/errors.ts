@@ -9,6 +9,8 @@ export type ErrorFlavour = 'firestore' | 'identitytoolkit';
 export class ApiError extends Error {
   /** milliseconds the client should wait before it asks again; sent as Retry-After */
   retryAfterMs?: number;
+  /** the request's body is left unread: the answer closes the connection */
+  closesConnection?: boolean;
 
   constructor(
     readonly httpStatus: number,
@@ -50,8 +52,8 @@ export function sendError(res: ServerResponse, e: ApiError): void {
     'X-Content-Type-Options': 'nosniff',
   };
   if (e.retryAfterMs) headers['Retry-After'] = Math.ceil(e.retryAfterMs / 1000);
-  // past the body limit the rest of the request is not kept: the connection is not reused
-  if (e.httpStatus === 413) {
+  // the rest of the request is not read: the connection is not reused
+  if (e.closesConnection) {
     headers.Connection = 'close';
     if (res.socket) lingeringClose(res.socket);
   }
@@ -63,14 +65,14 @@ const LINGER_MS = 2000;
 
 /**
  * Closing a socket the client is still sending on resets it, and the reset can destroy the answer
- * before the client reads it. So after the answer: half-close, drop what still arrives, and close
- * once the client has stopped sending or a little time has passed.
+ * before the client reads it. So after the answer: half-close, leave what still arrives unread (in
+ * the kernel, not in this process), and close once a little time has passed.
  */
 function lingeringClose(socket: Socket): void {
   socket.destroySoon = () => {
     socket.end();
+    socket.pause();
     const timer = setTimeout(() => socket.destroy(), LINGER_MS);
-    socket.once('end', () => socket.destroy());
     socket.once('close', () => clearTimeout(timer));
   };
 }

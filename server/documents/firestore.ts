@@ -4,6 +4,8 @@ import { equalities, parseQuery, selectRows, type Hit } from './query';
 import { fairTurn } from '../core/turns';
 import { allowGet, allowQuery, allowWrite, type Caller } from './rules';
 import type { Reader, Store } from '../core/store';
+import type { DocumentStore } from './documentStore';
+import { Usage } from './usage';
 import {
   arrayValues,
   checkDocument,
@@ -31,6 +33,9 @@ interface QueryRow {
   create_time: string;
   update_time: string;
 }
+
+// whose reads a request counts as: a rule may one day let a caller without an account read
+const accountOf = (caller: Caller) => caller?.uid ?? '';
 
 const denied = () => new ApiError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
 
@@ -84,9 +89,12 @@ function* spans(sizes: number[]): Generator<[number, number]> {
 
 export class Firestore {
   private budgetMs: number;
+  /** what each account has read, written and deleted, as hosted Firestore would bill it */
+  readonly usage = new Usage();
 
   constructor(
     private store: Store,
+    private docs: DocumentStore,
     private now: () => number,
     opts: FirestoreOptions = {},
   ) {
@@ -135,6 +143,7 @@ export class Firestore {
       keys.forEach((k, i) => {
         if (!allowGet(caller, k.collection, k.id, found[i] ? found[i]!.uid : undefined)) throw denied();
       });
+      for (const k of keys) this.usage.add(accountOf(caller), k.collection, 'reads', 1);
       let out = '[';
       for (const [i, j] of spans(found.map((f) => f?.n ?? 0))) {
         if (i > 0) await fairTurn();
@@ -164,6 +173,8 @@ export class Firestore {
     try {
       const readTime = timestampFromMillis(this.now());
       const hits = await selectRows(reader, q, prefix, this.budgetMs);
+      // an empty answer is billed one read too
+      this.usage.add(accountOf(caller), q.collection, 'reads', Math.max(1, hits.length));
       if (hits.length === 0) {
         yield `[{"readTime":"${readTime}"}]`;
         return;
@@ -194,10 +205,14 @@ export class Firestore {
     if (!Array.isArray(raw) || raw.length > 500) throw badRequest('writes must be an array of at most 500 writes');
     const writes = raw.map((w) => this.parseWrite(w, project));
     // either every write of the commit lands or none does
-    return this.store.commitSoon(() => {
+    const done = this.store.commitSoon(() => {
       const commitTime = timestampFromMillis(this.now());
       return { writeResults: writes.map((w) => this.apply(w, caller, commitTime)), commitTime };
     }, writes.length);
+    return done.then((answer) => {
+      for (const w of writes) this.usage.add(accountOf(caller), w.key.collection, w.kind === 'delete' ? 'deletes' : 'writes', 1);
+      return answer;
+    });
   }
 
   private parseWrite(w: unknown, project: string): Write {
@@ -249,7 +264,7 @@ export class Firestore {
   private apply(w: Write, caller: Caller, commitTime: string): unknown {
     const { collection, id } = w.key;
     if (w.kind === 'delete' && w.exists === undefined && w.updateTime === undefined) return this.applyDelete(w, caller, commitTime);
-    const row = this.store.getRow(collection, id);
+    const row = this.docs.getRow(collection, id);
     const before = row ? (JSON.parse(row.fields) as Fields) : null;
     let after: Fields | null = null;
     const transformResults: Value[] = [];
@@ -271,19 +286,19 @@ export class Firestore {
     }
     if (after) {
       checkDocument([...collection.split('/'), id], after);
-      this.store.putDoc(collection, id, after, row ? row.create_time : commitTime, commitTime);
+      this.docs.putDoc(collection, id, after, row ? row.create_time : commitTime, commitTime);
     }
-    else this.store.deleteDoc(collection, id);
+    else this.docs.deleteDoc(collection, id);
     return transformResults.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
   }
 
   /** A plain delete: the rules need only the stored owner, so the document is not read. */
   private applyDelete(w: Write, caller: Caller, commitTime: string): unknown {
     const { collection, id } = w.key;
-    const owner = this.store.ownerOf(collection, id);
+    const owner = this.docs.ownerOf(collection, id);
     const before: Fields | null = owner === undefined ? null : owner === null ? {} : { uid: { stringValue: owner } };
     if (!allowWrite(caller, collection, id, before, null)) throw denied();
-    if (owner !== undefined) this.store.deleteDoc(collection, id);
+    if (owner !== undefined) this.docs.deleteDoc(collection, id);
     return { updateTime: commitTime };
   }
 }

@@ -1,43 +1,170 @@
 // Request bodies, JSON answers and CORS shared by every route.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { isUtf8 } from 'node:buffer';
+import { performance } from 'node:perf_hooks';
 import { ApiError, badRequest } from '../core/errors';
 import { fairTurn } from '../core/turns';
 import { isPlainObject, isWellFormed } from '../documents/values';
 
 export const MAX_BODY = 1024 * 1024; // Firestore's document limit
 
-const tooLarge = () => new ApiError(413, 'INVALID_ARGUMENT', `Request payload size exceeds the limit: ${MAX_BODY} bytes.`);
+const tooLarge = (limit: number) => {
+  const e = new ApiError(413, 'INVALID_ARGUMENT', `Request payload size exceeds the limit: ${limit} bytes.`);
+  e.closesConnection = true;
+  return e;
+};
 
-/** The body, refused with 413 as soon as it passes the limit (announced or chunked); the rest is read and dropped. */
-export function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const stop = () => {
-      settled = true;
-      req.removeAllListeners('data');
-      req.resume();
-      reject(tooLarge());
+const tooSlow = () => {
+  const e = new ApiError(408, 'DEADLINE_EXCEEDED', 'The request body arrived too slowly.');
+  e.closesConnection = true;
+  return e;
+};
+
+const BUSY_RETRY_MS = 1000;
+
+const busy = () => {
+  const e = new ApiError(503, 'UNAVAILABLE', 'The server is taking in too many request bodies now. Try again later.');
+  e.retryAfterMs = BUSY_RETRY_MS;
+  e.closesConnection = true;
+  return e;
+};
+
+/** Bytes of request bodies held for one request until its answer is done. */
+export interface BodyLease {
+  /** false, and nothing taken, when the pool has no room left */
+  take(bytes: number): boolean;
+  /** gives back everything taken */
+  end(): void;
+}
+
+/**
+ * The bodies held in memory at once: those without a verified ID token share one pool, each
+ * account has its own. A request that does not fit is answered 503 before more of it is read.
+ */
+export class InFlightBodies {
+  private anonymous = 0;
+  private accounts = new Map<string, number>();
+
+  constructor(
+    private anonymousMax: number,
+    private accountMax: number,
+  ) {}
+
+  /** account: the verified caller's uid, or null */
+  lease(account: string | null): BodyLease {
+    let held = 0;
+    return {
+      take: (bytes) => {
+        const now = account === null ? this.anonymous : (this.accounts.get(account) ?? 0);
+        if (now + bytes > (account === null ? this.anonymousMax : this.accountMax)) return false;
+        held += bytes;
+        if (account === null) this.anonymous += bytes;
+        else this.accounts.set(account, now + bytes);
+        return true;
+      },
+      end: () => {
+        if (!held) return;
+        if (account === null) this.anonymous -= held;
+        else {
+          const left = (this.accounts.get(account) ?? 0) - held;
+          if (left > 0) this.accounts.set(account, left);
+          else this.accounts.delete(account);
+        }
+        held = 0;
+      },
     };
+  }
+
+  /** bytes held now: without a token, and per account */
+  held(): { anonymous: number; accounts: number } {
+    let accounts = 0;
+    for (const n of this.accounts.values()) accounts += n;
+    return { anonymous: this.anonymous, accounts };
+  }
+}
+
+/** How slowly a body may come: after graceMs it must have averaged minBytesPerSecond since it began. */
+export interface BodyPace {
+  graceMs: number;
+  minBytesPerSecond: number;
+}
+
+export interface BodyOptions {
+  /** default MAX_BODY */
+  limit?: number;
+  lease?: BodyLease;
+  pace?: BodyPace;
+}
+
+/**
+ * The socket reads nothing more, even when Node's HTTP server asks it to go on (it resumes the
+ * socket to drop an unread body, on the next tick): each resume is paused again at once.
+ */
+function stopReading(socket: Socket): void {
+  socket.pause();
+  socket.on('resume', () => socket.pause());
+}
+
+/**
+ * The body, refused with 413 as soon as it passes the limit (announced or chunked), with 503 when
+ * the lease has no room for it, and with 408 when it comes too slowly; past a refusal nothing more
+ * of it is read.
+ */
+export function readBody(req: IncomingMessage, opts: BodyOptions = {}): Promise<Buffer> {
+  const limit = opts.limit ?? MAX_BODY;
+  const { lease, pace } = opts;
+  return new Promise((resolve, reject) => {
     let settled = false;
-    if (Number(req.headers['content-length']) > MAX_BODY) {
-      stop();
+    let timer: NodeJS.Timeout | undefined;
+    // The answer to a refusal closes the connection: the rest is left unread, in the kernel rather than here.
+    const stop = (e: ApiError) => {
+      settled = true;
+      clearTimeout(timer);
+      req.removeAllListeners('data');
+      req.pause();
+      stopReading(req.socket);
+      reject(e);
+    };
+    const announced = Number(req.headers['content-length']);
+    if (announced > limit) {
+      stop(tooLarge(limit));
+      return;
+    }
+    // an announced length is held whole before any of it is read; a chunked body as it comes
+    const heldUpFront = announced > 0;
+    if (lease && heldUpFront && !lease.take(announced)) {
+      stop(busy());
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
+    if (pace) {
+      const began = performance.now();
+      const check = () => {
+        const due = began + pace.graceMs + (size / pace.minBytesPerSecond) * 1000;
+        const now = performance.now();
+        if (now >= due) stop(tooSlow());
+        else timer = setTimeout(check, due - now);
+      };
+      timer = setTimeout(check, pace.graceMs);
+    }
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) stop();
+      if (size > limit) stop(tooLarge(limit));
+      else if (lease && !heldUpFront && !lease.take(c.length)) stop(busy());
       else chunks.push(c);
     });
     req.on('end', () => {
       if (settled) return;
       settled = true;
+      clearTimeout(timer);
       resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
     });
     const gone = (e?: Error) => {
       if (!settled) {
         settled = true;
+        clearTimeout(timer);
         reject(e ?? new Error('client closed the request'));
       }
     };
