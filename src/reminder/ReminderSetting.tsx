@@ -1,6 +1,6 @@
 // The daily reminder setting: off by default, a time of day, kept on this device for the account.
 import { useEffect, useId, useState } from 'react';
-import { randomUuid } from '../records/uuid';
+import { randomUuid } from '../records';
 import { applyReminder, deviceNotifier, type ApplyResult } from './notifications';
 import { readReminder, shownTime, writeReminder, type ReminderSettingValue } from './schedule';
 import './ReminderSetting.css';
