@@ -31,6 +31,13 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(records|services)/' },
     },
     {
+      name: 'records-through-their-face',
+      comment: 'Outside src/records, the records are used through their face, src/records/index.ts, alone.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/records/' },
+      to: { path: '^src/records/', pathNot: '^src/records/index\\.ts$' },
+    },
+    {
       name: 'shared-pieces-import-no-screen-or-top',
       comment: 'The shared pieces sit below the screens and the top.',
       severity: 'error',

@@ -184,6 +184,26 @@ describe('why this score', () => {
     // the keyboard returns to the card it came from
     expect(await t.page.evaluate(() => document.activeElement?.textContent ?? '')).toContain('2026-12-19');
   });
+
+  it('works without a network, from the profile the phone holds, as the score itself does', async () => {
+    const { t } = await home([
+      ['2026-12-19', '8:0:0', [30.2]],
+      ['2026-12-20', '9:0:0', [12]],
+    ], answers);
+    await tapNavItem(t, 'History');
+    await topScreen(t.page).getByRole('button', { name: /2026-12-19/ }).waitFor();
+    await tapNavItem(t, 'Home');
+    await t.context.setOffline(true);
+    await tapNavItem(t, 'History');
+    await topScreen(t.page).getByRole('button', { name: /2026-12-19/ }).click();
+    const why = t.page.locator('ion-modal.history-check-sheet').getByTestId('why-this-score');
+    await expect.poll(() => why.getAttribute('aria-busy')).toBe('false');
+    expect(await why.textContent()).not.toContain('could not be worked out');
+    expect(await why.locator('li').count()).toBeGreaterThan(0);
+    await settle(t.page);
+    await shot(t, 'quellora-why-offline.png');
+    await t.context.setOffline(false);
+  });
 });
 
 describe('report for a clinician', () => {

@@ -33,7 +33,9 @@ const assessment = (uid: string, score: number) => ({
 const note = (uid: string, dId: string, title: string) => ({ dId, uid, date: '2026-3-1', time: '9:0:0', title, notes: `${title} text` });
 
 /** Stores a change from the page, with an id made there; gives the id. */
-async function enqueue(page: Page, change: Omit<OutboxChange, 'id'> & { id?: string }): Promise<string> {
+/** A change as a test stores it: with an id made in the page unless it names one. */
+type NewChange<C = OutboxChange> = C extends OutboxChange ? Omit<C, 'id'> & { id?: string } : never;
+async function enqueue(page: Page, change: NewChange): Promise<string> {
   return page.evaluate(async (c) => {
     const id = c.id ?? window.device.newDocumentId(c.collection);
     await window.device.enqueue({ ...c, id });
@@ -261,7 +263,7 @@ describe('the outbox on the device', () => {
     await page.context().setOffline(true);
     for (let i = 0; i < 3; i++) await enqueue(page, { uid: user.uid, collection: ANSWERS, op: 'add', fields: assessment(user.uid, i) });
     await enqueue(page, { uid: 'other-account', collection: ANSWERS, op: 'add', fields: assessment('other-account', 1) });
-    expect(await page.evaluate((u) => window.device.countOf(u), user.uid)).toBe(3);
+    expect(await page.evaluate((u) => window.device.waitingCount(u), user.uid)).toBe(3);
     expect(await page.evaluate((u) => window.device.discardAccount(u), user.uid)).toBe(3);
     expect(await outboxOf(page, user.uid)).toEqual([]);
     expect(await outboxOf(page, 'other-account')).toHaveLength(1);

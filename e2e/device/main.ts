@@ -6,20 +6,33 @@ import { accountService, currentUid } from '../../src/services/auth';
 import { setUpServices } from '../../src/services/firebaseApp';
 import { database } from '../../src/records/db';
 import * as outbox from '../../src/records/outbox';
-import { forgetCopies, peekListCopy, readListThrough, readThrough, type ListedDoc } from '../../src/records/readCopy';
+import { forgetCopies, peekCopy, read } from '../../src/records/answers';
+import { listQuery, UnreadableCopy, type Query, type StoredDoc } from '../../src/records/query';
 import { nextRetryAt, sendWaiting, startSender } from '../../src/records/sender';
 import { closeDeviceStore, deviceStore } from '../../src/services/deviceStore';
 import { offlineSignIn } from '../../src/services/offlineSignIn';
 
 await setUpServices();
 
-const notesRead = (uid: string) => ({
-  key: 'notes',
-  collection: 'notes',
-  run: async (): Promise<ListedDoc[]> =>
-    (await getDocs(query(collection(database(), 'notes'), where('uid', '==', uid)))).docs.map((d) => ({ id: d.id, fields: d.data() })),
-  decode: (id: string, fields: Record<string, unknown>): ListedDoc => ({ id, fields }),
-  compare: (a: ListedDoc, b: ListedDoc) => String(a.fields.title).localeCompare(String(b.fields.title)),
+const notesRead = (uid: string) =>
+  listQuery<StoredDoc>({
+    uid,
+    key: 'notes',
+    collection: 'notes',
+    fetch: async () => (await getDocs(query(collection(database(), 'notes'), where('uid', '==', uid)))).docs.map((d) => ({ id: d.id, fields: d.data() })),
+    decode: (doc) => doc,
+    compare: (a, b) => String(a.fields.title).localeCompare(String(b.fields.title)),
+  });
+
+const countRead = (uid: string): Query<number> => ({
+  uid,
+  key: 'count',
+  collection: null,
+  fetch: async () => (await getDocs(query(collection(database(), 'notes'), where('uid', '==', uid)))).size,
+  view(stored) {
+    if (typeof stored !== 'number') throw new UnreadableCopy('Not a count.');
+    return stored;
+  },
 });
 
 const statuses: outbox.OutboxStatus[] = [];
@@ -40,12 +53,11 @@ const device = {
     outbox.watchOutbox((s) => statuses.push(s));
   },
   statuses: () => statuses,
-  readNotes: (uid: string) => readListThrough(uid, notesRead(uid)),
-  peekNotes: (uid: string) => peekListCopy(uid, notesRead(uid)),
+  readNotes: (uid: string) => read(notesRead(uid)),
+  peekNotes: (uid: string) => peekCopy(notesRead(uid)),
   /** The same read straight from the server, with no copy kept. */
-  readNotesPlain: (uid: string) => notesRead(uid).run(),
-  readCount: (uid: string) =>
-    readThrough(uid, 'count', async () => (await getDocs(query(collection(database(), 'notes'), where('uid', '==', uid)))).size),
+  readNotesPlain: (uid: string) => notesRead(uid).fetch(),
+  readCount: (uid: string) => read(countRead(uid)),
   forgetCopies,
   offlineSignIn,
   async dump() {

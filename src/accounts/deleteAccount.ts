@@ -1,9 +1,7 @@
 // The one path by which an account ends: its changes still on this phone, its records, then the
 // account itself, then what this device keeps for it (the reminder setting and its notification).
 import { confirmPassword, currentUid, deleteSignedInAccount } from '../services/auth';
-import { deleteAllRecords, type DeletionStep } from '../records';
-import { countOf, discardAccount } from '../records/outbox';
-import { whileNotSending } from '../records/sender';
+import { deleteAllRecords, type DeletionStep, discardAccount, waitingCount, whileNotSending } from '../records';
 import { cancelReminder } from '../reminder/notifications';
 import { forgetReminder } from '../reminder/schedule';
 
@@ -12,7 +10,7 @@ export type DeletionProgress = 'password' | DeletionStep | 'account';
 /** How many of the signed-in account's changes are on this phone only, and would be lost with it. */
 export async function changesOnlyHere(): Promise<number> {
   const uid = currentUid();
-  return uid ? countOf(uid).catch(() => 0) : 0;
+  return uid ? waitingCount(uid).catch(() => 0) : 0;
 }
 
 /**

@@ -4,8 +4,7 @@
 // so a long account never sits in memory whole.
 import { Zip, ZipDeflate, strToU8 } from 'fflate';
 import Papa from 'papaparse';
-import { allQuestions, ANSWER_KEYS, countRecords, ensureMoments, forEachPage, storedProfile } from '../records';
-import { roundScore } from '../records/score';
+import { ANSWER_KEYS, countRecords, ensureMoments, forEachPage, questionsRead, read, roundScore, storedProfile } from '../records';
 import { genderLabel, GENDERS, genderCodeOf } from './accountInput';
 
 export const EXPORT_FILES = {
@@ -36,7 +35,7 @@ export async function accountSource(uid: string): Promise<ExportSource> {
   const [profile, questions, total] = await Promise.all([
     storedProfile(uid),
     // the README names the questions when it can; the data does not wait for them
-    allQuestions().catch(() => []),
+    read(questionsRead(uid)).then((answer) => answer.value, () => []),
     countRecords(uid),
     // records stored without `at` since the last look get it, so the pages hold them
     ensureMoments(uid),

@@ -1,6 +1,5 @@
 // The export reads the server, so the changes still on this phone go there first.
-import { countOf, whenSent } from '../records/outbox';
-import { sendWaiting } from '../records/sender';
+import { sendWaiting, waitingCount, whenSent } from '../records';
 
 export const EXPORT_OFFLINE_TEXT = 'Export needs a connection: your latest changes are still on this phone';
 
@@ -17,7 +16,7 @@ export class ExportNeedsConnection extends Error {
  * `onSending` is told when there are changes to send first.
  */
 export async function changesSentFirst(uid: string, onSending: () => void): Promise<void> {
-  if ((await countOf(uid).catch(() => 0)) > 0) onSending();
+  if ((await waitingCount(uid).catch(() => 0)) > 0) onSending();
   const outcome = await sendWaiting();
   if (outcome === 'offline') throw new ExportNeedsConnection();
   if (outcome === 'transient' || outcome === 'signedOut') throw new Error(`The changes on this phone could not be sent (${outcome}).`);

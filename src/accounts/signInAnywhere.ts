@@ -4,8 +4,7 @@
 import { accountService, currentUid, renewSession, signIn } from '../services/auth';
 import { isOfflineError, retryWhenBack } from '../services/offline';
 import { offlineSignIn, type OfflineSignIn } from '../services/offlineSignIn';
-import { noteConnection } from '../records/outbox';
-import { sendWaiting, startSender } from '../records/sender';
+import { sendWaiting, setOnline, startSender } from '../records';
 
 export type SignedIn = { uid: string; offline: boolean };
 
@@ -32,7 +31,7 @@ function renewWhenBack(uid: string): void {
   retryWhenBack(() => renewSession().then(() => true), () => currentUid() === uid).then(
     (renewed) => {
       if (!renewed) return;
-      noteConnection(true);
+      setOnline(true);
       void sendWaiting();
     },
     (error: unknown) => console.log('The session on this phone could not be renewed: ' + String(error)),
@@ -54,7 +53,7 @@ export async function signInAnywhere(email: string, password: string, verifiers:
     const check = await verifiers.check(email, password, currentUid());
     if (check.outcome === 'match') {
       startSender();
-      noteConnection(false);
+      setOnline(false);
       renewWhenBack(check.uid);
       return { uid: check.uid, offline: true };
     }

@@ -25,7 +25,7 @@ export function prefetchAfterSplash(): void {
     preloadRoute('/breathe'),
   ]).then(() =>
     // Changes kept from an earlier run set off to the server, still behind the splash.
-    import('../records/sender')
+    import('../records')
       .then(({ startSenderIfWaiting }) => startSenderIfWaiting())
       .catch((error: unknown) => console.log('Could not send the changes kept on this phone: ' + String(error))),
   );

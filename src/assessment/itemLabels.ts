@@ -1,6 +1,6 @@
 // Short plain names of the ten questions, for lists where the whole item text is too long.
 // The item texts are the DASS-42 items the question seed asks ("Over the past week, …").
-import type { AnswerKey } from '../records/answerKeys';
+import type { AnswerKey } from '../records';
 
 export const ITEM_LABELS: Readonly<Record<AnswerKey, string>> = {
   Q1: 'Getting upset by small things', // I found myself getting upset by quite trivial things.

@@ -1,8 +1,7 @@
 // The model step shared by both assessment screens: one inference on the profile and the ten
 // answers, and the assessment record. The record is kept on the device before this resolves, so
 // the score the caller shows is saved (and sent when there is a network); every failure reaches the caller.
-import { ANSWER_KEYS, addAssessment, momentNow, type AnswerKey, type AssessmentRecord } from '../records';
-import { keptProfile } from '../records/kept';
+import { addAssessment, ANSWER_KEYS, momentNow, profileRead, read, type AnswerKey, type AssessmentRecord } from '../records';
 // The model's type only: its code loads with the screen's model, not with this step.
 import type { AnxietyModel } from './model';
 
@@ -39,8 +38,8 @@ export type PredictResult = ({ status: 'saved' } & SavedScore) | { status: 'no-p
  */
 export async function predict({ answers, model, uid, logInput, successText }: PredictArgs): Promise<PredictResult> {
   if (uid === null) return { status: 'no-profile' };
-  // the copy kept on the device when there is no network: the check works offline
-  const profile = await keptProfile(uid);
+  // what the phone holds when there is no network: the check works offline
+  const { value: profile } = await read(profileRead(uid));
   if (!profile) return { status: 'no-profile' };
 
   if (answers.length !== ANSWER_KEYS.length) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { questionOf } from '../records/readModels';
+import { questionOf } from '../records';
 import { Questionnaire, type QuestionnaireForm } from './questionnaire';
 
 const QIDS = ['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41'];

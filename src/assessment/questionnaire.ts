@@ -2,8 +2,7 @@
 // The first assessment screen asks on the page; the daily check asks in sheets.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { currentUid } from '../services/auth';
-import { recordsForConsole, type Question } from '../records';
-import { keptQuestions } from '../records/kept';
+import { questionsRead, read, recordsForConsole, type Question } from '../records';
 
 export type QuestionnaireForm = 'page' | 'sheets';
 
@@ -81,7 +80,7 @@ export class Questionnaire {
 
   /** Reads every question document once. A failed read is not caught: `questions` stays unset. */
   async fetchQuestions(): Promise<void> {
-    const list = await (this.options.readQuestions ?? (() => keptQuestions(currentUid())))();
+    const list = await (this.options.readQuestions ?? (async () => (await read(questionsRead(currentUid()))).value))();
     this.set({ questions: list, questionsLoaded: true });
     console.log('Questions,' + recordsForConsole(list));
   }

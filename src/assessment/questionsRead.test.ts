@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { questionOf } from '../records/readModels';
+import { questionOf } from '../records';
 import { Questionnaire } from './questionnaire';
 import { arrivedQuestions, keepArrival } from './questionsRead';
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ANSWER_KEYS } from '../records/answerKeys';
+import { ANSWER_KEYS } from '../records';
 import { ITEM_LABELS } from './itemLabels';
 import { loadModel, type AnxietyModel } from './model';
 import { whyThisScore } from './whyThisScore';

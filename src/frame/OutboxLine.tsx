@@ -4,7 +4,7 @@ import cloudOffIcon from '@material-design-icons/svg/filled/cloud_off.svg?raw';
 import cloudUploadIcon from '@material-design-icons/svg/filled/cloud_upload.svg?raw';
 import errorIcon from '@material-design-icons/svg/filled/error.svg?raw';
 import { useEffect, useId, useState } from 'react';
-import { discardChange, retryRefused, watchOutbox, type OutboxStatus, type RefusedChange } from '../records/outbox';
+import { discardChange, type OutboxStatus, type RefusedChange, retryRefused, watchOutbox } from '../records';
 import { MaterialIcon } from './MaterialIcon';
 import './OutboxLine.css';
 

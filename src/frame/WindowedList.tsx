@@ -1,6 +1,6 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, type Key, type ReactNode } from 'react';
-import type { MoreState } from '../services/usePagedRead';
+import type { MoreState } from '../records';
 import { IonSpinner } from './IonSpinner';
 import { ReadFailed } from './ReadFailed';
 import './WindowedList.css';

@@ -4,8 +4,7 @@ import { signOutAccount, whenSignedOut } from '../services/auth';
 import { offlineSignIn } from '../services/offlineSignIn';
 import { dismissAllMessages, showBottomMessage } from '../services/messages';
 import type { Navigator } from '../services/nav';
-import { whenSessionEnds } from '../records';
-import { forgetCopies } from '../records/readCopy';
+import { forgetCopies, whenSessionEnds } from '../records';
 import { cancelReminder } from '../reminder/notifications';
 
 /**

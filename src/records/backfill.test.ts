@@ -4,7 +4,7 @@ import { doc, Timestamp, updateDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../../server/index';
 import { backendIn, client, outcome, removeDir, tempDir, type Client } from '../../server/tools/testkit';
-import { backfillMoments, catchUpMoments, keepProgressIn, momentsReady, type MomentProgress, type ProgressStore } from './backfill';
+import { backfillMoments, catchUpMoments, setProgressStore, momentsReady, type MomentProgress, type ProgressStore } from './backfill';
 import { dateTimeTexts } from './datetime';
 import { connectRecords } from './db';
 import { momentFromTexts } from './moment';
@@ -66,7 +66,7 @@ const docs = (collection: string) => new Map(backend.admin.listDocs(collection).
 
 describe('giving old records their moment', () => {
   it('adds `at` from the texts to every old record of the account, and changes nothing else', async () => {
-    keepProgressIn(memoryStore());
+    setProgressStore(memoryStore());
     const before = { answers: docs('answers_collection'), notes: docs('notes') };
     expect(momentsReady(uid)).toBe(false);
     expect(await backfillMoments(uid, { pageSize: 2 })).toBe(OLD.length * 2);
@@ -90,7 +90,7 @@ describe('giving old records their moment', () => {
   it('goes on where an interrupted run stopped', async () => {
     const stop = new AbortController();
     const store = memoryStore(() => stop.abort());
-    keepProgressIn(store);
+    setProgressStore(store);
     await expect(backfillMoments(uid, { pageSize: 2, signal: stop.signal })).rejects.toThrow();
     // one page was done and kept: two old assessments have `at`, the others and the notes not yet
     const withAt = () => [...docs('answers_collection').values()].filter((f) => f.uid === uid && f.at).length;
@@ -101,7 +101,7 @@ describe('giving old records their moment', () => {
     // the next run (the app started again) begins after the kept cursor
     const resumed = memoryStore();
     resumed.set(uid, store.saved.get(uid)!);
-    keepProgressIn(resumed);
+    setProgressStore(resumed);
     expect(await backfillMoments(uid, { pageSize: 2 })).toBe(OLD.length * 2 - 1);
     expect(withAt()).toBe(OLD.length + 1);
     expect([...docs('notes').values()].every((f) => f.at)).toBe(true);
@@ -119,7 +119,7 @@ describe('records stored without `at` after the look (an older app on another ph
 
   it('get theirs at the next look, found by the days since the last one', async () => {
     const store = memoryStore();
-    keepProgressIn(store);
+    setProgressStore(store);
     await backfillMoments(uid);
     // the last look was three days ago
     store.set(uid, { ...store.saved.get(uid)!, checked: now.getTime() - 3 * DAY });
@@ -140,7 +140,7 @@ describe('records stored without `at` after the look (an older app on another ph
 
   it('after a long gap, every record is looked at again', async () => {
     const store = memoryStore();
-    keepProgressIn(store);
+    setProgressStore(store);
     await backfillMoments(uid);
     store.set(uid, { ...store.saved.get(uid)!, checked: now.getTime() - 90 * DAY });
     late('long-ago', 80);

@@ -1,17 +1,19 @@
 // Records stored before the app kept `at` have only their date and time texts, and a read ordered
 // by `at` leaves them out. After sign-in the app gives each of them `at` once, from its texts, a
-// page at a time. How far it got is kept on this device, so a run that stops (the app closed, the
+// page at a time. How far it got is noted on this device, so a run that stops (the app closed, the
 // network gone) goes on from there next time; until it is through, reads take a path that does
-// not rely on `at` (pages.ts).
+// not rely on `at` (orderedOrWhole).
 import { collection, documentId, getDocs, limit, orderBy, query, startAfter, where, writeBatch, type QueryDocumentSnapshot } from 'firebase/firestore/lite';
 import { dateTimeTexts } from './datetime';
-import { countOf } from './count';
+import { serverCount } from './count';
 import { COLLECTIONS } from './collections';
 import { database, guard } from './db';
-import { momentFromTexts, storedAt } from './moment';
+import { compareMoments, momentDocOf, momentFromTexts, storedAt, type MomentDoc } from './moment';
+import { isPlainObject } from './storable';
 
 const KINDS = { assessments: COLLECTIONS.assessments, notes: COLLECTIONS.notes } as const;
 type Kind = keyof typeof KINDS;
+const KIND_NAMES: readonly Kind[] = ['assessments', 'notes'];
 
 /**
  * Per kind: the id of the last record looked at, or true once all have been; `checked`: when
@@ -26,8 +28,20 @@ export interface ProgressStore {
 
 const KEY = (uid: string) => `quellora.moments.${uid}`;
 
-/** On this device (local storage); in memory where there is none (Node). */
-function deviceStore(): ProgressStore {
+/** The progress as noted, or nothing where it is not one (another version's, or damaged). */
+function progressOf(value: unknown): MomentProgress {
+  if (!isPlainObject(value)) return {};
+  const progress: MomentProgress = {};
+  for (const kind of KIND_NAMES) {
+    const step = value[kind];
+    if (step === true || typeof step === 'string') progress[kind] = step;
+  }
+  if (typeof value.checked === 'number') progress.checked = value.checked;
+  return progress;
+}
+
+/** In the browser's local storage; in memory where there is none (Node). */
+function progressInLocalStorage(): ProgressStore {
   const memory = new Map<string, MomentProgress>();
   const storage = (): Storage | null => {
     try {
@@ -42,7 +56,7 @@ function deviceStore(): ProgressStore {
       const cached = memory.get(uid);
       if (cached) return cached;
       try {
-        const stored = JSON.parse(storage()?.getItem(KEY(uid)) ?? '{}') as MomentProgress;
+        const stored = progressOf(JSON.parse(storage()?.getItem(KEY(uid)) ?? '{}'));
         memory.set(uid, stored);
         return stored;
       } catch {
@@ -60,10 +74,10 @@ function deviceStore(): ProgressStore {
   };
 }
 
-let store: ProgressStore = deviceStore();
+let store: ProgressStore = progressInLocalStorage();
 
-/** Where the progress is kept (tests keep their own). */
-export function keepProgressIn(next: ProgressStore): void {
+/** Where the progress is noted (tests note their own). */
+export function setProgressStore(next: ProgressStore): void {
   store = next;
 }
 
@@ -71,6 +85,30 @@ export function keepProgressIn(next: ProgressStore): void {
 export function momentsReady(uid: string): boolean {
   const progress = store.get(uid);
   return progress.assessments === true && progress.notes === true;
+}
+
+/** Every record of the account in one collection, sorted here as the database orders `at`. */
+export async function wholeRead(name: string, uid: string, direction: 'asc' | 'desc'): Promise<MomentDoc[]> {
+  const answer = await guard(getDocs(query(collection(database(), name), where('uid', '==', uid))));
+  const all = answer.docs.map(momentDocOf).sort(compareMoments);
+  return direction === 'asc' ? all : all.reverse();
+}
+
+/**
+ * A read ordered by `at`, which leaves out the records without it. While the account may still
+ * have such records (this device has not looked at every one), `whole` answers instead, one read
+ * of every record sorted here (wholeRead), unless the ordered answer is `complete` without them:
+ * the old records were written before any record with `at`, so only the oldest end can lack them.
+ *
+ * This, wholeRead and the checks of momentsReady can go once no stored record lacks `at`: when
+ * no app older than the one that writes `at` is in use, and every account holding old records
+ * has signed in once since (for each account, its records counted equal its records ordered by `at`).
+ */
+export async function orderedOrWhole<T>(uid: string, ordered: () => Promise<T>, whole: () => Promise<T>, complete?: (answer: T) => boolean): Promise<T> {
+  if (momentsReady(uid)) return ordered();
+  if (!complete) return whole();
+  const answer = await ordered();
+  return complete(answer) ? answer : whole();
 }
 
 export interface BackfillOptions {
@@ -86,9 +124,9 @@ export interface BackfillOptions {
  */
 async function allHaveMoments(kind: Kind, uid: string): Promise<boolean | null> {
   const own = query(collection(database(), KINDS[kind]), where('uid', '==', uid));
-  const all = await countOf(own);
+  const all = await serverCount(own);
   if (all === null) return null;
-  const ordered = await countOf(query(own, orderBy('at')));
+  const ordered = await serverCount(query(own, orderBy('at')));
   return ordered === null ? null : all === ordered;
 }
 
@@ -106,7 +144,7 @@ export async function backfillMoments(uid: string, { pageSize = 1000, signal }: 
   const started = Date.now();
   let given = 0;
   let rereads = 0;
-  for (const kind of Object.keys(KINDS) as Kind[]) {
+  for (const kind of KIND_NAMES) {
     // Two counts save reading every record where none lacks `at` (another phone gave them theirs).
     if (store.get(uid)[kind] === undefined && (await allHaveMoments(kind, uid)) === true) {
       store.set(uid, { ...store.get(uid), [kind]: true });

@@ -5,7 +5,7 @@ import { guard } from './db';
 let counts = true;
 
 /** How many documents the query matches; null where the database cannot count (or could not be reached). */
-export async function countOf(q: Query): Promise<number | null> {
+export async function serverCount(q: Query): Promise<number | null> {
   if (!counts) return null;
   try {
     return (await guard(getCount(q))).data().count;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareDateTime, dateTimeTexts } from './datetime';
+import { compareDateTime, dateTimeTexts, since } from './datetime';
 
 describe('dateTimeTexts', () => {
   it.each([
@@ -36,5 +36,30 @@ describe('compareDateTime', () => {
   it('puts unreadable dates before every real one', () => {
     expect(compareDateTime({ date: 42, time: '1:0:0' }, at('1970-1-1'))).toBeLessThan(0);
     expect(compareDateTime({}, at('1970-1-1'))).toBeLessThan(0);
+  });
+});
+
+describe('since', () => {
+  const records = [
+    { date: '2024-9-30', time: '23:59:59' },
+    { date: '2024-10-1', time: '9:5:3' },
+    { date: '2024-10-1', time: '10:0:0' },
+    { date: '2024-10-2', time: '0:0:0' },
+  ];
+
+  it.each<[string, Date, string[]]>([
+    // Unpadded texts compared as a calendar does, not as text.
+    ['the second itself counts', new Date(2024, 9, 1, 9, 5, 3), ['2024-10-1 9:5:3', '2024-10-1 10:0:0', '2024-10-2 0:0:0']],
+    ['a second later leaves it out', new Date(2024, 9, 1, 9, 5, 4), ['2024-10-1 10:0:0', '2024-10-2 0:0:0']],
+    ['before the first keeps all', new Date(2024, 8, 1), records.map((r) => `${r.date} ${r.time}`)],
+    ['after the last keeps none', new Date(2024, 9, 3), []],
+  ])('%s', (_name, moment, expected) => {
+    expect(since(records, moment).map((r) => `${r.date} ${r.time}`)).toEqual(expected);
+  });
+
+  it('keeps everything, in order, without a moment, and drops unreadable dates from a range', () => {
+    const mixed = [{ date: 'garbage', time: '1:0:0' }, ...records, { date: null, time: null }];
+    expect(since(mixed, null)).toEqual(mixed);
+    expect(since(mixed, new Date(2000, 0, 1))).toEqual(records);
   });
 });

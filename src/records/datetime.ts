@@ -36,3 +36,10 @@ export function compareDateTime(
   }
   return 0;
 }
+
+/** The records at or after the moment, keeping their order. Stored texts are local time to the second. */
+export function since<T extends { date: string | null; time: string | null }>(records: readonly T[], moment: Date | null): T[] {
+  if (!moment) return [...records];
+  const from = dateTimeTexts(moment);
+  return records.filter((record) => compareDateTime(record, from) >= 0);
+}

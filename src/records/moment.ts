@@ -1,7 +1,7 @@
 // The moment a record stands for. Every record keeps the date and time texts people see, and
 // `at`, a timestamp of the same clock reading, which the database can order and range over:
 // the texts have no leading zeros, so as texts "2024-10-2" sorts before "2024-9-30".
-import { Timestamp } from 'firebase/firestore/lite';
+import { Timestamp, type DocumentData, type QueryDocumentSnapshot } from 'firebase/firestore/lite';
 import { dateTimeTexts, type DateTimeTexts } from './datetime';
 
 export interface StoredMoment extends DateTimeTexts {
@@ -52,4 +52,16 @@ export function compareMoments(a: { at: Timestamp; id: string }, b: { at: Timest
   const byMoment = a.at.seconds - b.at.seconds || a.at.nanoseconds - b.at.nanoseconds;
   if (byMoment !== 0) return byMoment < 0 ? -1 : 1;
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+/** A record read from the database, with the moment it orders by. */
+export interface MomentDoc {
+  id: string;
+  at: Timestamp;
+  fields: Readonly<Record<string, unknown>>;
+}
+
+export function momentDocOf(d: QueryDocumentSnapshot<DocumentData>): MomentDoc {
+  const fields = d.data();
+  return { id: d.id, at: momentOf(fields), fields };
 }

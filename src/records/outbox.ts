@@ -2,21 +2,13 @@
 // only then says it is saved; the sender takes them to the server in order.
 import { collection as collectionRef, doc } from 'firebase/firestore/lite';
 import { currentUid } from '../services/auth';
-import { deviceStore, type OutboxRow } from '../services/deviceStore';
+import { deviceStore } from '../services/deviceStore';
 import { database } from './db';
-import { foldChange, ImpossibleChange, type ChangeOp } from './outboxFold';
-import { fromStorable, toStorable } from './storable';
+import { outboxRecord, outboxRowOf, readableRows, sentRowOf, type OutboxChange, type OutboxRow, type Refusal, type SentRow } from './deviceRows';
+import { foldChange, ImpossibleChange, type Change } from './outboxFold';
 
 export { ImpossibleChange } from './outboxFold';
-export type { OutboxRow } from '../services/deviceStore';
-
-export interface OutboxChange {
-  uid: string;
-  collection: string;
-  id: string;
-  op: ChangeOp;
-  fields: Record<string, unknown> | null;
-}
+export type { OutboxChange, OutboxRow, SentRow } from './deviceRows';
 
 /** A document id made on the device, in the database's own form, so a create can be replayed. */
 export function newDocumentId(collectionName: string): string {
@@ -24,11 +16,6 @@ export function newDocumentId(collectionName: string): string {
 }
 
 const docKey = (collectionName: string, id: string) => `${collectionName}/${id}`;
-
-// IndexedDB keeps plain data: a record's `at` is kept in storable form and given back as a Timestamp.
-function restored(row: OutboxRow): OutboxRow {
-  return row.fields ? { ...row, fields: fromStorable(row.fields) as Record<string, unknown> } : row;
-}
 
 // Changes made in this tab are told here at once; other tabs hear them on the channel.
 const CHANNEL = 'quellora-outbox';
@@ -69,38 +56,37 @@ export async function enqueue(change: OutboxChange): Promise<void> {
   // strict: the screen says "saved" after this, so it must outlast a crash of the browser
   const tx = db.transaction('outbox', 'readwrite', { durability: 'strict' });
   const key = docKey(change.collection, change.id);
-  const waiting = await tx.store.index('byDoc').get(key);
-  const fields = change.fields && (toStorable(change.fields) as Record<string, unknown>);
+  const found = await tx.store.index('byDoc').openCursor(key);
+  const waiting = found && outboxRowOf(found.value);
+  if (found && !waiting) {
+    // a row this app cannot read holds the document's place: the new change takes it
+    await found.delete();
+  }
+  const { uid, collection, id } = change;
   if (waiting) {
-    if (waiting.uid !== change.uid) throw new ImpossibleChange('A document of another account cannot be changed.');
-    const folded = foldChange(waiting, { op: change.op, fields });
+    if (waiting.uid !== uid) throw new ImpossibleChange('A document of another account cannot be changed.');
+    const folded = foldChange(waiting, change);
     if (folded) {
       const { refused: _refused, ...rest } = waiting;
-      await tx.store.put({ ...rest, op: folded.op, fields: folded.fields, rev: waiting.rev + 1 });
+      await tx.store.put(outboxRecord({ ...rest, ...folded, rev: waiting.rev + 1 }));
     } else {
-      await tx.store.delete(waiting.seq!);
+      await tx.store.delete(waiting.seq);
     }
   } else {
-    await tx.store.add({
-      uid: change.uid,
-      collection: change.collection,
-      id: change.id,
-      doc: key,
-      op: change.op,
-      fields,
-      rev: 0,
-      attempted: false,
-      queuedAt: Date.now(),
-    });
+    await tx.store.add(outboxRecord({ uid, collection, id, ...changeOf(change), doc: key, rev: 0, attempted: false, queuedAt: Date.now() }));
   }
   await tx.done;
   changed();
 }
 
+/** The change itself, without the account and document it belongs to. */
+function changeOf(change: Change): Change {
+  return change.op === 'delete' ? { op: 'delete', fields: null } : { op: change.op, fields: change.fields };
+}
+
 /** The account's changes not yet on the server, first in first; refused ones included. */
 export async function outboxOf(uid: string): Promise<OutboxRow[]> {
-  const rows = await (await deviceStore()).getAllFromIndex('outbox', 'byUid', uid);
-  return rows.sort((a, b) => a.seq! - b.seq!).map(restored);
+  return readableRows(await (await deviceStore()).getAllFromIndex('outbox', 'byUid', uid), outboxRowOf);
 }
 
 /**
@@ -113,17 +99,18 @@ export async function claimForSending(seqs: readonly number[]): Promise<OutboxRo
   const tx = db.transaction('outbox', 'readwrite', { durability: 'strict' });
   const claimed: OutboxRow[] = [];
   for (const seq of seqs) {
-    const row = await tx.store.get(seq);
+    const stored = await tx.store.get(seq);
+    const row = stored && outboxRowOf(stored);
     if (!row || row.refused) continue;
-    if (!row.attempted) await tx.store.put({ ...row, attempted: true });
-    claimed.push(restored(row));
+    if (!row.attempted) await tx.store.put({ ...stored, attempted: true });
+    claimed.push(row);
   }
   await tx.done;
   return claimed;
 }
 
-// Confirmed changes are kept this long for copies read before them.
-const KEEP_SENT_MS = 30 * 24 * 3600_000;
+// Confirmed changes are held this long for copies read before them.
+const SENT_HELD_MS = 30 * 24 * 3600_000;
 
 /** The server has these revisions of the changes: remove each, unless it changed while on its way. */
 export async function markSent(rows: readonly OutboxRow[]): Promise<void> {
@@ -133,28 +120,28 @@ export async function markSent(rows: readonly OutboxRow[]): Promise<void> {
   const sent = tx.objectStore('sent');
   const sentAt = Date.now();
   for (const row of rows) {
-    const now = await outbox.get(row.seq!);
-    if (!now || now.rev !== row.rev) continue;
-    await outbox.delete(row.seq!);
-    await sent.put({ ...now, sentAt });
+    const stored = await outbox.get(row.seq);
+    if (!stored || stored.rev !== row.rev) continue;
+    await outbox.delete(row.seq);
+    await sent.put({ ...stored, sentAt });
   }
-  for (const old of await sent.index('bySentAt').getAllKeys(IDBKeyRange.upperBound(sentAt - KEEP_SENT_MS))) await sent.delete(old);
+  for (const old of await sent.index('bySentAt').getAllKeys(IDBKeyRange.upperBound(sentAt - SENT_HELD_MS))) await sent.delete(old);
   await tx.done;
   changed();
 }
 
 /** The account's changes the server confirmed since `since` (ms), in the order they were made. */
-export async function sentSince(uid: string, since: number): Promise<OutboxRow[]> {
-  const rows = await (await deviceStore()).getAllFromIndex('sent', 'byUid', uid);
-  return rows.filter((r) => r.sentAt >= since).sort((a, b) => a.seq! - b.seq!).map(restored);
+export async function sentSince(uid: string, since: number): Promise<SentRow[]> {
+  const rows = readableRows(await (await deviceStore()).getAllFromIndex('sent', 'byUid', uid), sentRowOf);
+  return rows.filter((r) => r.sentAt >= since);
 }
 
 /** The server refused this revision for good: keep it, listed with the reason. */
 export async function markRefused(row: OutboxRow, code: string, reason: string): Promise<void> {
   const db = await deviceStore();
   const tx = db.transaction('outbox', 'readwrite');
-  const now = await tx.store.get(row.seq!);
-  if (now && now.rev === row.rev) await tx.store.put({ ...now, refused: { code, reason, at: Date.now() } });
+  const stored = await tx.store.get(row.seq);
+  if (stored && stored.rev === row.rev) await tx.store.put({ ...stored, refused: { code, reason, at: Date.now() } });
   await tx.done;
   changed();
 }
@@ -163,9 +150,9 @@ export async function markRefused(row: OutboxRow, code: string, reason: string):
 export async function retryRefused(seq: number): Promise<void> {
   const db = await deviceStore();
   const tx = db.transaction('outbox', 'readwrite');
-  const row = await tx.store.get(seq);
-  if (row?.refused) {
-    const { refused: _refused, ...rest } = row;
+  const stored = await tx.store.get(seq);
+  if (stored?.refused) {
+    const { refused: _refused, ...rest } = stored;
     await tx.store.put(rest);
   }
   await tx.done;
@@ -191,7 +178,7 @@ export async function anyWaiting(): Promise<boolean> {
 }
 
 /** How many of the account's changes are on this phone only. */
-export async function countOf(uid: string): Promise<number> {
+export async function waitingCount(uid: string): Promise<number> {
   return (await deviceStore()).countFromIndex('outbox', 'byUid', uid);
 }
 
@@ -223,24 +210,17 @@ function setFlags(next: OutboxFlags, tell: boolean): void {
 }
 
 /** The sender says whether it is sending. */
-export function noteSending(sending: boolean): void {
+export function setSending(sending: boolean): void {
   setFlags({ ...flags, sending }, true);
 }
 
 /** A request reached the server (true) or found no network (false). */
-export function noteConnection(online: boolean): void {
+export function setOnline(online: boolean): void {
   setFlags({ ...flags, offline: !online }, true);
 }
 
-export interface RefusedChange {
-  seq: number;
-  collection: string;
-  op: ChangeOp;
-  id: string;
-  fields: Record<string, unknown> | null;
-  code: string;
-  reason: string;
-}
+/** A change the server refused, with its reason, as the frame lists it. */
+export type RefusedChange = Change & Pick<OutboxRow, 'seq' | 'collection' | 'id'> & Pick<Refusal, 'code' | 'reason'>;
 
 export interface OutboxStatus {
   /** the signed-in account's changes waiting to be sent, refused ones not counted */
@@ -260,7 +240,7 @@ async function statusNow(): Promise<OutboxStatus> {
     waiting: rows.filter((r) => !r.refused).length,
     sending: flags.sending,
     offline: flags.offline,
-    refused: rows.flatMap((r) => (r.refused ? [{ seq: r.seq!, collection: r.collection, op: r.op, id: r.id, fields: r.fields, ...r.refused }] : [])),
+    refused: rows.flatMap(({ refused, seq, collection, id, ...change }) => (refused ? [{ ...changeOf(change), seq, collection, id, code: refused.code, reason: refused.reason }] : [])),
     onPhone: new Set(rows.filter((r) => r.op !== 'delete').map((r) => r.id)),
   };
 }

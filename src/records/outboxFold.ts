@@ -1,41 +1,33 @@
 // How a new change to a document combines with the one already waiting for it, so the outbox
 // holds at most one change per document and the server sees only the outcome.
+import type { StoredFields } from './readModels';
 
-export type ChangeOp = 'add' | 'edit' | 'delete';
+/** What a change does to its document: writes it whole, writes some of its fields, or deletes it. */
+export type Change = { op: 'add'; fields: StoredFields } | { op: 'edit'; fields: StoredFields } | { op: 'delete'; fields: null };
 
-export interface Change {
-  op: ChangeOp;
-  fields: Record<string, unknown> | null;
-}
+export type ChangeOp = Change['op'];
 
-export interface WaitingChange extends Change {
+export type WaitingChange = Change & {
   /** a send was started, so the server may already hold the document */
   attempted: boolean;
-}
+};
 
 /** A change that cannot follow the waiting one: an edit of a deleted note, a second add. */
 export class ImpossibleChange extends Error {}
+
+const DELETE: Change = { op: 'delete', fields: null };
 
 /**
  * The single change that has the effect of `waiting` then `next`, or null when together they
  * change nothing on the server (a note added and deleted before it was ever sent).
  */
 export function foldChange(waiting: WaitingChange, next: Change): Change | null {
-  const pair = `${waiting.op}+${next.op}`;
-  switch (pair) {
-    case 'add+edit':
-    case 'edit+edit':
-      return { op: waiting.op, fields: { ...waiting.fields, ...next.fields } };
-    case 'add+delete':
-      // Once a send has started the document may be on the server: delete it there too.
-      return waiting.attempted ? { op: 'delete', fields: null } : null;
-    case 'edit+delete':
-    case 'delete+delete':
-      return { op: 'delete', fields: null };
-    case 'delete+add':
-      // an undone delete: the document is written whole, whether or not the delete went out
-      return { op: 'add', fields: next.fields };
-    default:
-      throw new ImpossibleChange(`A document's ${waiting.op} cannot be followed by ${next.op === 'add' ? 'an' : 'a'} ${next.op}.`);
+  if (next.op === 'delete') {
+    // Once a send has started an added document may be on the server: delete it there too.
+    return waiting.op === 'add' && !waiting.attempted ? null : DELETE;
   }
+  if (next.op === 'edit' && waiting.op !== 'delete') return { op: waiting.op, fields: { ...waiting.fields, ...next.fields } };
+  // an undone delete: the document is written whole, whether or not the delete went out
+  if (next.op === 'add' && waiting.op === 'delete') return { op: 'add', fields: next.fields };
+  throw new ImpossibleChange(`A document's ${waiting.op} cannot be followed by ${next.op === 'add' ? 'an' : 'a'} ${next.op}.`);
 }

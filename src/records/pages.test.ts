@@ -6,7 +6,7 @@ import { Timestamp } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../../server/index';
 import { backendIn, client, removeDir, tempDir, type Client } from '../../server/tools/testkit';
-import { backfillMoments, keepProgressIn, type MomentProgress } from './backfill';
+import { backfillMoments, setProgressStore, type MomentProgress } from './backfill';
 import { connectRecords } from './db';
 import { compareMoments, momentOf } from './moment';
 import { assessmentPage, assessmentSeries, forEachPage, latestAssessments, notePage, type Page, type PageCursor } from './pages';
@@ -103,7 +103,7 @@ describe('every reader in one order', () => {
   it.each(cases)('%s', async (_name, rows, beforeBackfill) => {
     store(rows);
     const progress = new Map<string, MomentProgress>();
-    keepProgressIn({ get: (id) => progress.get(id) ?? {}, set: (id, p) => progress.set(id, p) });
+    setProgressStore({ get: (id) => progress.get(id) ?? {}, set: (id, p) => progress.set(id, p) });
     const expected = newestFirst(rows);
     const same = { home: expected.slice(0, 2), history: expected, graph: expected, notes: expected };
     if (beforeBackfill) expect(await everyReader()).toEqual(same);
@@ -125,7 +125,7 @@ describe('pages', () => {
       return [`r${String(i).padStart(2, '0')}`, '2025-6-1', '0:0:0', at];
     });
     store(rows);
-    keepProgressIn({ get: () => ({ assessments: true, notes: true }), set: () => {} });
+    setProgressStore({ get: () => ({ assessments: true, notes: true }), set: () => {} });
     const pages = await allPages((after) => assessmentPage(uid, after));
     expect(pages.map((p) => p.length)).toEqual([50, 10]);
     expect(pages.flat().map(keyOf)).toEqual(newestFirst(rows));
@@ -137,7 +137,7 @@ describe('pages', () => {
 
   it('reads the series from a moment on', async () => {
     store(NEW);
-    keepProgressIn({ get: () => ({ assessments: true, notes: true }), set: () => {} });
+    setProgressStore({ get: () => ({ assessments: true, notes: true }), set: () => {} });
     expect((await assessmentSeries(uid, { since: new Date(2025, 0, 9, 23) })).map(keyOf)).toEqual(['n4', 'n0', 'n3']);
     expect((await assessmentSeries(uid, { since: new Date(2026, 0, 1) })).map(keyOf)).toEqual([]);
   });

@@ -1,26 +1,14 @@
 // Reads that stay small as an account grows: ordered by `at` on the server, limited, and read a
-// page at a time. Until this device has given the account's old records their `at` (see
-// backfill.ts), the same reads are answered from one whole read, sorted here in the same order.
-import {
-  collection,
-  documentId,
-  getDocs,
-  limit,
-  orderBy,
-  query,
-  startAfter,
-  Timestamp,
-  where,
-  type DocumentData,
-  type QueryConstraint,
-  type QueryDocumentSnapshot,
-} from 'firebase/firestore/lite';
-import { ensureMoments, momentsReady } from './backfill';
+// page at a time, each giving the documents as stored. Until this device has given the account's
+// old records their `at`, the same reads are answered from one whole read (orderedOrWhole).
+import { collection, documentId, getDocs, limit, orderBy, query, startAfter, Timestamp, where, type QueryConstraint } from 'firebase/firestore/lite';
+import { ensureMoments, orderedOrWhole, wholeRead } from './backfill';
 import { COLLECTIONS } from './collections';
-import { countOf } from './count';
+import { serverCount } from './count';
 import { database, guard } from './db';
-import { compareMoments, momentOf } from './moment';
-import { assessmentOf, noteOf, type StoredAssessment, type StoredFields, type StoredNote } from './readModels';
+import { compareMoments, momentDocOf, type MomentDoc } from './moment';
+import type { StoredDoc } from './query';
+import type { StoredFields } from './readModels';
 
 const ANSWERS = COLLECTIONS.assessments;
 const NOTES = COLLECTIONS.notes;
@@ -42,80 +30,65 @@ export interface Page<T> {
 
 type Direction = 'asc' | 'desc';
 
-interface Read {
-  id: string;
-  at: Timestamp;
-  fields: StoredFields;
-}
-
-const readOf = (d: QueryDocumentSnapshot<DocumentData>): Read => {
-  const fields = d.data();
-  return { id: d.id, at: momentOf(fields), fields };
-};
+const stored = ({ id, fields }: MomentDoc): StoredDoc => ({ id, fields });
 
 /**
  * The account's records in moment order from the server: `filters` narrow the range, `bounds`
  * (a cursor, a limit) come after the order they refer to.
  */
-async function orderedRead(name: string, uid: string, direction: Direction, bounds: QueryConstraint[], filters: QueryConstraint[] = []): Promise<Read[]> {
+async function orderedRead(name: string, uid: string, direction: Direction, bounds: QueryConstraint[], filters: QueryConstraint[] = []): Promise<MomentDoc[]> {
   const q = query(collection(database(), name), where('uid', '==', uid), ...filters, orderBy('at', direction), orderBy(documentId(), direction), ...bounds);
-  return (await guard(getDocs(q))).docs.map(readOf);
-}
-
-/** Every record of the account, sorted here as the server would order them by `at`. */
-async function wholeRead(name: string, uid: string, direction: Direction): Promise<Read[]> {
-  const answer = await guard(getDocs(query(collection(database(), name), where('uid', '==', uid))));
-  const all = answer.docs.map(readOf).sort(compareMoments);
-  return direction === 'asc' ? all : all.reverse();
+  return (await guard(getDocs(q))).docs.map(momentDocOf);
 }
 
 /** Records after the cursor in newest-first order. */
-const beyond = (cursor: PageCursor | null) => (r: Read) => !cursor || compareMoments(r, cursor) < 0;
+const beyond = (cursor: PageCursor | null) => (r: MomentDoc) => !cursor || compareMoments(r, cursor) < 0;
 
-async function pageOf<T>(name: string, uid: string, decode: (read: Read) => T, cursor: PageCursor | null, size: number): Promise<Page<T>> {
-  // One more than the page shows tells whether another page follows.
-  const reads = await orderedRead(name, uid, 'desc', [...(cursor ? [startAfter(cursor.at, cursor.id)] : []), limit(size + 1)]);
-  if (reads.length > size || momentsReady(uid)) {
+function pageOf(name: string, uid: string, cursor: PageCursor | null, size: number): Promise<Page<StoredDoc>> {
+  const ordered = async (): Promise<Page<StoredDoc>> => {
+    // One more than the page shows tells whether another page follows.
+    const reads = await orderedRead(name, uid, 'desc', [...(cursor ? [startAfter(cursor.at, cursor.id)] : []), limit(size + 1)]);
     const shown = reads.slice(0, size);
     const last = shown.at(-1);
-    return { items: shown.map(decode), next: reads.length > size && last ? { at: last.at, id: last.id } : null };
-  }
-  // Old records without `at` were written before every record that has one, so they can only
-  // be missing from the last page: until they have `at`, it is the rest of one whole read.
-  const rest = (await wholeRead(name, uid, 'desc')).filter(beyond(cursor));
-  return { items: rest.map(decode), next: null };
+    return { items: shown.map(stored), next: reads.length > size && last ? { at: last.at, id: last.id } : null };
+  };
+  // Old records can only be missing from the last page: until they have `at`, it is the rest of one whole read.
+  const whole = async (): Promise<Page<StoredDoc>> => ({ items: (await wholeRead(name, uid, 'desc')).filter(beyond(cursor)).map(stored), next: null });
+  return orderedOrWhole(uid, ordered, whole, (page) => page.next !== null);
 }
 
 /** A page of the account's assessments, newest first; `after` is the previous page's `next`. */
-export function assessmentPage(uid: string, after: PageCursor | null = null, size = PAGE_SIZE): Promise<Page<StoredAssessment>> {
-  return pageOf(ANSWERS, uid, (r) => assessmentOf(r.id, r.fields), after, size);
+export function assessmentPage(uid: string, after: PageCursor | null = null, size = PAGE_SIZE): Promise<Page<StoredDoc>> {
+  return pageOf(ANSWERS, uid, after, size);
 }
 
 /** A page of the account's notes, newest first (by the moment of their last write). */
-export function notePage(uid: string, after: PageCursor | null = null, size = PAGE_SIZE): Promise<Page<StoredNote>> {
-  return pageOf(NOTES, uid, (r) => noteOf(r.id, r.fields), after, size);
+export function notePage(uid: string, after: PageCursor | null = null, size = PAGE_SIZE): Promise<Page<StoredDoc>> {
+  return pageOf(NOTES, uid, after, size);
 }
 
 /** The account's newest assessments, newest first, at most `count`. */
-export async function latestAssessments(uid: string, count: number): Promise<StoredAssessment[]> {
+export async function latestAssessments(uid: string, count: number): Promise<StoredDoc[]> {
   if (count <= 0) return [];
-  let reads = await orderedRead(ANSWERS, uid, 'desc', [limit(count)]);
-  // Fewer than asked: older records may still lack `at` (see pageOf).
-  if (reads.length < count && !momentsReady(uid)) reads = (await wholeRead(ANSWERS, uid, 'desc')).slice(0, count);
-  return reads.map((r) => assessmentOf(r.id, r.fields));
+  const reads = await orderedOrWhole(
+    uid,
+    () => orderedRead(ANSWERS, uid, 'desc', [limit(count)]),
+    async () => (await wholeRead(ANSWERS, uid, 'desc')).slice(0, count),
+    // as many as asked: none older can be missing
+    (found) => found.length >= count,
+  );
+  return reads.map(stored);
 }
 
 /** The account's assessments oldest first; with `since`, only those from that moment on. */
-export async function assessmentSeries(uid: string, range: { since?: Date } = {}): Promise<StoredAssessment[]> {
+export async function assessmentSeries(uid: string, range: { since?: Date } = {}): Promise<StoredDoc[]> {
   const since = range.since ? Timestamp.fromDate(range.since) : null;
-  let reads: Read[];
-  if (momentsReady(uid)) {
-    reads = await orderedRead(ANSWERS, uid, 'asc', [], since ? [where('at', '>=', since)] : []);
-  } else {
-    reads = await wholeRead(ANSWERS, uid, 'asc');
-    if (since) reads = reads.filter((r) => r.at.toMillis() >= since.toMillis());
-  }
-  return reads.map((r) => assessmentOf(r.id, r.fields));
+  const reads = await orderedOrWhole(
+    uid,
+    () => orderedRead(ANSWERS, uid, 'asc', [], since ? [where('at', '>=', since)] : []),
+    async () => (await wholeRead(ANSWERS, uid, 'asc')).filter((r) => !since || r.at.toMillis() >= since.toMillis()),
+  );
+  return reads.map(stored);
 }
 
 export type RecordKind = 'assessments' | 'notes';
@@ -134,33 +107,36 @@ export async function forEachPage(
   const name = COLLECTION_OF[kind];
   // Old records first get their `at`, so the pages hold every record; offline, one whole read.
   await ensureMoments(uid);
-  if (!momentsReady(uid)) {
+  const inPages = async (): Promise<number> => {
+    const pageAfter = (after?: MomentDoc) => orderedRead(name, uid, 'asc', [...(after ? [startAfter(after.at, after.id)] : []), limit(size)]);
+    let count = 0;
+    let next = pageAfter();
+    for (;;) {
+      const reads = await next;
+      // The next page is on its way while this one is handed over.
+      if (reads.length === size) {
+        next = pageAfter(reads.at(-1));
+        // a failure is seen when that page is waited for, not before
+        next.catch(() => undefined);
+      }
+      if (reads.length > 0) await visit(reads.map((r) => r.fields));
+      count += reads.length;
+      if (reads.length < size) return count;
+    }
+  };
+  const inOne = async (): Promise<number> => {
     const all = await wholeRead(name, uid, 'asc');
     for (let i = 0; i < all.length; i += size) await visit(all.slice(i, i + size).map((r) => r.fields));
     return all.length;
-  }
-  const pageAfter = (after?: Read) => orderedRead(name, uid, 'asc', [...(after ? [startAfter(after.at, after.id)] : []), limit(size)]);
-  let count = 0;
-  let next = pageAfter();
-  for (;;) {
-    const reads = await next;
-    // The next page is on its way while this one is handed over.
-    if (reads.length === size) {
-      next = pageAfter(reads.at(-1));
-      // a failure is seen when that page is waited for, not before
-      next.catch(() => undefined);
-    }
-    if (reads.length > 0) await visit(reads.map((r) => r.fields));
-    count += reads.length;
-    if (reads.length < size) return count;
-  }
+  };
+  return orderedOrWhole(uid, inPages, inOne);
 }
 
 /** How many records of both kinds the account has, or null where the database cannot count. */
 export async function countRecords(uid: string): Promise<number | null> {
   let total = 0;
   for (const name of Object.values(COLLECTION_OF)) {
-    const count = await countOf(query(collection(database(), name), where('uid', '==', uid)));
+    const count = await serverCount(query(collection(database(), name), where('uid', '==', uid)));
     if (count === null) return null;
     total += count;
   }

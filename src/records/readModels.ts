@@ -39,6 +39,8 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+
 function firstNumber(list: unknown): number | null {
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
   return typeof first === 'number' && Number.isFinite(first) ? first : null;
@@ -74,13 +76,13 @@ export interface Profile {
  */
 export function profileOf(fields: StoredFields): Profile {
   const { name, email, gender, age } = fields;
-  if (!Number.isInteger(gender) || !Number.isInteger(age)) {
+  if (!isWhole(gender) || !isWhole(age)) {
     throw new DamagedRecord(`The profile's gender and age must be whole numbers (got ${String(gender)}, ${String(age)}).`);
   }
   if (typeof name !== 'string' || typeof email !== 'string') {
     throw new DamagedRecord(`The profile's name and email must be texts (got ${JSON.stringify(name)}, ${JSON.stringify(email)}).`);
   }
-  return { name, email, gender: gender as number, age: age as number };
+  return { name, email, gender, age };
 }
 
 export function questionOf(fields: StoredFields): Question {

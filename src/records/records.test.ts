@@ -3,23 +3,25 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../../server/index';
 import { backendIn, client, removeDir, tempDir, type Client } from '../../server/tools/testkit';
+import { snapshotOf, subscribe } from './answers';
 import {
   addAssessment,
   addNote,
-  allQuestions,
-  assessmentPage,
-  assessmentSeries,
+  anyAssessmentRead,
   connectRecords,
   deleteNote,
-  hasAnyAssessment,
-  latestAssessments,
-  notePage,
-  onNotesChanged,
-  readProfile,
+  historyPages,
+  latestRead,
+  notePages,
+  profileRead,
+  questionsRead,
+  read,
   restoreNote,
+  seriesRead,
   updateNote,
   writeProfile,
   type AssessmentRecord,
+  type Query,
 } from './index';
 import { momentFromTexts } from './moment';
 
@@ -27,6 +29,19 @@ let backend: Backend;
 let sdk: Client;
 let dataDir: string;
 let uid: string;
+
+const readProfile = async (id: string) => (await read(profileRead(id))).value;
+const hasAnyAssessment = async (id: string) => (await read(anyAssessmentRead(id))).value;
+const latestAssessments = async (id: string, count: number) => (await read(latestRead(id, count))).value;
+const assessmentSeries = async (id: string) => (await read(seriesRead(id, 'all', null))).value;
+const firstPage = async <T>(list: Query<{ items: T[] }>) => (await read(list)).value.items;
+
+/** What the read held in memory shows now, with the changes made since it was read, without reading again. */
+function heldNow<T>(query: Query<T>): T {
+  const { held, changes } = snapshotOf(query, uid);
+  if (!held) throw new Error('Nothing is held for ' + query.key);
+  return query.view(held.stored, changes);
+}
 
 /** The texts and their moment, as a record written at that moment stores them. */
 const when = (date: string, time: string) => ({ date, time, at: momentFromTexts(date, time) });
@@ -85,7 +100,7 @@ describe('assessments', () => {
 
     expect(await hasAnyAssessment(uid)).toBe(true);
     expect((await latestAssessments(uid, 1))[0]?.fields.prediction).toEqual([40.5]);
-    expect((await assessmentPage(uid)).items.map((r) => r.score)).toEqual([40.5, 30, 10, 20]);
+    expect((await firstPage(historyPages(uid))).map((r) => r.score)).toEqual([40.5, 30, 10, 20]);
     expect((await assessmentSeries(uid)).map((r) => r.score)).toEqual([20, 10, 30, 40.5]);
     expect((await latestAssessments(uid, 2)).map((r) => r.score)).toEqual([40.5, 30]);
     expect((await latestAssessments(uid, 9)).map((r) => r.score)).toEqual([40.5, 30, 10, 20]);
@@ -99,7 +114,7 @@ describe('assessments', () => {
 
 describe('questions', () => {
   it('reads every question in ascending document id order', async () => {
-    const questions = await allQuestions();
+    const { value: questions } = await read(questionsRead(uid));
     expect(questions.map((q) => q.Qid)).toEqual(['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41']);
     expect(questions[2].Qns).toBe('Over the past week, I found it difficult to relax.');
   });
@@ -110,7 +125,7 @@ describe('notes', () => {
     const dId = crypto.randomUUID();
     const written = when('2024-3-7', '9:5:3');
     await addNote({ dId, uid, ...written, title: 'T', notes: 'body' });
-    const notes = async () => (await notePage(uid)).items;
+    const notes = () => firstPage(notePages(uid));
     const [found] = await notes();
     expect(found.fields).toEqual({ dId, uid, ...written, title: 'T', notes: 'body' });
     expect(Object.keys(backend.admin.getDoc('notes', found.id)!)).toEqual(['dId', 'uid', 'date', 'time', 'title', 'notes', 'at']);
@@ -129,16 +144,19 @@ describe('notes', () => {
 
   it('brings a deleted note back as it was, under the same id, and says so', async () => {
     await addNote({ dId: crypto.randomUUID(), uid, ...when('2024-3-7', '9:5:3'), title: 'Kept', notes: 'every word' });
-    const notes = async () => (await notePage(uid)).items;
-    const [note] = await notes();
+    const list = notePages(uid);
+    const [note] = await firstPage(list);
+    // the list held for the screens changes with each change, without being read again
     let told = 0;
-    const stop = onNotesChanged(() => (told += 1));
+    const stop = subscribe(list, uid, () => (told += 1));
     await deleteNote(uid, note.id);
+    expect(heldNow(list).items).toEqual([]);
     await restoreNote(uid, note);
+    expect(heldNow(list).items).toEqual([note]);
     stop();
     await restoreNote(uid, note);
-    expect(told).toBe(1);
-    expect(await notes()).toEqual([note]);
+    expect(told).toBe(2);
+    expect(await firstPage(list)).toEqual([note]);
     await deleteNote(uid, note.id);
   });
 });

@@ -1,10 +1,11 @@
 // Takes the outbox to the server: one sender per device (a Web Lock), first in first out, only
 // the signed-in account's changes, and each change applied exactly once however often it is sent.
-import { deleteDoc, doc, getDoc, setDoc, updateDoc, writeBatch, type DocumentData } from 'firebase/firestore/lite';
+import { deleteDoc, doc, getDoc, setDoc, updateDoc, writeBatch } from 'firebase/firestore/lite';
 import { currentUid, whenSignedIn } from '../services/auth';
 import { isOfflineError } from '../services/offline';
 import { database, guard } from './db';
-import { anyWaiting, claimForSending, markRefused, markSent, noteConnection, noteSending, onOutboxChange, outboxOf, type OutboxChange, type OutboxRow } from './outbox';
+import { anyWaiting, claimForSending, markRefused, markSent, onOutboxChange, outboxOf, setOnline, setSending, type OutboxChange, type OutboxRow } from './outbox';
+import type { Change } from './outboxFold';
 import { sameStored } from './storable';
 
 const LOCK = 'quellora-outbox-sender';
@@ -46,7 +47,7 @@ function reasonOf(error: unknown, row: Delivery): string {
   return message.replace(/^Request failed with error: /, '');
 }
 
-type Delivery = Pick<OutboxRow, 'collection' | 'id' | 'op' | 'fields'>;
+type Delivery = Change & Pick<OutboxRow, 'collection' | 'id'>;
 
 async function deliver(row: Delivery): Promise<void> {
   const ref = doc(database(), row.collection, row.id);
@@ -54,10 +55,10 @@ async function deliver(row: Delivery): Promise<void> {
     // a delete of a document that is already gone succeeds
     await guard(deleteDoc(ref));
   } else if (row.op === 'edit') {
-    await guard(updateDoc(ref, row.fields as DocumentData));
+    await guard(updateDoc(ref, row.fields));
   } else {
     try {
-      await guard(setDoc(ref, row.fields as DocumentData));
+      await guard(setDoc(ref, row.fields));
     } catch (error) {
       // A record that may not be overwritten is refused when an earlier send got through
       // but its answer was lost (the browser itself may have sent the request twice): it is
@@ -67,7 +68,7 @@ async function deliver(row: Delivery): Promise<void> {
       const stored = await guard(getDoc(ref)).catch((readError: unknown) => {
         throw failureOf(readError) === 'refused' ? error : readError;
       });
-      if (!stored.exists() || !sameStored(row.fields ?? {}, stored.data())) throw error;
+      if (!stored.exists() || !sameStored(row.fields, stored.data())) throw error;
     }
   }
 }
@@ -83,8 +84,8 @@ async function deliverTogether(rows: readonly OutboxRow[]): Promise<void> {
   for (const row of rows) {
     const ref = doc(database(), row.collection, row.id);
     if (row.op === 'delete') batch.delete(ref);
-    else if (row.op === 'edit') batch.update(ref, row.fields as DocumentData);
-    else batch.set(ref, row.fields as DocumentData);
+    else if (row.op === 'edit') batch.update(ref, row.fields);
+    else batch.set(ref, row.fields);
   }
   await guard(batch.commit());
 }
@@ -103,21 +104,21 @@ async function pass(): Promise<PassOutcome> {
       // A change that may be on the server already goes alone, to be read back if refused.
       const fresh = waiting.findIndex((r) => r.attempted);
       const group = waiting[0].attempted ? waiting.slice(0, 1) : waiting.slice(0, fresh < 0 ? TOGETHER : Math.min(fresh, TOGETHER));
-      const rows = await claimForSending(group.map((r) => r.seq!));
+      const rows = await claimForSending(group.map((r) => r.seq));
       if (!rows.length) continue;
       // another account signed in meanwhile: its session must not send this one's changes
       if (currentUid() !== uid) return 'signedOut';
-      noteSending(true);
+      setSending(true);
       try {
         if (rows.length === 1) await deliver(rows[0]);
         else await deliverTogether(rows);
       } catch (error) {
         const failure = failureOf(error);
         if (failure !== 'refused' || currentUid() !== uid) {
-          if (failure === 'offline') noteConnection(false);
+          if (failure === 'offline') setOnline(false);
           return failure === 'refused' ? 'signedOut' : failure;
         }
-        noteConnection(true);
+        setOnline(true);
         // one of them was refused, so none was applied: each goes alone next, to find which
         if (rows.length > 1) continue;
         console.log('A change was refused by the server: ' + String(error));
@@ -125,12 +126,12 @@ async function pass(): Promise<PassOutcome> {
         handled = true;
         continue;
       }
-      noteConnection(true);
+      setOnline(true);
       handled = true;
       await markSent(rows);
     }
   } finally {
-    noteSending(false);
+    setSending(false);
   }
 }
 
@@ -208,7 +209,7 @@ export function startSender(): () => void {
   const visible = () => document.visibilityState === 'visible' && kick();
   // The browser's word is enough to stop saying "offline"; the next failed request says it again.
   const online = () => {
-    noteConnection(true);
+    setOnline(true);
     kick();
   };
   window.addEventListener('online', online);

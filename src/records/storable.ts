@@ -20,8 +20,11 @@ export function toStorable(value: unknown): unknown {
 export function fromStorable(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(fromStorable);
   if (isPlainObject(value)) {
-    const stamp = value[TIMESTAMP];
-    if (Array.isArray(stamp) && Object.keys(value).length === 1) return new Timestamp(stamp[0] as number, stamp[1] as number);
+    const stamp: unknown = value[TIMESTAMP];
+    if (Array.isArray(stamp) && Object.keys(value).length === 1) {
+      const [seconds, nanoseconds]: unknown[] = stamp;
+      if (typeof seconds === 'number' && typeof nanoseconds === 'number') return new Timestamp(seconds, nanoseconds);
+    }
     const out: Record<string, unknown> = {};
     for (const [key, field] of Object.entries(value)) out[key] = fromStorable(field);
     return out;
@@ -29,7 +32,20 @@ export function fromStorable(value: unknown): unknown {
   return value;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** A record's fields in storable form. */
+export function storableFields(fields: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(fields)) out[key] = toStorable(field);
+  return out;
+}
+
+/** Fields kept by `storableFields`, as they were; null when the value is no field map. */
+export function fieldsFromStorable(value: unknown): Record<string, unknown> | null {
+  const back = fromStorable(value);
+  return isPlainObject(back) ? back : null;
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;

@@ -1,6 +1,6 @@
 // The daily reminder setting: off by default, up to three times a day, kept on this device for the account.
 import { useEffect, useId, useState } from 'react';
-import { randomUuid } from '../records/uuid';
+import { randomUuid } from '../records';
 import { applyReminder, deviceNotifier, type ApplyResult } from './notifications';
 import { DEFAULT_WINDOW, MAX_REMINDERS, readReminder, reminderProblem, shownReminders, writeReminder, type ReminderSettingValue, type ReminderTime } from './schedule';
 import './ReminderSetting.css';

@@ -2,7 +2,7 @@
 // from the build, the PDF made on the device and handed over as the export is. Loaded only
 // when the user asks for a report, with the PDF code.
 import { ITEM_LABELS } from '../assessment/itemLabels';
-import { ANSWER_KEYS, allQuestions, readAllRecords } from '../records';
+import { ANSWER_KEYS, questionsRead, read, readAllRecords } from '../records';
 import { reportData, reportFileName, type ReportPeriod } from './reportData';
 import { makeReportPdf, type FontSource } from './reportPdf';
 import { saveExport } from '../accounts/saveExport';
@@ -45,7 +45,7 @@ export interface MadeReport {
 }
 
 export async function makeAndSaveReport(uid: string, period: ReportPeriod, includeNotes: boolean, now = new Date()): Promise<MadeReport> {
-  const [records, questions] = await Promise.all([readAllRecords(uid), allQuestions()]);
+  const [records, questions] = await Promise.all([readAllRecords(uid), read(questionsRead(uid)).then((answer) => answer.value)]);
   const data = reportData(records, { period, now, includeNotes });
   // the questions as asked; their short names where the stored ones are not the ten asked
   const asked = questions.length === ANSWER_KEYS.length ? questions.map((q, i) => q.Qns ?? ITEM_LABELS[ANSWER_KEYS[i]]) : ANSWER_KEYS.map((k) => ITEM_LABELS[k]);

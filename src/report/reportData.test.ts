@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AccountRecords } from '../records/account';
+import type { AccountRecords } from '../records';
 import { periodStart, periodText, reportData, storedMoment, type ReportPeriod } from './reportData';
 
 const NOW = new Date(2024, 5, 30, 18, 0, 0); // 2024-6-30 18:00 local

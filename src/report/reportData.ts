@@ -1,8 +1,6 @@
 // What a report for a clinician says, before any of it is laid on a page: the checks of the
 // period with their answers in words, the average of each week, the lowest and the highest.
-import type { AccountRecords } from '../records/account';
-import { ANSWER_KEYS } from '../records/answerKeys';
-import { roundScore } from '../records/score';
+import { type AccountRecords, ANSWER_KEYS, roundScore } from '../records';
 import { scoreBand } from '../results/band';
 import { isTooFewAnswers } from '../results/tooFewAnswers';
 

@@ -4,7 +4,7 @@ import fontkit from '@pdf-lib/fontkit';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { packageFonts } from '../../scripts/report-fonts';
-import type { AccountRecords } from '../records/account';
+import type { AccountRecords } from '../records';
 import { meaningParagraphs } from '../results/scoreMeaning';
 import { reportData, type ReportPeriod } from './reportData';
 import { makeReportPdf } from './reportPdf';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assessmentOf } from '../records/readModels';
+import { assessmentOf } from '../records';
 import { bracketList, NO_VALUE, scoreText, seriesOf } from './assessmentView';
 
 /** The score a history card shows for a stored prediction, decoded as the read decodes it. */

@@ -1,6 +1,5 @@
 // How the history and graph screens show stored assessment records.
-import { DamagedRecord, type StoredAssessment } from '../records/readModels';
-import { roundScore } from '../records/score';
+import { DamagedRecord, roundScore, type StoredAssessment } from '../records';
 import { isTooFewAnswers } from './tooFewAnswers';
 
 /** Shown where a record has no value to show. */

@@ -13,7 +13,7 @@ import {
   type Plugin,
   type Scale,
 } from 'chart.js';
-import { roundScore } from '../records/score';
+import { roundScore } from '../records';
 import { BAND_FILLS, BANDS, scoreBand, type BandName } from './band';
 import { TOO_FEW_ANSWERS_TEXT } from './tooFewAnswers';
 

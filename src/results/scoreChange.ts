@@ -1,5 +1,5 @@
 // The change from the previous check to the latest, as home shows it under the score.
-import { roundScore } from '../records/score';
+import { roundScore } from '../records';
 
 export interface ScoreChange {
   /** As shown: "▼ 10 since your last check on 2026-12-19". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ANSWER_KEYS } from '../records/answerKeys';
+import { ANSWER_KEYS } from '../records';
 import { TOO_FEW_ANSWERS_TEXT, TOO_FEW_FIGURES, isTooFewAnswers, storedAnswerCodes, tooFewAnswersParagraph, unansweredCount } from './tooFewAnswers';
 
 /** A stored record's fields with the given answer codes (or other values) in the order asked. */

@@ -1,8 +1,7 @@
 // A score estimated from too few answers is still stored and shown as a number, but not placed in
 // a band: past a count of "None" answers, measured on held-out rows (model/figures.ts), the estimate
 // is off by more than a band.
-import { ANSWER_CODE, ANSWER_KEYS } from '../records/answerKeys';
-import type { StoredFields } from '../records/readModels';
+import { ANSWER_CODE, ANSWER_KEYS, type StoredFields } from '../records';
 import figures from './modelFigures.json';
 
 /** Home's line in place of the band. */

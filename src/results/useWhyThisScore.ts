@@ -3,8 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { ScreenModel } from '../assessment/screenModel';
 import { whyThisScore, type ScoreReasons } from '../assessment/whyThisScore';
-import { readProfile, type StoredFields } from '../records';
-import { roundScore } from '../records/score';
+import { profileRead, read, roundScore, type StoredFields } from '../records';
 import { storedAnswerCodes } from './tooFewAnswers';
 
 export type WhyState =
@@ -42,7 +41,8 @@ export function useWhyThisScore(
     void (async () => {
       const codes = storedAnswerCodes(record.fields);
       if (codes.some((c) => c === null)) return settle({ status: 'unavailable', text: WHY_TEXTS.noAnswers });
-      const [profile, model] = await Promise.all([readProfile(uid), holder.get()]);
+      // the profile as the phone holds it: offline too, as the score itself was worked out here
+      const [{ value: profile }, model] = await Promise.all([read(profileRead(uid)), holder.get()]);
       if (!profile) return settle({ status: 'unavailable', text: WHY_TEXTS.noProfile });
       if (!model) return settle({ status: 'unavailable', text: WHY_TEXTS.noModel });
       const reasons = await whyThisScore(model, profile, codes as number[]);

@@ -1,15 +1,13 @@
 import { IonSpinner } from '../frame/IonSpinner';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useAccountRead } from '../services/useAccountRead';
 import { CopyAge } from '../frame/OnPhone';
 import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
-import { DamagedRecord, forConsole } from '../records';
-import { keptHasAnyAssessment } from '../records/kept';
+import { anyAssessmentRead, DamagedRecord, forConsole, seriesRead, useRead, useReadAs, type StoredAssessment } from '../records';
 import { bracketList, seriesOf, type Series } from '../results/assessmentView';
 import type { ChartReading } from '../results/graphChart';
-import { FIRST_RANGE, GRAPH_RANGES, rangeSeries, type GraphRange } from '../results/graphRange';
+import { FIRST_RANGE, GRAPH_RANGES, rangeSince, type GraphRange } from '../results/graphRange';
 import { monthText, summarise, summaryText } from '../results/graphSummary';
 import { TOO_FEW_ANSWERS_TEXT } from '../results/tooFewAnswers';
 import './Graph.css';
@@ -89,80 +87,74 @@ function AnxietyChart({ series }: { series: Series }) {
 interface RangeRead {
   range: GraphRange;
   series: Series;
-  /** For an empty range other than all: whether the account has any assessment at all. */
-  hasAny: boolean;
-  /** Set when the series is what the phone kept offline. */
-  copy: { updatedAt: number | null } | null;
 }
 
 /** The user's scores over the chosen stretch of time, oldest first, as a line chart labelled by date. */
 function GraphScreen() {
   // Until a chip is tapped, the graph opens on the shortest range that holds a check.
   const [range, setRange] = useState<GraphRange>(FIRST_RANGE);
-  const picked = useRef(false);
+  const [picked, setPicked] = useState(false);
   useEffect(() => {
     // Start fetching the chart's code alongside the records, and run it once meanwhile.
     void loadChart().then(({ warmUp }) => warmUp(), () => undefined);
   }, []);
-  const { state, reload } = useAccountRead<RangeRead>({
-    read: async (uid) => {
-      const tries = picked.current ? [range] : GRAPH_RANGES.slice(GRAPH_RANGES.findIndex((r) => r.range === range)).map((r) => r.range);
-      for (const tried of tries) {
-        const answer = await rangeSeries(uid, tried);
-        const series = seriesOf(answer.value);
-        if (series.anxietyLevels.length > 0 || tried === tries.at(-1)) {
-          const hasAny = series.anxietyLevels.length > 0 || (tried !== 'all' && (await keptHasAnyAssessment(uid)));
-          return { range: tried, series, hasAny, copy: answer.fromCopy ? { updatedAt: answer.updatedAt } : null };
-        }
-      }
-      throw new RangeError('No range to read.');
+  /** An empty range the graph goes on from to the next, wider one, without showing it. */
+  const widens = (read: RangeRead) => !picked && read.range !== 'all' && read.series.anxietyLevels.length === 0;
+  const read = useReadAs(
+    (uid) => seriesRead(uid, range, rangeSince(range, new Date())),
+    (records: StoredAssessment[]): RangeRead => ({ range, series: seriesOf(records) }),
+    {
+      onAnswer: (answer) => {
+        if (widens(answer)) return;
+        console.log('Fetched anxiety levels: ' + forConsole(answer.series.anxietyLevels, bracketList));
+        console.log('Fetched dates: ' + forConsole(answer.series.dates, bracketList));
+      },
+      onFailure: (error) => console.log('Error fetching data: ' + String(error)),
     },
-    loaded: ({ range: shown, series }) => {
-      shownRange.current = shown;
-      setRange(shown);
-      console.log('Fetched anxiety levels: ' + forConsole(series.anxietyLevels, bracketList));
-      console.log('Fetched dates: ' + forConsole(series.dates, bracketList));
-    },
-    failed: (error) => console.log('Error fetching data: ' + String(error)),
-  });
-
-  const shownRange = useRef(range);
+  );
+  const loaded = read.state.status === 'loaded' ? read.state.value : null;
+  const widenTo = loaded?.range === range && widens(loaded) ? GRAPH_RANGES[GRAPH_RANGES.findIndex((r) => r.range === range) + 1]?.range : undefined;
   useEffect(() => {
-    if (shownRange.current === range) return;
-    shownRange.current = range;
-    void reload();
-  }, [range, reload]);
+    if (widenTo) setRange(widenTo);
+  }, [widenTo]);
+  const value = loaded && !widens(loaded) ? loaded : null;
+  // For an empty range other than all: whether the account has any assessment at all.
+  const askAny = value !== null && value.range === range && range !== 'all' && value.series.anxietyLevels.length === 0;
+  const any = useRead(askAny ? anyAssessmentRead : null);
+  // What failed: the series (its answer, or the read behind the one shown), or the look for any check.
+  const failure: { error: unknown } | null =
+    read.state.status === 'failed' ? { error: read.state.error } : read.refreshFailed ? { error: null } : any.state.status === 'failed' ? { error: any.state.error } : null;
+  const hasAny = any.state.status === 'loaded' ? any.state.value : null;
 
   const pick = (chosen: GraphRange) => {
-    picked.current = true;
+    setPicked(true);
     setRange(chosen);
   };
 
-  const value = state.status === 'loaded' ? state.value : null;
   // The chart of the range before stays until the chosen one has arrived.
   const switching = value !== null && value.range !== range;
-  const empty = (read: RangeRead) =>
-    GRAPH_RANGES.find((r) => r.range === (read.hasAny ? read.range : 'all'))?.empty ?? '';
+  const empty = (shown: RangeRead, any: boolean) => GRAPH_RANGES.find((r) => r.range === (any ? shown.range : 'all'))?.empty ?? '';
+  const reload = () => Promise.all([read.reload(), any.reload()]);
 
   const chartToRun = () =>
-    state.status === 'failed' ? (
+    failure ? (
       <div className="graph-loading">
         <ReadFailed
           text={
-            state.error instanceof DamagedRecord
+            failure.error instanceof DamagedRecord
               ? 'One of your stored results cannot be read, so the graph cannot be drawn.'
               : 'Could not load your scores. Check your connection and try again.'
           }
           onRetry={() => void reload()}
         />
       </div>
-    ) : value === null ? (
+    ) : value === null || (askAny && hasAny === null) ? (
       <div className="graph-loading">
         <IonSpinner name="circular" color="primary" className="graph-spinner" role="progressbar" aria-label="Loading your scores" />
       </div>
     ) : value.series.anxietyLevels.length === 0 ? (
       // A spinner here would look like a read that never ends.
-      <EmptyHint text={empty(value)} />
+      <EmptyHint text={empty(value, value.range === 'all' || hasAny === true)} />
     ) : (
       <AnxietyChart series={value.series} />
     );
@@ -171,7 +163,7 @@ function GraphScreen() {
     <ScreenFrame screenName="graphs" selectedIndex={2} highlightIndex={2} currentColor={highlight}>
       <h1 className="visually-hidden">Graph</h1>
       <div className="graph-body">
-        {value?.copy && <CopyAge updatedAt={value.copy.updatedAt} />}
+        {value && read.copy && <CopyAge updatedAt={read.copy.updatedAt} />}
         <div className="graph-ranges" role="group" aria-label="Time shown">
           {GRAPH_RANGES.map((r) => (
             <button

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import infoIcon from '@material-design-icons/svg/filled/info.svg?raw';
 import deleteIcon from '@material-design-icons/svg/outlined/delete.svg?raw';
 import { currentUid } from '../services/auth';
-import { usePagedRead } from '../services/usePagedRead';
 import { useOneAtATime } from '../frame/useOneAtATime';
 import { showBottomMessage } from '../services/messages';
-import { useNav, useScreen, useWhenShownAgain } from '../services/nav';
+import { useNav, useScreen } from '../services/nav';
 import { MaterialIcon } from '../frame/MaterialIcon';
 import { CopyAge, SavedOnPhone } from '../frame/OnPhone';
 import { useOutboxStatus } from '../frame/OutboxLine';
@@ -13,8 +12,7 @@ import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { WindowedList } from '../frame/WindowedList';
 import { bnhighlightcolor, highlight, withOpacity } from '../frame/palette';
-import { deleteNote, momentNow, onNotesChanged, recordsForConsole, restoreNote, updateNote, type NoteEdit, type StoredNote } from '../records';
-import { notePages } from '../records/kept';
+import { deleteNote, momentNow, notePages, recordsForConsole, restoreNote, updateNote, usePagedRead, type NoteEdit, type StoredNote } from '../records';
 import { NoteEditor } from '../notes/NoteEditor';
 import { notesMessage } from '../notes/notesMessage';
 import './Notes.css';
@@ -22,25 +20,20 @@ import './Notes.css';
 /** The account's notes, newest first (by their last change), read a page at a time. */
 function NotesList() {
   const nav = useNav();
-  const { state, refreshFailed, kept, more, loadMore, reload } = usePagedRead({
-    ...notePages,
-    loaded: (page) => console.log('fetched notes: ' + recordsForConsole(page)),
-    // The screen says so; the read writes no console line of its own.
-    failed: () => {},
+  // A note saved, changed, deleted or brought back shows at once; the read is made again behind
+  // what is shown when the list opens or comes back on show. The screen says when it fails.
+  const { state, refreshFailed, copy, more, loadMore, reload } = usePagedRead(notePages, {
+    onPage: (page) => console.log('fetched notes: ' + recordsForConsole(page)),
   });
-  // Back from a note saved, changed or deleted, or the tab revisited: read again behind what is shown.
-  useWhenShownAgain(() => void reload());
   const notes = state.status === 'loaded' ? state.value : [];
   const outbox = useOutboxStatus();
   const oneAtATime = useOneAtATime();
-  // An undone delete puts the note back while this list shows.
-  useEffect(() => onNotesChanged(() => void reload()), [reload]);
 
   return (
     <ScreenFrame screenName="notes" selectedIndex={1} highlightIndex={1} currentColor={highlight}>
       <div className="notes-body">
         <h1 className="notes-heading">Notes</h1>
-        {kept && <CopyAge updatedAt={kept.updatedAt} />}
+        {copy && <CopyAge updatedAt={copy.updatedAt} />}
         {state.status === 'loaded' && notes.length === 0 && <EmptyHint text="No notes yet. Tap Add to write one." />}
         {(state.status === 'failed' || refreshFailed) && (
           <ReadFailed text="Could not load your notes. Check your connection and try again." onRetry={() => void reload()} />

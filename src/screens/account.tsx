@@ -10,7 +10,7 @@ import { useNav } from '../services/nav';
 import { leavingOnPurpose } from '../frame/session';
 import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { DamagedRecord, readProfile, writeProfile, type Profile } from '../records';
+import { DamagedRecord, profileRead, read, writeProfile, type Profile } from '../records';
 import { GENDERS, PASSWORD_HINT, anyEmpty, genderCodeOf, readAge } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
 import { GenderField } from '../accounts/GenderField';
@@ -70,7 +70,7 @@ function ProfileSection() {
       // Reading again will not mend a damaged profile; saving the form writes a whole one.
       error instanceof DamagedRecord ? 'Your stored profile cannot be read. Please fill it in again and save it.' : 'Your profile could not be loaded. Please try again.';
     void runLoad({ log: 'Error loading profile: ', text }, async () => {
-      const profile = await readProfile(uid);
+      const { value: profile } = await read(profileRead(uid));
       setStored(profile);
       if (profile) {
         setName(profile.name);

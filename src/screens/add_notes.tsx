@@ -4,7 +4,7 @@ import { useScreen } from '../services/nav';
 import { useOneAtATime } from '../frame/useOneAtATime';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
-import { addNote, momentNow, randomUuid, type NoteEdit } from '../records';
+import { addNote, momentNow, type NoteEdit, randomUuid } from '../records';
 import { NoteEditor } from '../notes/NoteEditor';
 import { notesMessage } from '../notes/notesMessage';
 import './add_notes.css';

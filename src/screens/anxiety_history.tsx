@@ -8,10 +8,7 @@ import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
 import { WindowedList } from '../frame/WindowedList';
-import { useWhenShownAgain } from '../services/nav';
-import { usePagedRead } from '../services/usePagedRead';
-import { recordsForConsole, type StoredAssessment } from '../records';
-import { historyPages } from '../records/kept';
+import { historyPages, recordsForConsole, usePagedRead, type StoredAssessment } from '../records';
 import { currentUid } from '../services/auth';
 import { NO_VALUE, scoreText } from '../results/assessmentView';
 import { scoreBand } from '../results/band';
@@ -71,13 +68,11 @@ function CheckSheet({ record, onClose }: { record: StoredAssessment | null; onCl
 
 /** Every assessment of the signed-in user, newest first, one card each; a card opens its check. */
 function HistoryScreen() {
-  const { state, refreshFailed, kept, more, loadMore, reload } = usePagedRead({
-    ...historyPages,
-    loaded: (page) => console.log('Fetched anxiety history: ' + recordsForConsole(page)),
+  const { state, refreshFailed, copy, more, loadMore, reload } = usePagedRead(historyPages, {
+    onPage: (page) => console.log('Fetched anxiety history: ' + recordsForConsole(page)),
     // The console gets the error as it came; the screen says what it means.
-    failed: (error) => console.error(error),
+    onFailure: (error) => console.error(error),
   });
-  useWhenShownAgain(() => void reload());
   const anxietyHistory = state.status === 'loaded' ? state.value : [];
   const outbox = useOutboxStatus();
   const [opened, setOpened] = useState<StoredAssessment | null>(null);
@@ -93,7 +88,7 @@ function HistoryScreen() {
     <ScreenFrame screenName="AnxietyHistory" selectedIndex={3} highlightIndex={3} currentColor={highlight}>
       <div className="history-body">
         <h1 className="history-heading">Anxiety History</h1>
-        {kept && <CopyAge updatedAt={kept.updatedAt} />}
+        {copy && <CopyAge updatedAt={copy.updatedAt} />}
         {state.status === 'loaded' && anxietyHistory.length === 0 && (
           <EmptyHint text="No assessments yet. Tap Check on the home screen to take one." />
         )}

@@ -2,8 +2,7 @@ import { IonModal } from '@ionic/react';
 import { IonSpinner } from '../frame/IonSpinner';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { currentUid } from '../services/auth';
-import { useNav, useShown, useWhenShownAgain } from '../services/nav';
-import { useAccountRead } from '../services/useAccountRead';
+import { useNav, useShown } from '../services/nav';
 import { QuestionSheet } from '../assessment/QuestionSheet';
 import { type Sheet } from '../assessment/questionnaire';
 import { useAssessment } from '../assessment/useAssessment';
@@ -12,13 +11,11 @@ import { useOutboxStatus } from '../frame/OutboxLine';
 import { ReadFailed } from '../frame/ReadFailed';
 import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { dateTimeTexts, DamagedRecord, type Question, type StoredAssessment } from '../records';
-import { keptLatest } from '../records/kept';
-import { roundScore } from '../records/score';
+import { DamagedRecord, latestRead, roundScore, useReadAs, type Question, type StoredAssessment } from '../records';
 import { restoreReminder } from '../reminder/notifications';
 import { isHighScore, scoreBand } from '../results/band';
 import { meaningParagraphs } from '../results/scoreMeaning';
-import { isTooFewAnswers, TOO_FEW_ANSWERS_TEXT, tooFewAnswersParagraph, tooFewInCheck } from '../results/tooFewAnswers';
+import { isTooFewAnswers, TOO_FEW_ANSWERS_TEXT, tooFewAnswersParagraph } from '../results/tooFewAnswers';
 import { scoreChange, type ScoreChange } from '../results/scoreChange';
 import { useWhyThisScore } from '../results/useWhyThisScore';
 import { WhyThisScore } from '../results/WhyThisScore';
@@ -63,41 +60,30 @@ function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () =>
 }
 
 /**
- * The latest score as shown (rounded), its change from the check before, its date for the
- * next check's change, and whether it rests on too few answers to be placed in a band.
+ * The latest score as shown (rounded), its change from the check before, and whether it rests
+ * on too few answers to be placed in a band.
  */
 interface Latest {
   score: number;
   change: ScoreChange | null;
-  date: unknown;
   tooFew: boolean;
-  /** The record's id, for the mark of a check still on the phone. */
-  id: string;
-  /** Set when the score is what the phone holds offline. */
-  copy: { updatedAt: number | null } | null;
-  /** The record the score came from, when it was read (not after a check just stored). */
-  record?: StoredAssessment;
+  /** The record the score came from: its id marks a check still on the phone, its answers say why the score is what it is. */
+  record: StoredAssessment;
 }
 
-interface Earlier {
-  score: number | null;
-  date: unknown;
-  tooFew: boolean;
-}
-
-interface LatestSource {
-  id: string;
-  tooFew: boolean;
-  previous?: Earlier;
-  copy?: Latest['copy'];
-  record?: StoredAssessment;
-}
-
-/** A score from too few answers has no change line, and is no point to measure a change from. */
-function latestOf(score: number, date: unknown, { id, tooFew, previous, copy = null, record }: LatestSource): Latest {
-  const shown = roundScore(score);
-  const change = previous && !tooFew && !previous.tooFew ? scoreChange(shown, previous.score, previous.date) : null;
-  return { score: shown, change, date, tooFew, id, copy, record };
+/**
+ * The newest record's score and its change from the one before; null when the account has none.
+ * A score from too few answers has no change line, and is no point to measure a change from.
+ */
+function latestOf([record, previous]: readonly StoredAssessment[]): Latest | null {
+  if (!record) return null;
+  if (record.score === null) {
+    throw new DamagedRecord(`The latest record's prediction is not an array starting with a number (got ${JSON.stringify(record.fields.prediction)}).`);
+  }
+  const shown = roundScore(record.score);
+  const tooFew = isTooFewAnswers(record.fields);
+  const change = previous && !tooFew && !isTooFewAnswers(previous.fields) ? scoreChange(shown, previous.score, previous.date) : null;
+  return { score: shown, change, tooFew, record };
 }
 
 /**
@@ -111,19 +97,6 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   const [meaningOpen, setMeaningOpen] = useState(false);
   const helpAfterSheet = useRef(false);
   const [videos, setVideos] = useState<VideoEntry[]>([]);
-  // The record "why this score" reads: the one the shown score came from.
-  const [whyRecord, setWhyRecord] = useState<StoredAssessment | null>(null);
-
-  const readWhyRecord = async () => {
-    if (!uid) return;
-    try {
-      // through the phone's copy: a check made offline is read back from the outbox
-      const [newest] = (await keptLatest(uid, 1)).value;
-      setWhyRecord(newest ?? null);
-    } catch (error) {
-      console.error(error);
-    }
-  };
 
   const _loadVideos = async (score: number) => {
     const s = Math.trunc(score);
@@ -131,41 +104,29 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
     setVideos(new VideoUtils().getVideosForAnxietyScore(s));
   };
 
-  // `_currentAnxiety`: the latest score, rounded, and its change from the check before;
-  // null when the account has none.
-  const { state: scoreRead, reload: _currentAnxiety, set: showLatest } = useAccountRead<Latest | null>({
-    read: async (uid) => {
-      const answer = await keptLatest(uid, 2);
-      const [record, previous] = answer.value;
-      if (!record) return null;
-      if (record.score === null) {
-        throw new DamagedRecord(
-          `The latest record's prediction is not an array starting with a number (got ${JSON.stringify(record.fields.prediction)}).`,
-        );
-      }
-      const earlier = previous && { score: previous.score, date: previous.date, tooFew: isTooFewAnswers(previous.fields) };
-      const copy = answer.fromCopy ? { updatedAt: answer.updatedAt } : null;
-      return latestOf(record.score, record.date, { id: record.id, tooFew: isTooFewAnswers(record.fields), previous: earlier, copy, record });
-    },
-    loaded: (latest) => {
-      if (latest === null) {
-        console.log('No anxiety entry found for the user.');
-        return;
-      }
-      console.log('Fetched current anxiety: ' + latest.score.toFixed(1));
-      void _loadVideos(latest.score);
-      // a check just stored is read back for its answers
-      if (latest.record) setWhyRecord(latest.record);
-      else void readWhyRecord();
+  // `_currentAnxiety`: the latest score, rounded, and its change from the check before; null
+  // when the account has none. A check saved here shows at once, the one before it becoming
+  // the one to compare with.
+  const {
+    state: scoreRead,
+    copy,
+    refreshFailed,
+    reload: _currentAnxiety,
+  } = useReadAs((uid) => latestRead(uid, 2), latestOf, {
+    onAnswer: (latest) => {
+      if (latest === null) console.log('No anxiety entry found for the user.');
+      else console.log('Fetched current anxiety: ' + latest.score.toFixed(1));
     },
     // The console gets the error as it came; the score box says what it means.
-    failed: (error) => console.error(error),
+    onFailure: (error) => console.error(error),
   });
   const latest = scoreRead.status === 'loaded' ? scoreRead.value : null;
   const currentScore = latest?.score ?? null;
+  // Without a record the videos stay as they were.
+  useEffect(() => {
+    if (currentScore !== null) void _loadVideos(currentScore);
+  }, [currentScore]);
   const outbox = useOutboxStatus();
-  // Back on show (a tab closed, a check saved on another phone): read again behind the score shown.
-  useWhenShownAgain(() => void _currentAnxiety());
   // Under another screen the players stop.
   const shown = useShown();
   const change = scoreRead.status === 'loaded' ? (scoreRead.value?.change ?? null) : null;
@@ -178,15 +139,10 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
     questionsRead,
     logInput: false,
     successText: 'answer saved to database',
-    // The stored check is the newest; the one shown until now becomes the one before it.
-    // Without a shown score to compare with, the latest two are read.
-    afterSaved: async ({ score, id, answers }) => {
-      if (scoreRead.status === 'loaded') {
-        const previous = scoreRead.value ?? undefined;
-        showLatest(latestOf(score, dateTimeTexts().date, { id, tooFew: tooFewInCheck(answers), previous, copy: previous?.copy }));
-      } else {
-        await _currentAnxiety();
-      }
+    // The stored check shows through the read, which has it from the outbox; a read that has
+    // nothing to show yet (it failed) is made again.
+    afterSaved: async () => {
+      if (scoreRead.status !== 'loaded') await _currentAnxiety();
     },
   });
 
@@ -206,7 +162,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
 
   const openHelp = () => void nav.open('/help');
   const openBreathe = () => void nav.open('/breathe');
-  const why = useWhyThisScore(model, uid, whyRecord);
+  const why = useWhyThisScore(model, uid, latest?.record ?? null);
 
   // A closed sheet stays mounted until the next check: Ionic takes a dismissed modal
   // out of the page and puts it back a moment later, and unmounting it in between breaks
@@ -247,11 +203,11 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
           </span>
           {/* Read out when the score arrives or changes after a check. */}
           <div className="home-score-box" role="status">
-            {scoreRead.status === 'failed' ? (
+            {scoreRead.status === 'failed' || refreshFailed ? (
               <ReadFailed
                 tone="light"
                 text={
-                  scoreRead.error instanceof DamagedRecord
+                  scoreRead.status === 'failed' && scoreRead.error instanceof DamagedRecord
                     ? 'Your latest result cannot be read.'
                     : 'Could not load your score. Check your connection and try again.'
                 }
@@ -279,7 +235,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
             </span>
           )}
           <span className="home-caption">Anxiety score is out of 50</span>
-          {latest && outbox?.onPhone.has(latest.id) && <SavedOnPhone tone="light" />}
+          {latest && outbox?.onPhone.has(latest.record.id) && <SavedOnPhone tone="light" />}
 
           {change && (
             <span className="home-change" data-testid="change" aria-label={change.spoken}>
@@ -295,7 +251,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
             Check
           </button>
         </section>
-        {latest?.copy && <CopyAge updatedAt={latest.copy.updatedAt} />}
+        {latest && copy && <CopyAge updatedAt={copy.updatedAt} />}
         <div className="home-gap-3" />
         {band && isHighScore(currentScore ?? 0) && (
           <section className="home-high" aria-labelledby="home-high-text" data-testid="high-score-card">

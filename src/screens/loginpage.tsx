@@ -19,7 +19,7 @@ import { assetUrl } from '../services/assets';
 // load on demand, so the login screen takes input without waiting for them. The clients
 // start loading as soon as the user touches a field; the next screens while signing in.
 const loadSession = () =>
-  Promise.all([import('../accounts/signInAnywhere'), import('../records/kept'), import('../services/auth'), import('../records')]);
+  Promise.all([import('../accounts/signInAnywhere'), import('../services/auth'), import('../records')]);
 
 /** "Try again in 30 seconds." for a wait in ms, rounded up to whole seconds. */
 const retryIn = (waitMs: number) => `Too many wrong passwords. Try again in ${Math.ceil(waitMs / 1000)} seconds.`;
@@ -43,7 +43,7 @@ export function LoginPage({ email: startEmail = '' }: { email?: string }) {
     try {
       const email = emailText.trim();
       const password = passwordText.trim();
-      const [{ signInAnywhere }, { keptHasAnyAssessment, keptProfile, keptQuestions }, , { ensureMoments }] = await loadSession();
+      const [{ signInAnywhere }, , { anyAssessmentRead, ensureMoments, profileRead, questionsRead, read }] = await loadSession();
       // The sign-in goes out first; the next screens' code, if not here yet, after it. Without
       // a network it continues the session held on this device, if the password matches.
       const signingIn = signInAnywhere(email, password);
@@ -57,9 +57,9 @@ export function LoginPage({ email: startEmail = '' }: { email?: string }) {
       // assessment rather than after it. A failed read is reported by the screen. Both go
       // out before the notice, whose drawing takes the main thread a while. The profile is
       // read now too, so that a check works later without a network.
-      const questions = signedIn ? keepArrival(keptQuestions(signedIn.uid)) : null;
-      const returning = signedIn ? keptHasAnyAssessment(signedIn.uid) : null;
-      if (signedIn) keptProfile(signedIn.uid).catch(() => {});
+      const questions = signedIn ? keepArrival(read(questionsRead(signedIn.uid)).then((answer) => answer.value)) : null;
+      const returning = signedIn ? read(anyAssessmentRead(signedIn.uid)).then((answer) => answer.value) : null;
+      if (signedIn) read(profileRead(signedIn.uid)).catch(() => {});
       loginToast('Login success !');
       if (!signedIn || !questions || !returning) {
         console.log('User is not logged in.');
@@ -116,7 +116,7 @@ export function LoginPage({ email: startEmail = '' }: { email?: string }) {
     // A failed load is reported by the sign-in that needs it. The clients start now: the
     // account client reads its stored state before it can sign in, a while on a slow phone.
     loadSession().then(
-      ([, , { accountService }, { openRecords }]) => {
+      ([, { accountService }, { openRecords }]) => {
         accountService();
         openRecords();
       },

@@ -1,43 +1,16 @@
-// The one database the app keeps on the device: changes waiting for the server (and, for a
-// while, those it confirmed), the last answer of each read, and the offline sign-in check. Everything else lives on the server.
+// The one database the app keeps on the device, opened here: its stores and their indexes. The
+// records keep their changes waiting for the server (and, for a while, those it confirmed) and
+// the copies of their reads in it, in row forms of their own; the offline sign-in check keeps its
+// verifiers. Everything else lives on the server.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 export const DEVICE_DB = 'quellora-device';
 
-/** A change made on this device and not yet confirmed by the server. */
-export interface OutboxRow {
-  /** position in the queue, given by the store; first in, first out */
-  seq?: number;
-  /** the account that made the change; only its own session sends it */
-  uid: string;
-  collection: string;
-  /** document id, chosen on the device */
-  id: string;
-  /** `collection/id`: at most one row per document, so later changes fold into it */
-  doc: string;
-  op: 'add' | 'edit' | 'delete';
-  fields: Record<string, unknown> | null;
-  /** bumped by every fold, so a send that raced a fold does not remove the newer change */
-  rev: number;
-  /** a send was started: the server may hold it already */
-  attempted: boolean;
-  queuedAt: number;
-  /** the server refused it for good; kept until retried or discarded */
-  refused?: { code: string; reason: string; at: number };
-}
-
-/** A change the server confirmed, kept a while so a copy read before it still shows it. */
-export interface SentRow extends OutboxRow {
-  sentAt: number;
-}
-
-export interface ReadCopyRow {
-  uid: string;
-  key: string;
-  value: unknown;
-  /** when the server last gave this answer (ms since 1970) */
-  at: number;
-}
+/**
+ * A row of the records' stores as the database holds it. What an earlier run or another version
+ * of the app wrote there is no promise: the records check every row's shape when they read it.
+ */
+export type RecordRow = Readonly<Record<string, unknown>>;
 
 export interface VerifierRow {
   /** lower-cased address */
@@ -52,9 +25,10 @@ export interface VerifierRow {
 }
 
 interface DeviceSchema extends DBSchema {
-  outbox: { key: number; value: OutboxRow; indexes: { byDoc: string; byUid: string } };
-  sent: { key: number; value: SentRow; indexes: { byUid: string; bySentAt: number } };
-  readCopies: { key: [string, string]; value: ReadCopyRow; indexes: { byUid: string } };
+  // changes waiting for the server, those it confirmed a while ago, and the copies of reads
+  outbox: { key: number; value: RecordRow; indexes: { byDoc: string; byUid: string } };
+  sent: { key: number; value: RecordRow; indexes: { byUid: string; bySentAt: number } };
+  readCopies: { key: [string, string]; value: RecordRow; indexes: { byUid: string } };
   verifiers: { key: string; value: VerifierRow };
 }
 

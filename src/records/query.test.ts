@@ -1,30 +1,26 @@
 // Changes still on the phone worked into a list read from the server or from its copy.
 import { describe, expect, it } from 'vitest';
-import type { OutboxRow } from '../services/deviceStore';
-import { withChanges, type ListRead, type ListedDoc } from './readCopy';
+import type { OutboxChange } from './deviceRows';
+import { withChanges, type ListOrder, type StoredDoc } from './query';
 
-interface Item extends ListedDoc {
-  moment: number;
-}
-const item = (id: string, moment: number, title = id): Item => ({ id, moment, fields: { moment, title } });
-const newestFirst: ListRead<Item> = {
-  key: 'k',
+const item = (id: string, moment: number, title = id): StoredDoc => ({ id, fields: { moment, title } });
+const newestFirst: ListOrder = {
   collection: 'notes',
-  run: async () => [],
-  decode: (id, fields) => ({ id, moment: fields.moment as number, fields }),
-  compare: (a, b) => b.moment - a.moment,
+  compare: (a, b) => Number(b.fields.moment) - Number(a.fields.moment),
 };
 
-let seq = 0;
-const change = (op: OutboxRow['op'], id: string, fields: Record<string, unknown> | null, collection = 'notes'): OutboxRow => ({
-  seq: ++seq, uid: 'u', collection, id, doc: `${collection}/${id}`, op, fields, rev: 0, attempted: false, queuedAt: 0,
-});
+function change(op: 'add' | 'edit', id: string, fields: Record<string, unknown>, collection?: string): OutboxChange;
+function change(op: 'delete', id: string, fields: null, collection?: string): OutboxChange;
+function change(op: OutboxChange['op'], id: string, fields: Record<string, unknown> | null, collection = 'notes'): OutboxChange {
+  const base = { uid: 'u', collection, id };
+  return op === 'delete' || fields === null ? { ...base, op: 'delete', fields: null } : { ...base, op, fields };
+}
 
-const shown = (list: Item[]) => list.map((i) => `${i.id}:${String(i.fields.title)}`);
+const shown = (list: StoredDoc[]) => list.map((i) => `${i.id}:${String(i.fields.title)}`);
 
 describe('withChanges', () => {
   const server = [item('c', 30), item('a', 10)];
-  it.each<[string, OutboxRow[], ListRead<Item>, string[]]>([
+  it.each<[string, OutboxChange[], ListOrder, string[]]>([
     ['nothing waiting', [], newestFirst, ['c:c', 'a:a']],
     ['an add, placed by the order', [change('add', 'b', { moment: 20, title: 'new' })], newestFirst, ['c:c', 'b:new', 'a:a']],
     ['an add the server already has (its answer was lost): once', [change('add', 'c', { moment: 30, title: 'c2' })], newestFirst, ['c:c2', 'a:a']],
