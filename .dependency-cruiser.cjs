@@ -2,7 +2,7 @@
 // records, the shared pieces, the screens, the top (src/app). An import may only go down a
 // floor, and nothing may import in a circle.
 // `npm run lint:deps` checks them; `npm test` runs it with the lint step.
-const SHARED = '^src/(frame|assessment|accounts|report|notes|results|help|reminder|videos|insights)/';
+const SHARED = '^src/(frame|assessment|accounts|report|session|notes|results|help|reminder|videos|insights)/';
 // Tests sit beside the code and may start the embedded backend; they are no floor.
 const TEST = '\\.test\\.tsx?$';
 
@@ -43,6 +43,13 @@ module.exports = {
       severity: 'error',
       from: { path: SHARED, pathNot: TEST },
       to: { path: '^src/(screens|app)/' },
+    },
+    {
+      name: 'the-session-has-one-face',
+      comment: 'Outside src/session, the session is used through src/session/index.ts alone.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/session/', TEST] },
+      to: { path: '^src/session/', pathNot: '^src/session/index\\.ts$' },
     },
     {
       name: 'screens-import-not-the-top',

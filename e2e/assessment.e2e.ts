@@ -7,7 +7,7 @@ import { addDoc, collection, doc, setDoc } from 'firebase/firestore/lite';
 import type { Locator } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { roundScore } from '../src/records/score';
-import { openApp, signInThroughUi, useHarness, topScreen, type TestPage, type UserClient } from './harness';
+import { momentsChecked, openApp, signInThroughUi, stackScreens, useHarness, topScreen, type TestPage, type UserClient } from './harness';
 
 const KEYS = ['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41'];
 const CODE: Record<string, number> = { Yes: 2, No: 1, None: 0 };
@@ -165,6 +165,24 @@ describe('first assessment screen', () => {
     expect(t.console).toContain('answer added successfully');
     expect(t.console.filter((l) => l.startsWith('selected answer value,'))).toEqual(labels.map((l) => 'selected answer value,' + CODE[l]));
     expect(t.console.filter((l) => l.startsWith('Question index,'))).toEqual(labels.map((_, i) => 'Question index,' + i));
+  });
+
+  it('a session ended elsewhere meanwhile leads back to the login screen, which says so', async () => {
+    const { t, u } = await signedIn();
+    await firstScreen(t).locator('.newuser-question').waitFor();
+    // the old records' check is done, so the model step makes the first call after the revocation
+    await momentsChecked(t);
+    // Tokens are void from the second of the revocation on: the sign-in must be in an earlier one.
+    const signedInAt = Date.now();
+    await expect.poll(() => Math.floor(Date.now() / 1000) > Math.floor(signedInAt / 1000), { timeout: 2000 }).toBe(true);
+    h.backend.admin.revokeSessions(u.uid);
+    await answerAllOnPage(t, seeded, ['Yes', 'No', 'None', 'Yes', 'Yes', 'No', 'None', 'None', 'No', 'Yes']);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
+    await expect.poll(() => t.page.locator('ion-toast.q-bottom-message').getAttribute('message')).toBe('You were signed out. Please sign in again.');
+    expect(await recordsOf(u.uid)).toEqual([]);
+
+    await signInThroughUi(t, u.email, u.password);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['newUserAnxiety']);
   });
 
   it('records one answer for a double press', async () => {

@@ -1,4 +1,5 @@
 // What the account service's refusals mean, in words a user can act on.
+import { errorCode } from '../services/errorCodes';
 
 const NO_CONNECTION = 'The service could not be reached. Check your connection and try again.';
 
@@ -25,6 +26,6 @@ const REASONS: ReadonlyMap<string, string> = new Map(Object.entries({
 
 /** The reason the account service gave, in words; null for an error without a known code. */
 export function authErrorText(error: unknown): string | null {
-  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
-  return typeof code === 'string' ? (REASONS.get(code) ?? null) : null;
+  const code = errorCode(error);
+  return code === undefined ? null : (REASONS.get(code) ?? null);
 }

@@ -1,8 +1,7 @@
 // The one path by which an account ends: its changes still on this phone, its records, then the
-// account itself, then what this device keeps for it (the reminder setting and its notification).
+// account itself, then its reminder setting on this device (the session's end stops the notification).
 import { confirmPassword, currentUid, deleteSignedInAccount } from '../services/auth';
 import { deleteAllRecords, type DeletionStep, discardAccount, waitingCount, whileNotSending } from '../records';
-import { cancelReminder } from '../reminder/notifications';
 import { forgetReminder } from '../reminder/schedule';
 
 export type DeletionProgress = 'password' | DeletionStep | 'account';
@@ -30,6 +29,4 @@ export async function deleteAccountAndData(password: string, onProgress: (step: 
   onProgress('account');
   await deleteSignedInAccount();
   forgetReminder(uid);
-  // the account is gone either way; a reminder that could not be cancelled is only logged
-  await cancelReminder().catch((error: unknown) => console.error(error));
 }

@@ -6,8 +6,7 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../../server/index';
 import { backendIn, client, removeDir, tempDir, type Client } from '../../server/tools/testkit';
-import { addAssessment, addNote, connectRecords, importRows, type AssessmentRecord } from '../records';
-import { momentFromTexts } from '../records/moment';
+import { addAssessment, addNote, connectRecords, importRows, momentNow, type AssessmentRecord } from '../records';
 import { accountSource, writeExport } from './exportData';
 import { readImportFile } from './importData';
 
@@ -30,7 +29,6 @@ afterAll(async () => {
 });
 
 const signUp = async (email: string) => (await createUserWithEmailAndPassword(sdk.auth, email, 'secret123')).user.uid;
-const when = (date: string, time: string) => ({ date, time, at: momentFromTexts(date, time) });
 
 async function exported(uid: string): Promise<Uint8Array> {
   const { zip } = await writeExport(await accountSource(uid), new Date(2027, 0, 3, 12, 0, 0));
@@ -51,12 +49,12 @@ describe('importing an export into another account', () => {
   it('gives the same records, and importing it again adds nothing', async () => {
     const first = await signUp('first@example.com');
     const answers = { Q1: 2, Q2: 1, Q8: 0, Q11: 2, Q18: 1, Q23: 0, Q27: 2, Q29: 1, Q31: 0, Q41: 2 };
-    for (const [date, time, score] of [['2026-11-30', '8:5:0', 31.25], ['2026-12-1', '21:0:9', 12.5]] as const) {
-      const record: AssessmentRecord = { uid: first, ...when(date, time), ...answers, prediction: [score] };
+    for (const [moment, score] of [[new Date(2026, 10, 30, 8, 5, 0), 31.25], [new Date(2026, 11, 1, 21, 0, 9), 12.5]] as const) {
+      const record: AssessmentRecord = { uid: first, ...momentNow(moment), ...answers, prediction: [score] };
       await addAssessment(record);
     }
-    for (const [date, title, notes] of [['2026-12-1', 'Commas, "quotes"', 'two\nlines'], ['2026-12-2', 'A formula as text', '=1+2']] as const) {
-      await addNote({ dId: `d-${date}`, uid: first, ...when(date, '9:0:0'), title, notes });
+    for (const [day, title, notes] of [[1, 'Commas, "quotes"', 'two\nlines'], [2, 'A formula as text', '=1+2']] as const) {
+      await addNote({ dId: `d-${day}`, uid: first, ...momentNow(new Date(2026, 11, day, 9, 0, 0)), title, notes });
     }
     const before = await exported(first);
 

@@ -1,4 +1,5 @@
 // What stops a sign-up, said next to the field it concerns, so the form keeps what was typed.
+import { errorCode } from '../services/errorCodes';
 import { isEmailForm, MIN_PASSWORD, readAge } from './accountInput';
 import { authErrorText } from './authErrors';
 
@@ -33,7 +34,7 @@ const FIELD_OF: Readonly<Record<string, SignupField>> = {
 
 /** Where a refusal of the account service (or a failed profile save) belongs, in words. */
 export function refusalProblems(error: unknown): SignupProblems {
-  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
-  const field = typeof code === 'string' && Object.hasOwn(FIELD_OF, code) ? FIELD_OF[code] : 'form';
+  const code = errorCode(error);
+  const field = code !== undefined && Object.hasOwn(FIELD_OF, code) ? FIELD_OF[code] : 'form';
   return { [field]: authErrorText(error) ?? NOT_CREATED_TEXT };
 }

@@ -25,8 +25,8 @@ export function prefetchAfterSplash(): void {
     preloadRoute('/breathe'),
   ]).then(() =>
     // Changes kept from an earlier run set off to the server, still behind the splash.
-    import('../records')
-      .then(({ startSenderIfWaiting }) => startSenderIfWaiting())
+    import('../session')
+      .then(({ resumeAtLaunch }) => resumeAtLaunch())
       .catch((error: unknown) => console.log('Could not send the changes kept on this phone: ' + String(error))),
   );
 }

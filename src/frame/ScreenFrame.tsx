@@ -6,14 +6,11 @@ import graphIcon from '@material-design-icons/svg/sharp/auto_graph.svg?raw';
 import historyIcon from '@material-design-icons/svg/round/history.svg?raw';
 import logoutIcon from '@material-design-icons/svg/filled/logout.svg?raw';
 import accountIcon from '@material-design-icons/svg/filled/person.svg?raw';
-import { useEffect } from 'react';
-import { signOutAccount } from '../services/auth';
-import { leavingOnPurpose, watchSession } from './session';
 import { dismissAllMessages, showBottomMessage } from '../services/messages';
 import { useNav } from '../services/nav';
 import type { TabRoute } from '../services/tabStack';
 import { useOneAtATime } from './useOneAtATime';
-import { cancelReminder } from '../reminder/notifications';
+import { signOut } from '../session';
 import { highlight, paletteColor, withOpacity } from './palette';
 import { IonFooter, IonHeader, IonToolbar } from './IonToolbar';
 import { MaterialIcon } from './MaterialIcon';
@@ -57,13 +54,9 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   const nav = useNav();
 
-  useEffect(() => watchSession(nav), [nav]);
-
   const signOutNow = async () => {
     try {
-      // The phone must not remind someone who has left; a failure here does not keep them signed in.
-      await cancelReminder().catch((error: unknown) => console.error(error));
-      await leavingOnPurpose(signOutAccount);
+      await signOut();
       dismissAllMessages();
       await nav.resetTo('/login');
     } catch (error) {

@@ -4,6 +4,7 @@
 // network gone) goes on from there next time; until it is through, reads take a path that does
 // not rely on `at` (orderedOrWhole).
 import { collection, documentId, getDocs, limit, orderBy, query, startAfter, where, writeBatch, type QueryDocumentSnapshot } from 'firebase/firestore/lite';
+import { errorCode } from '../services/errorCodes';
 import { dateTimeTexts } from './datetime';
 import { serverCount } from './count';
 import { COLLECTIONS } from './collections';
@@ -172,7 +173,7 @@ export async function backfillMoments(uid: string, { pageSize = 1000, signal }: 
           await giveMoments(without);
         } catch (error) {
           // A record deleted since the read fails the whole commit: read the page again.
-          if ((error as { code?: unknown }).code === 'not-found' && ++rereads <= 3) continue;
+          if (errorCode(error) === 'not-found' && ++rereads <= 3) continue;
           throw error;
         }
         given += without.length;

@@ -1,4 +1,5 @@
 import { getCount, type Query } from 'firebase/firestore/lite';
+import { errorCode } from '../services/errorCodes';
 import { guard } from './db';
 
 /** Whether the database answers counts; a database without them is asked once a session. */
@@ -10,7 +11,7 @@ export async function serverCount(q: Query): Promise<number | null> {
   try {
     return (await guard(getCount(q))).data().count;
   } catch (error) {
-    const code = (error as { code?: unknown } | null)?.code;
+    const code = errorCode(error);
     if (code === 'not-found' || code === 'unimplemented') counts = false;
     return null;
   }

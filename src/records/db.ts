@@ -1,5 +1,6 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { endsSession } from '../services/errorCodes';
 import { localBackend } from '../services/firebaseApp';
 
 let db: Firestore | null = null;
@@ -32,8 +33,7 @@ export async function guard<T>(call: Promise<T>): Promise<T> {
   try {
     return await call;
   } catch (error) {
-    const code = (error as { code?: unknown } | null)?.code;
-    if (code === 'unauthenticated' || code === 'auth/user-token-expired' || code === 'auth/user-disabled') onSessionEnded?.();
+    if (endsSession(error)) onSessionEnded?.();
     throw error;
   }
 }

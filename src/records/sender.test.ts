@@ -13,6 +13,8 @@ describe('failureOf', () => {
     ['a session the server no longer takes', coded('unauthenticated'), 'signedOut'],
     ['a token that cannot be renewed (signed out elsewhere)', coded('auth/user-token-expired'), 'signedOut'],
     ['a disabled account', coded('auth/user-disabled'), 'signedOut'],
+    ['a refresh token the account service no longer knows', coded('auth/invalid-refresh-token'), 'signedOut'],
+    ['no account signed in', coded('auth/no-current-user'), 'signedOut'],
     ['a server error', coded('unknown'), 'transient'],
     ['a busy server', coded('resource-exhausted'), 'transient'],
     ['a conflict', coded('aborted'), 'transient'],

@@ -2,6 +2,7 @@
 // the signed-in account's changes, and each change applied exactly once however often it is sent.
 import { deleteDoc, doc, getDoc, setDoc, updateDoc, writeBatch } from 'firebase/firestore/lite';
 import { currentUid, whenSignedIn } from '../services/auth';
+import { errorCode, SESSION_ENDING_CODES } from '../services/errorCodes';
 import { isOfflineError } from '../services/offline';
 import { database, guard } from './db';
 import { anyWaiting, claimForSending, markRefused, markSent, onOutboxChange, outboxOf, setOnline, setSending, type OutboxChange, type OutboxRow } from './outbox';
@@ -16,30 +17,23 @@ const LONGEST_DELAY = 5 * 60_000;
 
 export type Failure = 'offline' | 'signedOut' | 'transient' | 'refused';
 
-// The session is gone or cannot be renewed: the changes wait for the same account's next sign-in.
-const SESSION_CODES = new Set([
-  'unauthenticated',
-  'auth/user-token-expired',
-  'auth/user-disabled',
-  'auth/invalid-refresh-token',
-  'auth/no-current-user',
-]);
 // The server could not take it now; the same request may work later.
 const TRANSIENT_CODES = new Set(['resource-exhausted', 'aborted', 'internal', 'unknown', 'cancelled']);
 
 /** What a failed send means for the change. */
 export function failureOf(error: unknown): Failure {
   if (isOfflineError(error)) return 'offline';
-  const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code !== 'string') return 'refused';
-  if (SESSION_CODES.has(code)) return 'signedOut';
+  const code = errorCode(error);
+  if (code === undefined) return 'refused';
+  // the session is over: the changes wait for the same account's next sign-in
+  if (SESSION_ENDING_CODES.has(code)) return 'signedOut';
   if (TRANSIENT_CODES.has(code) || code.startsWith('auth/')) return 'transient';
   return 'refused';
 }
 
 /** The words kept with a change the server refused. */
 function reasonOf(error: unknown, row: Delivery): string {
-  const code = (error as { code?: unknown } | null)?.code;
+  const code = errorCode(error);
   // the rules refuse an edit of a missing document as they refuse one of another account's
   if (row.op === 'edit' && (code === 'not-found' || code === 'permission-denied')) return 'It is no longer on the server.';
   if (code === 'permission-denied') return 'The server does not allow this change.';
@@ -63,7 +57,7 @@ async function deliver(row: Delivery): Promise<void> {
       // A record that may not be overwritten is refused when an earlier send got through
       // but its answer was lost (the browser itself may have sent the request twice): it is
       // sent when the server holds the same record.
-      const code = (error as { code?: unknown } | null)?.code;
+      const code = errorCode(error);
       if (!(code === 'permission-denied' || code === 'aborted' || code === 'already-exists')) throw error;
       const stored = await guard(getDoc(ref)).catch((readError: unknown) => {
         throw failureOf(readError) === 'refused' ? error : readError;
@@ -122,7 +116,7 @@ async function pass(): Promise<PassOutcome> {
         // one of them was refused, so none was applied: each goes alone next, to find which
         if (rows.length > 1) continue;
         console.log('A change was refused by the server: ' + String(error));
-        await markRefused(rows[0], String((error as { code?: unknown } | null)?.code ?? 'error'), reasonOf(error, rows[0]));
+        await markRefused(rows[0], errorCode(error) ?? 'error', reasonOf(error, rows[0]));
         handled = true;
         continue;
       }

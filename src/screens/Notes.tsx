@@ -2,6 +2,7 @@ import { useState } from 'react';
 import infoIcon from '@material-design-icons/svg/filled/info.svg?raw';
 import deleteIcon from '@material-design-icons/svg/outlined/delete.svg?raw';
 import { currentUid } from '../services/auth';
+import { errorCode } from '../services/errorCodes';
 import { useOneAtATime } from '../frame/useOneAtATime';
 import { showBottomMessage } from '../services/messages';
 import { useNav, useScreen } from '../services/nav';
@@ -92,7 +93,7 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
     console.log(failure + String(error));
     // A note deleted meanwhile (on another device) has nothing left to update, and the rules
     // refuse the edit of a note that is not there: the screen stays, silently.
-    const code = (error as { code?: unknown } | null)?.code;
+    const code = errorCode(error);
     if (code !== 'permission-denied' && code !== 'not-found') notesMessage(failure + String(error));
   };
 

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { changePassword, currentEmail, currentUid, setDisplayName } from '../services/auth';
 import { dismissAllMessages, showBottomMessage } from '../services/messages';
 import { useNav } from '../services/nav';
-import { leavingOnPurpose } from '../frame/session';
+import { leavingOnPurpose } from '../session';
 import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { DamagedRecord, profileRead, read, writeProfile, type Profile } from '../records';

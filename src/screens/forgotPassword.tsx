@@ -3,6 +3,7 @@ import { IonSpinner } from '../frame/IonSpinner';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { checkResetCode, resetPasswordWithCode, sendResetLink } from '../services/auth';
+import { errorCode } from '../services/errorCodes';
 import { offlineSignIn } from '../services/offlineSignIn';
 import { useNav, useScreen } from '../services/nav';
 import { AccountField } from '../accounts/AccountField';
@@ -118,7 +119,7 @@ export function ResetPasswordScreen({ code }: { code: string }) {
         text: 'The password could not be set. Please try again.',
         // A used or expired link cannot be tried again: the screen offers a new one instead.
         handled: (error, text) => {
-          const code = (error as { code?: unknown }).code;
+          const code = errorCode(error);
           if (code !== 'auth/expired-action-code' && code !== 'auth/invalid-action-code') return false;
           setState({ kind: 'invalid', text });
           return true;

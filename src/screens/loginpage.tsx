@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import emailIcon from '@material-design-icons/svg/filled/email.svg?raw';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg?raw';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { errorCode } from '../services/errorCodes';
 import { loadToastElement } from '../services/MessageHost';
 import { showBottomMessage, showToast } from '../services/messages';
 import { useNav, useScreen } from '../services/nav';
@@ -15,11 +16,14 @@ import { keepArrival } from '../assessment/questionsRead';
 import './loginpage.css';
 import { assetUrl } from '../services/assets';
 
-// The other screens, the account and database clients and the screens after sign-in
-// load on demand, so the login screen takes input without waiting for them. The clients
-// start loading as soon as the user touches a field; the next screens while signing in.
-const loadSession = () =>
-  Promise.all([import('../accounts/signInAnywhere'), import('../services/auth'), import('../records')]);
+// The other screens, the session with the account and database clients, and the screens after
+// sign-in load on demand, so the login screen takes input without waiting for them. The session
+// starts loading as soon as the user touches a field; the next screens while signing in.
+const loadSession = () => import('../session');
+
+/** The wait an offline sign-in's refusal asks for, in ms; 0 for any other error. */
+const waitOf = (error: unknown) =>
+  error instanceof Error && 'waitMs' in error && typeof error.waitMs === 'number' && error.waitMs > 0 ? error.waitMs : 0;
 
 /** "Try again in 30 seconds." for a wait in ms, rounded up to whole seconds. */
 const retryIn = (waitMs: number) => `Too many wrong passwords. Try again in ${Math.ceil(waitMs / 1000)} seconds.`;
@@ -43,45 +47,40 @@ export function LoginPage({ email: startEmail = '' }: { email?: string }) {
     try {
       const email = emailText.trim();
       const password = passwordText.trim();
-      const [{ signInAnywhere }, , { anyAssessmentRead, ensureMoments, profileRead, questionsRead, read }] = await loadSession();
+      const { signIn } = await loadSession();
       // The sign-in goes out first; the next screens' code, if not here yet, after it. Without
       // a network it continues the session held on this device, if the password matches.
-      const signingIn = signInAnywhere(email, password);
+      const signingIn = signIn(email, password, nav);
       const home = nav.preload('/home');
       const firstAssessment = nav.preload('/first-assessment');
       // A failed prefetch is reported when the screen is needed, not here.
       home.catch(() => {});
       firstAssessment.catch(() => {});
-      const signedIn = await signingIn;
-      // Both next screens ask the questions: read them alongside the check for a first
-      // assessment rather than after it. A failed read is reported by the screen. Both go
-      // out before the notice, whose drawing takes the main thread a while. The profile is
-      // read now too, so that a check works later without a network.
-      const questions = signedIn ? keepArrival(read(questionsRead(signedIn.uid)).then((answer) => answer.value)) : null;
-      const returning = signedIn ? read(anyAssessmentRead(signedIn.uid)).then((answer) => answer.value) : null;
-      if (signedIn) read(profileRead(signedIn.uid)).catch(() => {});
+      // The session has sent the reads the next screens need before the notice, whose drawing
+      // takes the main thread a while.
+      const session = await signingIn;
       loginToast('Login success !');
-      if (!signedIn || !questions || !returning) {
+      if (!session) {
         console.log('User is not logged in.');
         return;
       }
+      const questions = keepArrival(session.questions);
       // Signed in, the account's screen takes the whole stack: back from it leaves the
       // app rather than showing the login or sign-up form again.
-      if (await returning) {
+      if (await session.returning) {
         await home;
         if (screen.isOnStack()) await nav.startWith('/home', { questionsRead: questions });
       } else {
         await firstAssessment;
         if (screen.isOnStack()) await nav.startWith('/first-assessment', { questionsRead: questions });
       }
-      // Records from before the app kept their moment get it now, behind the first screen;
-      // until they have it, the reads do not rely on it.
-      void ensureMoments(signedIn.uid);
+      // until old records have their moment, the reads do not rely on it
+      session.firstScreenShown();
     } catch (error) {
       console.log('Error logging in: ' + String(error));
       // The offline check's refusals come first: without a network every error looks offline.
-      const { code, waitMs } = (error ?? {}) as { code?: unknown; waitMs?: unknown };
-      const wait = typeof waitMs === 'number' && waitMs > 0 ? waitMs : 0;
+      const code = errorCode(error);
+      const wait = waitOf(error);
       if (code === 'offline/too-many-tries') {
         showBottomMessage(retryIn(wait));
       } else if (code === 'offline/wrong-password') {
@@ -113,15 +112,8 @@ export function LoginPage({ email: startEmail = '' }: { email?: string }) {
   };
 
   const prepareSession = () => {
-    // A failed load is reported by the sign-in that needs it. The clients start now: the
-    // account client reads its stored state before it can sign in, a while on a slow phone.
-    loadSession().then(
-      ([, { accountService }, { openRecords }]) => {
-        accountService();
-        openRecords();
-      },
-      () => {},
-    );
+    // A failed load is reported by the sign-in that needs it.
+    loadSession().then(({ prepareSignIn }) => prepareSignIn(), () => {});
     loadToastElement().catch(() => {});
   };
 

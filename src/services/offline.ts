@@ -1,4 +1,5 @@
 // Being offline, told in words, and the service worker that lets the app open without a network.
+import { errorCode } from './errorCodes';
 import { showBottomMessage } from './messages';
 
 export const OFFLINE_MESSAGE = 'You are offline. Please check your connection and try again.';
@@ -24,10 +25,10 @@ const NO_NETWORK_TEXT =
 export function isOfflineError(error: unknown): boolean {
   if (isOffline()) return true;
   if (typeof error !== 'object' || error === null) return false;
-  const { code, message } = error as { code?: unknown; message?: unknown };
-  if (typeof code === 'string' && NO_NETWORK_CODES.has(code)) return true;
-  if (typeof code === 'string' && code !== 'unknown') return false;
-  return typeof message === 'string' && NO_NETWORK_TEXT.test(message);
+  const code = errorCode(error);
+  if (code !== undefined && NO_NETWORK_CODES.has(code)) return true;
+  if (code !== undefined && code !== 'unknown') return false;
+  return 'message' in error && typeof error.message === 'string' && NO_NETWORK_TEXT.test(error.message);
 }
 
 export function showOfflineMessage(): void {
