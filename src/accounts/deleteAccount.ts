@@ -1,11 +1,13 @@
 // The one path by which an account ends: its changes still on this phone, its records, then the
-// account itself, then what this device keeps for it (the reminder setting and its notification).
+// account itself, then what this device keeps for it (the reminder setting and its notification,
+// questionnaires left half-way).
 import { confirmPassword, currentUid, deleteSignedInAccount } from '../services/auth';
 import { deleteAllRecords, type DeletionStep } from '../records';
 import { countOf, discardAccount } from '../records/outbox';
 import { whileNotSending } from '../records/sender';
 import { cancelReminder } from '../reminder/notifications';
 import { forgetReminder } from '../reminder/schedule';
+import { forgetDrafts } from '../questionnaires/drafts';
 
 export type DeletionProgress = 'password' | DeletionStep | 'account';
 
@@ -32,6 +34,7 @@ export async function deleteAccountAndData(password: string, onProgress: (step: 
   onProgress('account');
   await deleteSignedInAccount();
   forgetReminder(uid);
+  await forgetDrafts(uid);
   // the account is gone either way; a reminder that could not be cancelled is only logged
   await cancelReminder().catch((error: unknown) => console.error(error));
 }

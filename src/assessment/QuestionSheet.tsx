@@ -113,6 +113,8 @@ export interface SheetItem {
   lead?: string;
   index: number;
   total: number;
+  /** Said instead of "Question … of …" (an item outside the count). */
+  progress?: string;
   answers: AnswerSet;
   marked?: number;
   /** For an item that may be left unanswered: the button that goes on without an answer. */
@@ -177,7 +179,7 @@ export function QuestionSheet({ sheetId, open, name, item, onAnswer, onBack, onD
         <p id={questionId} className="assessment-sheet-question">
           {item.text}
         </p>
-        <QuestionProgress index={item.index} total={item.total} />
+        {item.progress ? <p className="assessment-progress">{item.progress}</p> : <QuestionProgress index={item.index} total={item.total} />}
         <div className={item.answers.stacked ? 'assessment-gap-3' : 'assessment-gap-10'} />
         <AnswerButtons onAnswer={answer} questionId={questionId} answers={item.answers} marked={item.marked} disabled={!usable} />
         <FlowActions

@@ -18,6 +18,7 @@ import { roundScore } from '../records/score';
 import { restoreReminder } from '../reminder/notifications';
 import { isHighScore, scoreBand } from '../results/band';
 import { meaningParagraphs } from '../results/scoreMeaning';
+import { CHECK_AND_QUESTIONNAIRES } from '../questionnaires/instruments';
 import { isTooFewAnswers, TOO_FEW_ANSWERS_TEXT, tooFewAnswersParagraph, tooFewInCheck } from '../results/tooFewAnswers';
 import { scoreChange, type ScoreChange } from '../results/scoreChange';
 import { useWhyThisScore } from '../results/useWhyThisScore';
@@ -44,7 +45,7 @@ function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () =>
         <h2 className="home-meaning-heading">
           What does this score mean?
         </h2>
-        {[...meaningParagraphs(), tooFewAnswersParagraph()].map((text) => (
+        {[...meaningParagraphs(), tooFewAnswersParagraph(), CHECK_AND_QUESTIONNAIRES].map((text) => (
           <p key={text} className="home-meaning-text">
             {text}
           </p>
@@ -312,6 +313,14 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
             </button>
           </section>
         )}
+        <section className="home-breathe" aria-labelledby="home-questionnaires-text">
+          <p id="home-questionnaires-text" className="home-breathe-text">
+            GAD-7 and PHQ-9: the questionnaires doctors use, every two weeks.
+          </p>
+          <button type="button" className="outline-button home-breathe-button" onClick={() => void nav.open('/questionnaires')}>
+            Questionnaires
+          </button>
+        </section>
         <div className="home-videos">
           <Suspense fallback={null}>
             {videos.map((entry, i) => (
