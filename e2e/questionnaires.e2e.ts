@@ -226,6 +226,43 @@ describe('the questionnaires screen', () => {
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'QuestionnairesScreen']);
   });
 
+  it('can be taken with the keyboard alone: each sheet starts on its answer, "Back" lands on the answer given, the result gives the focus back', async () => {
+    const { t, u } = await onHome();
+    const screen = await openQuestionnaires(t);
+    const focused = () => t.page.evaluate(() => document.activeElement?.textContent ?? null);
+    const press = (key: string, times = 1) => Array.from({ length: times }).reduce<Promise<void>>((p) => p.then(() => t.page.keyboard.press(key)), Promise.resolve());
+    await card(screen, 'GAD-7').getByRole('button', { name: 'Take GAD-7' }).focus();
+    await press('Enter');
+    // The focused answer's text, once the focus is in the sheet of this item (the one pressed keeps it while its sheet goes).
+    const focusedIn = (item: string) => () =>
+      sheetWith(t, item).evaluate((sheet) => (sheet.contains(document.activeElement) ? document.activeElement!.textContent : null));
+    for (let i = 0; i < 7; i++) {
+      await expect.poll(focusedIn(GAD7.items[i])).toBe('Not at all');
+      if (i === 2) {
+        // four answers, then "Back"
+        await press('Tab', 4);
+        expect(await focused()).toBe('‹ Back');
+        await press('Enter');
+        await expect.poll(focusedIn(GAD7.items[1])).toBe('Several days');
+        await press('Enter');
+        await expect.poll(focusedIn(GAD7.items[2])).toBe('Not at all');
+      }
+      if (i === 1) await press('Tab');
+      await press('Enter');
+    }
+    // the difficulty item: four answers, "Back", then "Skip"
+    await expect.poll(focusedIn(DIFFICULTY_ITEM)).toBe('Not difficult at all');
+    await press('Tab', 5);
+    expect(await focused()).toBe('Skip');
+    await press('Enter');
+    await expect.poll(focused).toBe('Your GAD-7 result');
+    await press('Tab');
+    expect(await focused()).toBe('Close');
+    await press('Enter');
+    await expect.poll(focused).toBe('Take GAD-7');
+    await expect.poll(async () => (await stored(u.uid)).map((r) => r.answers)).toEqual([[0, 1, 0, 0, 0, 0, 0]]);
+  });
+
   it('left half-way keeps its answers on the phone until finished or discarded, and is saved offline through the outbox', async () => {
     const { t, u } = await onHome();
     let screen = await openQuestionnaires(t);

@@ -20,13 +20,14 @@ const KINDS = INSTRUMENTS.map((i) => i.kind);
 interface CardProps {
   run: InstrumentRun;
   latest: StoredQuestionnaire | null;
-  reading: boolean;
+  /** Where the read of the latest results stands. */
+  read: 'loading' | 'failed' | 'loaded';
   /** The result is on this phone only, not yet on the server. */
   onPhone: boolean;
   startRef: Ref<HTMLButtonElement>;
 }
 
-function InstrumentCard({ run, latest, reading, onPhone, startRef }: CardProps) {
+function InstrumentCard({ run, latest, read, onPhone, startRef }: CardProps) {
   const { instrument, draft } = run;
   const headingId = useId();
   const lastTaken = latest ? latest.at.toDate() : null;
@@ -53,7 +54,7 @@ function InstrumentCard({ run, latest, reading, onPhone, startRef }: CardProps) 
         {due && <span className="quest-due">due</span>}
       </div>
       <p className="quest-last" data-testid="last-taken">
-        {reading ? 'Reading when you last took it…' : lastTakenText(lastTaken)}
+        {read === 'loading' ? 'Reading when you last took it…' : read === 'failed' ? 'When you last took it could not be read just now.' : lastTakenText(lastTaken)}
       </p>
       {onPhone && <SavedOnPhone />}
       {started && (
@@ -100,13 +101,12 @@ export function QuestionnairesScreen() {
           Two short screening questionnaires that doctors use: GAD-7 for anxiety and PHQ-9 for depression. Taken every two weeks, they
           show how you are doing over time. A result is not a diagnosis.
         </p>
-        {read.status === 'failed' && <p className="quest-intro">When you last took them could not be read just now.</p>}
         {[gad, phq].map((run) => (
           <InstrumentCard
             key={run.instrument.kind}
             run={run}
             latest={latestOf(run.instrument.kind)}
-            reading={read.status === 'loading'}
+            read={read.status === 'loaded' ? 'loaded' : read.status === 'failed' ? 'failed' : 'loading'}
             onPhone={!!outbox?.onPhone.has(latestOf(run.instrument.kind)?.id ?? '')}
             startRef={startButtons[run.instrument.kind]}
           />
