@@ -111,6 +111,8 @@ describe('the questionnaires screen', () => {
     await t.page.getByTestId('meaning-sheet').getByRole('button', { name: 'Close' }).click();
     await noOpenSheet(t);
 
+    await topScreen(t.page).getByRole('button', { name: 'Questionnaires', exact: true }).scrollIntoViewIfNeeded();
+    await shot(t, 'quellora-home-questionnaires.png');
     const screen = await openQuestionnaires(t);
     const dateOf = (ago: number) => t.page.evaluate((ms) => new Date(Date.now() - ms).toLocaleDateString(undefined, { dateStyle: 'long' }), ago);
     await expect.poll(() => card(screen, 'GAD-7').getByTestId('last-taken').innerText()).toBe(`Last taken ${await dateOf(15 * DAY)}`);
