@@ -230,6 +230,44 @@ const ROWS: Row[] = [
     },
   },
   { name: 'graph', reach: async () => { const t = await onHome(); await tapNavItem(t, 'Graph'); await topScreen(t.page).locator('canvas[data-drawn]').waitFor({ state: 'attached' }); return t; } },
+  {
+    name: 'questionnaires',
+    reach: async () => {
+      const t = await onHome();
+      return openOnTop(t, 'QuestionnairesScreen', () => topScreen(t.page).getByRole('button', { name: 'Questionnaires', exact: true }).click());
+    },
+  },
+  {
+    name: 'questionnaire item sheet, after "Back"',
+    reach: async () => {
+      const t = await onHome();
+      await openOnTop(t, 'QuestionnairesScreen', () => topScreen(t.page).getByRole('button', { name: 'Questionnaires', exact: true }).click());
+      await topScreen(t.page).getByRole('button', { name: 'Take PHQ-9' }).click();
+      const open = t.page.locator('ion-modal.assessment-sheet:not(.overlay-hidden)');
+      await open.getByRole('button', { name: 'Several days' }).click();
+      await open.getByRole('button', { name: 'Back' }).click();
+      await open.getByRole('button', { name: 'Several days', pressed: true }).waitFor();
+      await t.page.waitForFunction(() => document.querySelectorAll('ion-modal.assessment-sheet:not(.overlay-hidden)').length === 1);
+      await settle(t.page);
+      return t;
+    },
+  },
+  {
+    name: 'PHQ-9 crisis lines after item 9',
+    reach: async () => {
+      const t = await onHome();
+      await openOnTop(t, 'QuestionnairesScreen', () => topScreen(t.page).getByRole('button', { name: 'Questionnaires', exact: true }).click());
+      await topScreen(t.page).getByRole('button', { name: 'Take PHQ-9' }).click();
+      for (let i = 0; i < 9; i++) {
+        const open = t.page.locator('ion-modal.assessment-sheet:not(.overlay-hidden)', { hasText: `Question ${i + 1} of 9` });
+        await open.getByRole('button', { name: i === 8 ? 'Nearly every day' : 'Not at all' }).click();
+      }
+      await t.page.getByTestId('help-now-sheet').getByRole('button', { name: 'Get help now' }).waitFor();
+      await t.page.waitForFunction(() => document.querySelectorAll('ion-modal:not(.overlay-hidden)').length === 1);
+      await settle(t.page);
+      return t;
+    },
+  },
   { name: 'notes', reach: onNotes },
   {
     name: 'add note',

@@ -114,7 +114,7 @@ function sheetWith(t: TestPage, text: string): Locator {
 
 async function answerInSheet(t: TestPage, text: string, label: Label): Promise<void> {
   // Playwright waits until the sheet has risen and its buttons are enabled.
-  await sheetWith(t, text).getByRole('button', { name: label, exact: true }).click();
+  await t.page.locator('ion-modal.assessment-sheet:not(.overlay-hidden)', { hasText: text }).getByRole('button', { name: label, exact: true }).click();
 }
 
 /** Drags the risen sheet showing this text down to the bottom edge. */
@@ -129,6 +129,23 @@ async function dragDown(t: TestPage, text: string): Promise<void> {
   await t.page.mouse.move(box.x + box.width / 2, 840, { steps: 12 });
   await t.page.mouse.up();
   await noOpenSheet(t);
+}
+
+/** The sheet showing this text that is open or rising (a question asked again has closed sheets of its own too). */
+function openSheetWith(t: TestPage, text: string): Locator {
+  return t.page.locator('ion-modal.assessment-sheet:not(.overlay-hidden)', { hasText: text });
+}
+
+/** Whether each answer button shows as the answer given (aria-pressed), by its label; null where none is marked. */
+function pressedAnswers(scope: Locator): Promise<Record<string, string | null>> {
+  return scope
+    .locator('.assessment-answer')
+    .evaluateAll((buttons) => Object.fromEntries(buttons.map((b) => [b.textContent ?? '', b.getAttribute('aria-pressed')])));
+}
+
+/** The text of the element with the keyboard focus. */
+function focusedText(t: TestPage): Promise<string | null> {
+  return t.page.evaluate(() => document.activeElement?.textContent ?? null);
 }
 
 async function noOpenSheet(t: TestPage): Promise<void> {
@@ -183,6 +200,39 @@ describe('first assessment screen', () => {
 
     await signInThroughUi(t, u.email, u.password);
     await expect.poll(() => stackScreens(t.page)).toEqual(['newUserAnxiety']);
+  });
+
+  it('"Back" from the second question on returns to the question before with its answer marked, and the new answer is stored', async () => {
+    const { t, u } = await signedIn();
+    const screen = firstScreen(t);
+    const back = screen.getByRole('button', { name: 'Back' });
+    await screen.locator('.newuser-question', { hasText: qns(seeded[0]) }).waitFor();
+    expect(await back.count()).toBe(0);
+    await answerOnPage(t, 'Yes', qns(seeded[1]));
+    await answerOnPage(t, 'No', qns(seeded[2]));
+    await back.click();
+    await screen.locator('.newuser-question', { hasText: qns(seeded[1]) }).waitFor();
+    expect(await pressedAnswers(screen)).toEqual({ Yes: 'false', No: 'true', None: 'false' });
+    // The keyboard goes on with the question shown: on its answer.
+    await expect.poll(() => focusedText(t)).toBe('No');
+    await back.click();
+    await screen.locator('.newuser-question', { hasText: qns(seeded[0]) }).waitFor();
+    expect(await pressedAnswers(screen)).toEqual({ Yes: 'true', No: 'false', None: 'false' });
+    expect(await back.count()).toBe(0);
+    await expect.poll(() => focusedText(t)).toBe('Yes');
+    await settle(t);
+    await t.page.screenshot({ path: join(tmpdir(), 'quellora-newuser-back.png') });
+
+    // Answered again, each question moves on to the next with the answer it had, marked.
+    await answerOnPage(t, 'None', qns(seeded[1]));
+    expect(await pressedAnswers(screen)).toEqual({ Yes: 'false', No: 'true', None: 'false' });
+    await answerOnPage(t, 'Yes', qns(seeded[2]));
+    expect(await pressedAnswers(screen)).toEqual({ Yes: null, No: null, None: null });
+    const rest: Label[] = ['No', 'No', 'Yes', 'None', 'No', 'Yes', 'Yes', 'No'];
+    await answerAllOnPage(t, seeded.slice(2), rest);
+    await homeScreen(t).getByTestId('score').waitFor({ timeout: 20_000 });
+    const [record] = await recordsOnServer(u.uid, 1);
+    expect(KEYS.map((k) => record[k])).toEqual((['None', 'Yes', ...rest] as Label[]).map((l) => CODE[l]));
   });
 
   it('records one answer for a double press', async () => {
@@ -293,6 +343,39 @@ describe('daily check', () => {
       },
     );
     expect(t.console.filter((l) => l.startsWith('Questions,'))).toHaveLength(1);
+    expect(pageErrors(t)).toEqual([]);
+  });
+
+  it('"Back" in a sheet returns to the question before with its answer marked, and the new answer is stored', async () => {
+    const { t, u } = await signedIn({ records: 1 });
+    const home = homeScreen(t);
+    await home.getByTestId('score').waitFor({ timeout: 15_000 });
+    await home.getByRole('button', { name: 'Check' }).click();
+    const first = openSheetWith(t, qns(seeded[0]));
+    await first.getByRole('button', { name: 'Yes', exact: true }).waitFor();
+    expect(await first.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    await answerInSheet(t, qns(seeded[0]), 'Yes');
+    await answerInSheet(t, qns(seeded[1]), 'No');
+    await openSheetWith(t, qns(seeded[2])).getByRole('button', { name: 'Back' }).click();
+
+    const second = openSheetWith(t, qns(seeded[1]));
+    await second.getByRole('button', { name: 'No', exact: true, pressed: true }).waitFor();
+    expect(await pressedAnswers(second)).toEqual({ Yes: 'false', No: 'true', None: 'false' });
+    await expect.poll(() => focusedText(t)).toBe('No');
+    expect(await openSheets(t)).toBeLessThanOrEqual(2);
+    await t.page.waitForFunction(() => document.querySelectorAll('ion-modal.assessment-sheet:not(.overlay-hidden)').length === 1);
+    await t.page.screenshot({ path: join(tmpdir(), 'quellora-check-back.png') });
+
+    // A new answer replaces the one given; the question after it is asked afresh.
+    await second.getByRole('button', { name: 'Yes', exact: true }).click();
+    const third = openSheetWith(t, qns(seeded[2]));
+    await third.getByRole('button', { name: 'Back' }).waitFor();
+    expect(await pressedAnswers(third)).toEqual({ Yes: null, No: null, None: null });
+    const labels: Label[] = ['Yes', 'Yes', 'None', 'No', 'None', 'No', 'None', 'No', 'None', 'Yes'];
+    for (let i = 2; i < 10; i++) await answerInSheet(t, qns(seeded[i]), labels[i]);
+    await t.waitForConsole('answer saved to database');
+    const added = (await recordsOnServer(u.uid, 2)).filter((r) => r.time !== '9:0:0');
+    expect(KEYS.map((k) => added[0][k])).toEqual(labels.map((l) => CODE[l]));
     expect(pageErrors(t)).toEqual([]);
   });
 

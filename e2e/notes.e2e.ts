@@ -316,6 +316,54 @@ describe('add note', () => {
     await expect.poll(() => card.getByText('Saved on this phone').count()).toBe(0);
     await expect.poll(() => top(t).locator('.outbox-line').count()).toBe(0);
   });
+
+  it('"Cancel" goes back at once with nothing typed, and asks before throwing typed text away', async () => {
+    const { t, user } = await onNotesList();
+    // Every alert the page presents and dismisses, as its events tell.
+    await t.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { alertEvents: string[] }).alertEvents = seen;
+      for (const type of ['ionAlertDidPresent', 'ionAlertDidDismiss']) {
+        document.addEventListener(type, (event) => {
+          const role = (event as CustomEvent<{ role?: string } | undefined>).detail?.role;
+          seen.push(type === 'ionAlertDidPresent' ? 'presented' : `dismissed:${role ?? ''}`);
+        });
+      }
+    });
+    const alertEvents = () => t.page.evaluate(() => [...(window as unknown as { alertEvents: string[] }).alertEvents]);
+    const cancel = () => top(t).getByRole('button', { name: 'Cancel', exact: true }).click();
+
+    await openAdd(t);
+    await cancel();
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
+    expect(await alertEvents()).toEqual([]);
+
+    await openAdd(t);
+    await field(t, 'Title').fill('Half a thought');
+    await cancel();
+    await expect.poll(alertEvents).toEqual(['presented']);
+    const alert = t.page.locator('ion-alert');
+    expect(await alert.locator('.alert-title').innerText()).toBe('Discard this note?');
+    expect(await alert.locator('.alert-message').innerText()).toBe('What you typed will be lost.');
+    await settle(t.page);
+    await t.page.screenshot({ path: join(tmpdir(), 'quellora-addnote-cancel.png') });
+    // "Keep editing" leaves the screen and its text as they were.
+    await alert.getByRole('button', { name: 'Keep editing' }).click();
+    await expect.poll(alertEvents).toEqual(['presented', 'dismissed:cancel']);
+    expect(await stackScreens(t.page)).toEqual(['homepage', 'notes', 'addNotes']);
+    expect(await field(t, 'Title').inputValue()).toBe('Half a thought');
+
+    // Asked again, the answer is "Discard": back on the list, nothing stored.
+    await field(t, 'Description').fill('and the rest of it');
+    await cancel();
+    await expect.poll(alertEvents).toEqual(['presented', 'dismissed:cancel', 'presented']);
+    await t.page.locator('ion-alert').getByRole('button', { name: 'Discard' }).click();
+    await expect.poll(alertEvents).toEqual(['presented', 'dismissed:cancel', 'presented', 'dismissed:destructive']);
+    await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
+    expect(await cards(t)).toEqual([]);
+    expect(await waitingChanges(t.page)).toBe(0);
+    expect(await notesOf(user.uid)).toEqual([]);
+  });
 });
 
 describe('note details', () => {

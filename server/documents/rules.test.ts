@@ -12,7 +12,7 @@ let out: Client;
 let A: string;
 let B: string;
 
-const collections = () => ['users_collection', 'answers_collection', 'daily_questions', 'notes', 'secrets', `users_collection/${A}/private`];
+const collections = () => ['users_collection', 'answers_collection', 'daily_questions', 'notes', 'questionnaires', 'secrets', `users_collection/${A}/private`];
 
 function reset(): void {
   const { admin } = backend;
@@ -23,6 +23,8 @@ function reset(): void {
   admin.setDoc('answers_collection', 'ansB', { uid: B, date: '2024-1-1', time: '1:1:1', prediction: [20.5] });
   admin.setDoc('notes', 'noteA', { dId: 'key-a', uid: A, date: '2024-1-1', time: '1:1:1', title: 'a', notes: 'a' });
   admin.setDoc('notes', 'noteB', { dId: 'key-b', uid: B, date: '2024-1-1', time: '1:1:1', title: 'b', notes: 'b' });
+  admin.setDoc('questionnaires', 'gadA', questionnaire(A));
+  admin.setDoc('questionnaires', 'gadB', questionnaire(B));
   admin.setDoc('daily_questions', 'q01', { Qid: 'Q1', Qns: 'question' });
   admin.setDoc('secrets', 's1', { uid: A });
 }
@@ -37,6 +39,7 @@ type Case = [collection: string, op: string, who: Who, expected: 'ok' | 'denied'
 const db = (who: Who): Firestore => (who === 'out' ? out.db : a.db);
 const assessment = (uid: string | null) => ({ uid, date: '2024-2-2', time: '2:2:2', Q1: 1, prediction: [3.5] });
 const note = (uid: string | null, dId: string) => ({ dId, uid, date: '2024-2-2', time: '2:2:2', title: 't', notes: 'n' });
+const questionnaire = (uid: string | null, total = 3) => ({ uid, kind: 'GAD-7', date: '2024-2-2', time: '2:2:2', answers: [1, 1, 1, 0, 0, 0, 0], difficulty: null, total });
 
 // Each case runs on a fresh copy of the fixtures above; A is the caller, B the other account.
 function cases(): Case[] {
@@ -44,6 +47,7 @@ function cases(): Case[] {
   const ans = (who: Who) => collection(db(who), 'answers_collection');
   const notes = (who: Who) => collection(db(who), 'notes');
   const dq = (who: Who) => collection(db(who), 'daily_questions');
+  const qs = (who: Who) => collection(db(who), 'questionnaires');
   return [
     ['users_collection', 'get', 'own', 'ok', () => getDoc(u('own', A))],
     ['users_collection', 'get', 'other', 'denied', () => getDoc(u('own', B))],
@@ -110,6 +114,25 @@ function cases(): Case[] {
     ['notes', 'delete', 'own', 'ok', () => deleteDoc(doc(notes('own'), 'noteA'))],
     ['notes', 'delete', 'other', 'denied', () => deleteDoc(doc(notes('own'), 'noteB'))],
     ['notes', 'delete', 'out', 'denied', () => deleteDoc(doc(notes('out'), 'noteA'))],
+
+    ['questionnaires', 'get', 'own', 'ok', () => getDoc(doc(qs('own'), 'gadA'))],
+    ['questionnaires', 'get', 'other', 'denied', () => getDoc(doc(qs('own'), 'gadB'))],
+    ['questionnaires', 'get', 'out', 'denied', () => getDoc(doc(qs('out'), 'gadA'))],
+    ['questionnaires', 'query', 'own', 'ok', () => getDocs(query(qs('own'), where('uid', '==', A), where('kind', '==', 'GAD-7')))],
+    ['questionnaires', 'query kind alone', 'own', 'denied', () => getDocs(query(qs('own'), where('kind', '==', 'GAD-7')))],
+    ['questionnaires', 'query', 'other', 'denied', () => getDocs(query(qs('own'), where('uid', '==', B)))],
+    ['questionnaires', 'query', 'out', 'denied', () => getDocs(query(qs('out'), where('uid', '==', A)))],
+    ['questionnaires', 'create', 'own', 'ok', () => addDoc(qs('own'), questionnaire(A))],
+    ['questionnaires', 'create', 'other', 'denied', () => addDoc(qs('own'), questionnaire(B))],
+    ['questionnaires', 'create', 'out', 'denied', () => addDoc(qs('out'), questionnaire(null))],
+    ['questionnaires', 'update', 'own', 'denied', () => updateDoc(doc(qs('own'), 'gadA'), { total: 0 })],
+    ['questionnaires', 'overwrite with the same fields', 'own', 'denied', () => setDoc(doc(qs('own'), 'gadA'), questionnaire(A))],
+    ['questionnaires', 'update', 'other', 'denied', () => updateDoc(doc(qs('own'), 'gadB'), { total: 0 })],
+    ['questionnaires', 'update', 'out', 'denied', () => updateDoc(doc(qs('out'), 'gadA'), { total: 0 })],
+    ['questionnaires', 'delete', 'own', 'ok', () => deleteDoc(doc(qs('own'), 'gadA'))],
+    ['questionnaires', 'delete missing', 'own', 'ok', () => deleteDoc(doc(qs('own'), 'gone'))],
+    ['questionnaires', 'delete', 'other', 'denied', () => deleteDoc(doc(qs('own'), 'gadB'))],
+    ['questionnaires', 'delete', 'out', 'denied', () => deleteDoc(doc(qs('out'), 'gadA'))],
 
     ['secrets', 'get', 'own', 'denied', () => getDoc(doc(a.db, 'secrets', 's1'))],
     ['secrets', 'query', 'own', 'denied', () => getDocs(query(collection(a.db, 'secrets'), where('uid', '==', A)))],

@@ -41,6 +41,7 @@ export function allowGet(caller: Caller, collection: string, id: string, owner: 
       return id === caller.uid;
     case 'answers_collection':
     case 'notes':
+    case 'questionnaires':
       return typeof owner === 'string' && owner === caller.uid;
     case 'daily_questions':
       return true;
@@ -54,6 +55,7 @@ export function allowQuery(caller: Caller, collection: string, eqs: Equalities):
   switch (collection) {
     case 'answers_collection':
     case 'notes':
+    case 'questionnaires':
       return filtersOnCaller(eqs, caller.uid);
     case 'daily_questions':
       return true;
@@ -78,6 +80,10 @@ export function allowWrite(caller: Caller, collection: string, id: string, befor
       if (after === null) return before === null || ownedBy(before, caller.uid);
       if (before === null) return ownedBy(after, caller.uid);
       return ownedBy(before, caller.uid) && sameField(before, after, 'uid') && sameField(before, after, 'dId');
+    case 'questionnaires':
+      // never changed once saved; deleted only with the account
+      if (after === null) return before === null || ownedBy(before, caller.uid);
+      return before === null && ownedBy(after, caller.uid);
     default:
       return false;
   }

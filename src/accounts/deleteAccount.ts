@@ -1,8 +1,10 @@
 // The one path by which an account ends: its changes still on this phone, its records, then the
-// account itself, then its reminder setting on this device (the session's end stops the notification).
+// account itself, then what this device keeps for it (its reminder setting, questionnaires left
+// half-way; the session's end stops the notification).
 import { confirmPassword, currentUid, deleteSignedInAccount } from '../services/auth';
 import { deleteAllRecords, type DeletionStep, discardAccount, waitingCount, whileNotSending } from '../records';
 import { forgetReminder } from '../reminder/schedule';
+import { forgetDrafts } from '../questionnaires/drafts';
 
 export type DeletionProgress = 'password' | DeletionStep | 'account';
 
@@ -29,4 +31,5 @@ export async function deleteAccountAndData(password: string, onProgress: (step: 
   onProgress('account');
   await deleteSignedInAccount();
   forgetReminder(uid);
+  await forgetDrafts(uid);
 }

@@ -28,6 +28,7 @@ declare module '../services/nav' {
     '/account': undefined;
     '/help': undefined;
     '/breathe': undefined;
+    '/questionnaires': undefined;
   }
 }
 
@@ -61,6 +62,7 @@ const table: { [R in RouteName]: () => Promise<ComponentType<PropsOf<R>>> } = {
   '/account': () => import('../screens/account').then((m) => m.account),
   '/help': () => import('../screens/HelpScreen').then((m) => m.HelpScreen),
   '/breathe': () => import('../screens/BreatheScreen').then((m) => m.BreatheScreen),
+  '/questionnaires': () => import('../screens/QuestionnairesScreen').then((m) => m.QuestionnairesScreen),
 };
 
 /** The builder of the route's screen with its parameters; fails when the screen's code cannot be fetched. */

@@ -65,7 +65,7 @@ export interface ModelStepOptions {
   successText: string;
 }
 
-function tellNotSaved(): void {
+export function tellNotSaved(): void {
   showToast({ text: NOT_SAVED_TEXT, duration: 'long', position: 'bottom', background: messageRed, color: '#FFFFFF', size: 18 });
 }
 

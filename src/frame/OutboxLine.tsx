@@ -28,6 +28,7 @@ export function useOutboxStatus(): OutboxStatus | null {
 // What each kind of change was, in the words of the screen that made it.
 const KINDS: Record<string, Partial<Record<RefusedChange['op'], (fields: Record<string, unknown>) => string>>> = {
   answers_collection: { add: (f) => `Check of ${String(f.date)} at ${String(f.time)}` },
+  questionnaires: { add: (f) => `${String(f.kind)} of ${String(f.date)} at ${String(f.time)}` },
   notes: {
     add: (f) => `New note “${String(f.title)}”`,
     edit: (f) => `Note edit “${String(f.title)}”`,

@@ -53,6 +53,13 @@ export function dialable(number: string): string {
   return number.replace(/(?!^\+)[^\d]/g, '');
 }
 
+/** What a contact's link says. */
+export function contactText(contact: Contact): string {
+  if (contact.kind === 'call') return `Call ${contact.number}`;
+  if (contact.keyword) return `Text ${contact.keyword} to ${contact.number}`;
+  return contact.label === 'HELP' ? `Text HELP (${contact.number})` : `Text ${contact.number}`;
+}
+
 export function contactHref(contact: Contact): string {
   const to = dialable(contact.number);
   if (contact.kind === 'call') return `tel:${to}`;

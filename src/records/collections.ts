@@ -4,4 +4,5 @@ export const COLLECTIONS = {
   assessments: 'answers_collection',
   questions: 'daily_questions',
   notes: 'notes',
+  questionnaires: 'questionnaires',
 } as const;

@@ -36,14 +36,16 @@ describe('deleting every record of an account', () => {
     // long enough for the server to drop the SDK's idle connection while it is reused.
     backend.admin.setDocs('notes', Array.from({ length: 1300 }, (_, i) => [`n${i}`, { dId: `k${i}`, uid, date: '2024-1-1', time: '0:0:0', title: 't', notes: 'n' }]));
     backend.admin.setDocs('answers_collection', Array.from({ length: 500 }, (_, i) => [`a${i}`, { uid, date: '2024-1-1', time: '0:0:0', prediction: [i] }]));
+    backend.admin.setDocs('questionnaires', Array.from({ length: 30 }, (_, i) => [`q${i}`, { uid, kind: 'PHQ-9', date: '2024-1-1', time: '0:0:0', answers: Array(9).fill(0), difficulty: null, total: 0 }]));
     backend.admin.setDoc('notes', 'theirs', { dId: 'o', uid: OTHER, date: '2024-1-1', time: '0:0:0', title: 't', notes: 'n' });
+    backend.admin.setDoc('questionnaires', 'theirs', { uid: OTHER, kind: 'GAD-7', date: '2024-1-1', time: '0:0:0', answers: Array(7).fill(0), difficulty: null, total: 0 });
     backend.admin.setDoc('answers_collection', 'theirs', { uid: OTHER, date: '2024-1-1', time: '0:0:0', prediction: [1] });
 
     const steps: DeletionStep[] = [];
     await deleteAllRecords(uid, (s) => steps.push(s));
-    expect(steps).toEqual(['notes', 'assessments', 'profile']);
-    expect([own('notes'), own('answers_collection'), backend.admin.getDoc('users_collection', uid)]).toEqual([0, 0, null]);
-    expect([own('notes', OTHER), own('answers_collection', OTHER)]).toEqual([1, 1]);
+    expect(steps).toEqual(['notes', 'assessments', 'questionnaires', 'profile']);
+    expect([own('notes'), own('answers_collection'), own('questionnaires'), backend.admin.getDoc('users_collection', uid)]).toEqual([0, 0, 0, null]);
+    expect([own('notes', OTHER), own('answers_collection', OTHER), own('questionnaires', OTHER)]).toEqual([1, 1, 1]);
 
     await deleteAllRecords(uid);
     expect([own('notes'), own('answers_collection')]).toEqual([0, 0]);

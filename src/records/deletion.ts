@@ -17,10 +17,11 @@ import {
 import { COLLECTIONS } from './collections';
 import { database, guard } from './db';
 
-export type DeletionStep = 'notes' | 'assessments' | 'profile';
+export type DeletionStep = 'notes' | 'assessments' | 'questionnaires' | 'profile';
 const STEPS: ReadonlyArray<[DeletionStep, string]> = [
   ['notes', COLLECTIONS.notes],
   ['assessments', COLLECTIONS.assessments],
+  ['questionnaires', COLLECTIONS.questionnaires],
 ];
 
 /** A commit may hold at most 500 writes. */
@@ -61,7 +62,7 @@ class Commits {
 }
 
 /**
- * Deletes the account's notes, then its assessments, then its profile. The deletes of one kind
+ * Deletes the account's notes, then its assessments and questionnaires, then its profile. The deletes of one kind
  * go out a few commits at a time while the next records are read. Every step deletes what is
  * still there, so a run that stopped part-way is finished by running it again.
  */

@@ -24,6 +24,7 @@ export { countRecords, forEachPage, type RecordKind } from './pages';
 export { ensureMoments } from './backfill';
 export { deleteAllRecords, type DeletionStep } from './deletion';
 export { importRows, type ImportOutcome, type ImportRow } from './imports';
+export { addQuestionnaire, latestQuestionnairesRead, type QuestionnaireRecord, type StoredQuestionnaire } from './questionnaires';
 
 // Writes
 export {

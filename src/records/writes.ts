@@ -34,7 +34,7 @@ export async function writeProfile(uid: string, profile: Profile): Promise<void>
 // Assessments
 
 /** The account that makes a change; it owns it until the server has it. */
-function owner(uid: string | null): string {
+export function owner(uid: string | null): string {
   if (!uid) throw Object.assign(new Error('No account is signed in.'), { code: 'auth/no-current-user' });
   return uid;
 }

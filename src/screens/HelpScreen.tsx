@@ -3,8 +3,8 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { BackBar } from '../frame/BackBar';
 import { useNav } from '../services/nav';
-import { contactHref, currentDeviceRegion, helpFor, pickableCountries } from '../help/helpFor';
-import { DIRECTORY, type Contact, type Helpline } from '../help/helplines';
+import { contactHref, contactText, currentDeviceRegion, helpFor, pickableCountries } from '../help/helpFor';
+import { DIRECTORY, type Helpline } from '../help/helplines';
 import './HelpScreen.css';
 
 const ANOTHER = '';
@@ -15,12 +15,6 @@ function regionName(code: string): string {
   } catch {
     return code;
   }
-}
-
-function contactText(contact: Contact): string {
-  if (contact.kind === 'call') return `Call ${contact.number}`;
-  if (contact.keyword) return `Text ${contact.keyword} to ${contact.number}`;
-  return contact.label === 'HELP' ? `Text HELP (${contact.number})` : `Text ${contact.number}`;
 }
 
 function LineCard({ line }: { line: Helpline }) {

@@ -39,6 +39,7 @@ const DELETION_STEPS: Record<DeletionProgress, string> = {
   password: 'Checking your password…',
   notes: 'Deleting your notes…',
   assessments: 'Deleting your assessments…',
+  questionnaires: 'Deleting your questionnaires…',
   profile: 'Deleting your profile…',
   account: 'Deleting your account…',
 };
@@ -307,6 +308,7 @@ function DeleteSection() {
           <ul className="account-list">
             <li>every note you wrote</li>
             <li>every assessment and its score</li>
+            <li>every questionnaire (GAD-7, PHQ-9) and its answers</li>
             <li>your profile (name, gender, age)</li>
             <li>the account itself: you cannot sign in with it again</li>
             {onlyHere > 0 && (

@@ -1,16 +1,27 @@
 import { useEffect, useRef, useState } from 'react';
 import { currentUid } from '../services/auth';
-import { useScreen } from '../services/nav';
+import { useNav, useScreen } from '../services/nav';
 import { useOneAtATime } from '../frame/useOneAtATime';
 import { ScreenFrame } from '../frame/ScreenFrame';
+import { confirmAction } from '../frame/confirm';
 import { highlight } from '../frame/palette';
 import { addNote, momentNow, type NoteEdit, randomUuid } from '../records';
 import { NoteEditor } from '../notes/NoteEditor';
 import { notesMessage } from '../notes/notesMessage';
+import '../frame/sheet.css';
 import './add_notes.css';
+
+/** What "Cancel" asks before typed text is thrown away. */
+const DISCARD_NOTE = {
+  header: 'Discard this note?',
+  message: 'What you typed will be lost.',
+  confirm: 'Discard',
+  cancel: 'Keep editing',
+} as const;
 
 function AddNotesScreen() {
   const screen = useScreen();
+  const nav = useNav();
   const [edit, setEdit] = useState<NoteEdit>({ title: '', notes: '' });
   const _focusNode = useRef<HTMLIonTextareaElement | null>(null);
   // A second press while the add is under way would store the note twice.
@@ -50,6 +61,14 @@ function AddNotesScreen() {
     }
   };
 
+  // Nothing typed, nothing to lose: back at once. Otherwise only once the person says so.
+  const cancel = () =>
+    oneAtATime(async () => {
+      const typed = edit.title.trim() !== '' || edit.notes.trim() !== '';
+      if (typed && !(await confirmAction(DISCARD_NOTE))) return;
+      if (screen.isShown()) await nav.back();
+    });
+
   return (
     <ScreenFrame screenName="addNotes" selectedIndex={1} highlightIndex={1} currentColor={highlight}>
       <div className="addnotes-body">
@@ -62,9 +81,14 @@ function AddNotesScreen() {
           textPlaceholder="Description"
         />
         {/* Under the text box, at its lower right: a button over the text would hide what is typed there. */}
-        <button type="button" className="primary-button small addnotes-save" onClick={save}>
-          Save
-        </button>
+        <div className="addnotes-actions">
+          <button type="button" className="outline-button addnotes-cancel" onClick={cancel}>
+            Cancel
+          </button>
+          <button type="button" className="primary-button small addnotes-save" onClick={save}>
+            Save
+          </button>
+        </div>
       </div>
     </ScreenFrame>
   );

@@ -3,8 +3,8 @@ import { IonSpinner } from '../frame/IonSpinner';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { currentUid } from '../services/auth';
 import { useNav, useShown } from '../services/nav';
-import { QuestionSheet } from '../assessment/QuestionSheet';
-import { type Sheet } from '../assessment/questionnaire';
+import { CHECK_ANSWERS, QuestionSheet, questionText } from '../assessment/QuestionSheet';
+import { returnFocusAfterSheet, useMountedSheets } from '../assessment/flowSheets';
 import { useAssessment } from '../assessment/useAssessment';
 import { CopyAge, SavedOnPhone } from '../frame/OnPhone';
 import { useOutboxStatus } from '../frame/OutboxLine';
@@ -15,6 +15,7 @@ import { DamagedRecord, dateTimeTexts, latestRead, roundScore, useReadAs, type Q
 import { restoreReminder } from '../reminder/notifications';
 import { isHighScore, scoreBand } from '../results/band';
 import { meaningParagraphs } from '../results/scoreMeaning';
+import { CHECK_AND_QUESTIONNAIRES } from '../questionnaires/instruments';
 import { isTooFewAnswers, TOO_FEW_ANSWERS_TEXT, tooFewAnswersParagraph } from '../results/tooFewAnswers';
 import { scoreChange, type ScoreChange } from '../results/scoreChange';
 import { useWhyThisScore } from '../results/useWhyThisScore';
@@ -41,7 +42,7 @@ function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () =>
         <h2 className="home-meaning-heading">
           What does this score mean?
         </h2>
-        {[...meaningParagraphs(), tooFewAnswersParagraph()].map((text) => (
+        {[...meaningParagraphs(), tooFewAnswersParagraph(), CHECK_AND_QUESTIONNAIRES].map((text) => (
           <p key={text} className="home-meaning-text">
             {text}
           </p>
@@ -164,27 +165,14 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   const openBreathe = () => void nav.open('/breathe');
   const why = useWhyThisScore(model, uid, latest?.record ?? null);
 
-  // A closed sheet stays mounted until the next check: Ionic takes a dismissed modal
-  // out of the page and puts it back a moment later, and unmounting it in between breaks
-  // React's tree.
-  const [sheets, setSheets] = useState<Array<Sheet & { gone: boolean }>>([]);
   const open = check.sheet;
-  if (open && !sheets.some((s) => s.id === open.id)) setSheets([...sheets, { ...open, gone: false }]);
+  const mounted = useMountedSheets(open);
 
   // When the check ends (answered or dismissed), the keyboard goes back to "Check".
   const checkButton = useRef<HTMLButtonElement>(null);
-  const returnFocus = () => {
-    // After Ionic has taken the closed sheet out of the page; until then its focus trap
-    // pulls the focus back into the sheet.
-    queueMicrotask(() => {
-      const active = document.activeElement;
-      const lost = !active || active === document.body || !!active.closest('ion-modal');
-      if (!questionnaire.snapshot.sheet && lost) checkButton.current?.focus();
-    });
-  };
 
   const onCheck = () => {
-    setSheets((all) => all.filter((s) => !s.gone));
+    mounted.prune();
     void questionnaire.start();
   };
 
@@ -283,6 +271,14 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
             </button>
           </section>
         )}
+        <section className="home-breathe" aria-labelledby="home-questionnaires-text">
+          <p id="home-questionnaires-text" className="home-breathe-text">
+            GAD-7 and PHQ-9: the questionnaires doctors use, every two weeks.
+          </p>
+          <button type="button" className="outline-button home-breathe-button" onClick={() => void nav.open('/questionnaires')}>
+            Questionnaires
+          </button>
+        </section>
         <div className="home-videos">
           <Suspense fallback={null}>
             {videos.map((entry, i) => (
@@ -307,23 +303,31 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
           setMeaningOpen(false);
         }}
       />
-      {sheets.map((sheet) => (
-        <QuestionSheet
-          key={sheet.id}
-          sheetId={sheet.id}
-          open={open?.id === sheet.id}
-          questions={check.questions}
-          questionIndex={sheet.questionIndex}
-          onAnswer={(value, id) => {
-            questionnaire.answerQuestion(value, id).catch((error: unknown) => console.error(error));
-          }}
-          onDismiss={(id) => questionnaire.sheetDismissed(id)}
-          onGone={(id) => {
-            setSheets((all) => all.map((s) => (s.id === id ? { ...s, gone: true } : s)));
-            returnFocus();
-          }}
-        />
-      ))}
+      {mounted.sheets.map((sheet) => {
+        const questions = check.questions;
+        const index = sheet.questionIndex;
+        const item = questions && (questions.length === 0
+          ? null
+          : { text: questionText(questions[index]), index, total: questions.length, answers: CHECK_ANSWERS, marked: check.given[index] });
+        return (
+          <QuestionSheet
+            key={sheet.id}
+            sheetId={sheet.id}
+            open={open?.id === sheet.id}
+            name="Daily check"
+            item={item}
+            onAnswer={(value, id) => {
+              questionnaire.answerQuestion(value, id).catch((error: unknown) => console.error(error));
+            }}
+            onBack={(id) => questionnaire.back(id)}
+            onDismiss={(id) => questionnaire.sheetDismissed(id)}
+            onGone={(id) => {
+              mounted.gone(id);
+              returnFocusAfterSheet(() => !!questionnaire.snapshot.sheet, checkButton.current);
+            }}
+          />
+        );
+      })}
     </ScreenFrame>
   );
 }

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonSpinner } from '../frame/IonSpinner';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useNav, useScreen } from '../services/nav';
-import { AnswerButtons, NO_QUESTIONS_TEXT, QuestionProgress, questionText } from '../assessment/QuestionSheet';
+import { AnswerButtons, FlowActions, NO_QUESTIONS_TEXT, QuestionProgress, questionText } from '../assessment/QuestionSheet';
 import { useAssessment } from '../assessment/useAssessment';
 import type { Question } from '../records';
 import './newuser.css';
@@ -29,7 +29,7 @@ function NewUserAnxiety({ questionsRead }: { questionsRead?: Promise<Question[]>
     nav.preload('/home').catch(() => {});
   }, [nav]);
 
-  const { questions, questionsLoaded, questionIndex, phase } = state;
+  const { questions, questionsLoaded, questionIndex, phase, given } = state;
   const questionId = useId();
 
   // The next question fades in where the last one stood; until it has, a second tap
@@ -49,6 +49,19 @@ function NewUserAnxiety({ questionsRead }: { questionsRead?: Promise<Question[]>
     // Read live: the tap may come before the screen has redrawn the moved index.
     if (ready.current !== questionnaire.snapshot.questionIndex) return;
     questionnaire.answerQuestion(value).catch((error: unknown) => console.error(error));
+  };
+  // After "Back" the focus goes on with the earlier question: to its answer, marked (the button
+  // pressed may be gone, on the second question).
+  const card = useRef<HTMLElement>(null);
+  const wentBack = useRef(false);
+  useEffect(() => {
+    if (!wentBack.current) return;
+    wentBack.current = false;
+    card.current?.querySelector<HTMLElement>('.assessment-answer[aria-pressed="true"]')?.focus();
+  }, [questionIndex]);
+  const goBack = () => {
+    wentBack.current = true;
+    questionnaire.back();
   };
   const tryAgain = () => {
     questionnaire.retry().catch((error: unknown) => console.error(error));
@@ -70,7 +83,7 @@ function NewUserAnxiety({ questionsRead }: { questionsRead?: Promise<Question[]>
           <span className="newuser-heading-line">Tranquil </span>
           <span className="newuser-heading-journey">Journey</span>
         </div>
-        <section className="newuser-card">
+        <section ref={card} className="newuser-card">
           {/* A live region that stays while its question changes, so each new question is read out. */}
           <div aria-live="polite" aria-atomic="true">
             <p key={questionIndex} id={questionId} className="newuser-question">
@@ -89,7 +102,10 @@ function NewUserAnxiety({ questionsRead }: { questionsRead?: Promise<Question[]>
                   </button>
                 </div>
               ) : (
-                <AnswerButtons onAnswer={answer} questionId={questionId} busy={readyIndex !== questionIndex} />
+                <>
+                  <AnswerButtons onAnswer={answer} questionId={questionId} marked={given[questionIndex]} busy={readyIndex !== questionIndex} />
+                  <FlowActions onBack={questionIndex > 0 ? goBack : undefined} />
+                </>
               )}
               <div className="assessment-gap-5" />
             </>
