@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ICAL from 'ical.js';
+import { addDoc, collection } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import { BAND_FILLS } from '../src/results/graphChart';
 import { MODEL_FIGURES } from '../src/results/scoreMeaning';
@@ -18,7 +19,7 @@ import {
   useHarness,
   tapNavItem,
   topScreen,
-  
+  withMoment,
   type TestPage,
   type UserClient,
 } from './harness';
@@ -236,6 +237,47 @@ describe('help screen', () => {
     await help.getByLabel('Country', { exact: true }).selectOption('');
     expect(await helpLinks(t)).toEqual([]);
     expect(await help.getByText('Find a line for your country in the directory below.').count()).toBe(1);
+  });
+});
+
+describe('help from the app bar', () => {
+  it('opens the crisis lines from every signed-in screen, by tap and by keyboard, and back returns there', async () => {
+    const u = await h.createUser();
+    await addAssessments(u, [['2026-12-20', '8:0:0', [5]]]);
+    await addDoc(collection(u.db, 'notes'), withMoment({ dId: 'n1', uid: u.uid, date: '2026-12-20', time: '8:0:0', title: 'A title', notes: 'A text' }));
+    const t = await signInToHome(h, u);
+    await quiet(t);
+    const top = () => stackScreens(t.page).then((s) => s.at(-1));
+    const helpFromBar = async (screen: string, how: 'tap' | 'keyboard') => {
+      await expect.poll(top).toBe(screen);
+      await settle(t.page);
+      const button = topScreen(t.page).locator('.frame-bar').getByRole('button', { name: 'Get help now' });
+      if (how === 'tap') await button.click();
+      else {
+        await button.focus();
+        await t.page.keyboard.press('Enter');
+      }
+      await expect.poll(top).toBe('HelpScreen');
+      await settle(t.page);
+      expect(await t.page.evaluate(() => document.activeElement?.textContent)).toBe('Get help now');
+      await t.page.goBack();
+      await expect.poll(top).toBe(screen);
+    };
+    await shot(t, 'quellora-home-help-bar.png');
+    await helpFromBar('homepage', 'keyboard');
+    for (const [tab, screen] of [['Notes', 'notes'], ['Graph', 'graphs'], ['History', 'AnxietyHistory']] as const) {
+      await tapNavItem(t, tab);
+      await helpFromBar(screen, 'tap');
+    }
+    await tapNavItem(t, 'Notes');
+    await topScreen(t.page).locator('.notes-card').first().click();
+    await helpFromBar('NoteDetailsScreen', 'tap');
+    await t.page.goBack();
+    await expect.poll(top).toBe('notes');
+    await topScreen(t.page).getByRole('button', { name: 'Add', exact: true }).click();
+    await helpFromBar('addNotes', 'keyboard');
+    await openAccount(t);
+    await helpFromBar('account', 'tap');
   });
 });
 
