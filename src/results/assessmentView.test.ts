@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { assessmentOf } from '../records/readModels';
-import { bracketList, NO_VALUE, scoreText, seriesOf } from './assessmentView';
+import { bracketList, estimatedOf, NO_VALUE, scoreText, seriesOf } from './assessmentView';
 
 /** The score a history card shows for a stored prediction, decoded as the read decodes it. */
 const shownScore = (prediction: unknown) => scoreText(assessmentOf('a', { prediction }).score);
@@ -42,6 +42,12 @@ describe('seriesOf', () => {
       tooFew: [true, false, true],
     });
     expect(seriesOf([])).toEqual({ anxietyLevels: [], dates: [], tooFew: [] });
+  });
+
+  it('draws only the checks with an estimate, and counts the others', () => {
+    const series = { anxietyLevels: [31.25, 12, 7.5], dates: ['2024-9-30', '2024-10-1', '2024-10-2'], tooFew: [true, false, true] };
+    expect(estimatedOf(series)).toEqual({ anxietyLevels: [12], dates: ['2024-10-1'], leftOut: 2 });
+    expect(estimatedOf({ ...series, tooFew: [false, false, false] })).toEqual({ anxietyLevels: series.anxietyLevels, dates: series.dates, leftOut: 0 });
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([

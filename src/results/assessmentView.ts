@@ -44,6 +44,19 @@ export function seriesOf(records: readonly StoredAssessment[]): Series {
   return { anxietyLevels, dates, tooFew };
 }
 
+/**
+ * The points a chart draws: those with an estimate. A check with too few answers has no score
+ * to show, so it is left out and counted.
+ */
+export function estimatedOf(series: Series): { anxietyLevels: number[]; dates: string[]; leftOut: number } {
+  const keep = (_: unknown, i: number) => !series.tooFew[i];
+  return {
+    anxietyLevels: series.anxietyLevels.filter(keep),
+    dates: series.dates.filter(keep),
+    leftOut: series.tooFew.filter(Boolean).length,
+  };
+}
+
 /** A list as the console shows it: in brackets, elements separated by ", ". */
 export function bracketList(items: ReadonlyArray<string | number>): string {
   return '[' + items.map(String).join(', ') + ']';

@@ -7,11 +7,11 @@ import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
 import { DamagedRecord, forConsole } from '../records';
 import { keptHasAnyAssessment } from '../records/kept';
-import { bracketList, seriesOf, type Series } from '../results/assessmentView';
-import type { ChartReading } from '../results/graphChart';
+import { bracketList, estimatedOf, seriesOf, type Series } from '../results/assessmentView';
+import type { ChartInput, ChartReading } from '../results/graphChart';
 import { FIRST_RANGE, GRAPH_RANGES, rangeSeries, type GraphRange } from '../results/graphRange';
 import { monthText, summarise, summaryText } from '../results/graphSummary';
-import { TOO_FEW_ANSWERS_TEXT } from '../results/tooFewAnswers';
+import { NO_ESTIMATE_TEXT } from '../results/tooFewAnswers';
 import './Graph.css';
 
 type ChartModule = typeof import('../results/graphChart');
@@ -19,8 +19,17 @@ type ChartModule = typeof import('../results/graphChart');
 let chartModule: ChartModule | null = null;
 const loadChart = (): Promise<ChartModule> => import('../results/graphChart').then((m) => (chartModule = m));
 
-/** The line chart of the given series, with a text alternative that sums it up. */
-function AnxietyChart({ series }: { series: Series }) {
+/** Under the chart: the checks it leaves out, for they have no score to draw. */
+function LeftOut({ count, id }: { count: number; id?: string }) {
+  return (
+    <p id={id} className="graph-too-few">
+      {count === 1 ? '1 check is' : `${count} checks are`} not drawn: {NO_ESTIMATE_TEXT.toLowerCase()}.
+    </p>
+  );
+}
+
+/** The line chart of the given points, with a text alternative that sums it up. */
+function AnxietyChart({ series, leftOutId }: { series: ChartInput; leftOutId?: string }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [reading, setReading] = useState<ChartReading | null>(null);
   const describedBy = useId();
@@ -28,7 +37,6 @@ function AnxietyChart({ series }: { series: Series }) {
     () => summarise(series.anxietyLevels.map((value, i) => ({ date: series.dates[i], value }))),
     [series],
   );
-  const tooFew = series.tooFew.filter(Boolean).length;
 
   // Before the browser paints the update: no frame shows the text of one range over the chart of another.
   useLayoutEffect(() => {
@@ -52,7 +60,12 @@ function AnxietyChart({ series }: { series: Series }) {
 
   return (
     <div className="graph-chart">
-      <canvas ref={canvasRef} role="img" aria-label="Anxiety scores by date" aria-describedby={`${describedBy} ${describedBy}-months`} />
+      <canvas
+        ref={canvasRef}
+        role="img"
+        aria-label="Anxiety scores by date"
+        aria-describedby={[describedBy, `${describedBy}-months`, leftOutId].filter(Boolean).join(' ')}
+      />
       <div id={describedBy} className="graph-alternative visually-hidden">
         {reading && summary && (
           <>
@@ -61,11 +74,6 @@ function AnxietyChart({ series }: { series: Series }) {
             </p>
             <p className="graph-bands">Shaded bands, from the top: {reading.bands.map((b) => b.name).join(', ')}.</p>
             <p className="graph-summary">{summaryText(summary)}</p>
-            {tooFew > 0 && (
-              <p className="graph-too-few">
-                {tooFew === 1 ? '1 check is' : `${tooFew} checks are`} drawn hollow: {TOO_FEW_ANSWERS_TEXT.toLowerCase()}.
-              </p>
-            )}
           </>
         )}
       </div>
@@ -139,6 +147,8 @@ function GraphScreen() {
   };
 
   const value = state.status === 'loaded' ? state.value : null;
+  const drawn = useMemo(() => (value ? estimatedOf(value.series) : null), [value]);
+  const leftOutId = useId();
   // The chart of the range before stays until the chosen one has arrived.
   const switching = value !== null && value.range !== range;
   const empty = (read: RangeRead) =>
@@ -156,15 +166,19 @@ function GraphScreen() {
           onRetry={() => void reload()}
         />
       </div>
-    ) : value === null ? (
+    ) : value === null || drawn === null ? (
       <div className="graph-loading">
         <IonSpinner name="circular" color="primary" className="graph-spinner" role="progressbar" aria-label="Loading your scores" />
       </div>
     ) : value.series.anxietyLevels.length === 0 ? (
       // A spinner here would look like a read that never ends.
       <EmptyHint text={empty(value)} />
+    ) : drawn.anxietyLevels.length === 0 ? (
+      <div className="graph-loading">
+        <LeftOut count={drawn.leftOut} />
+      </div>
     ) : (
-      <AnxietyChart series={value.series} />
+      <AnxietyChart series={drawn} leftOutId={drawn.leftOut > 0 ? leftOutId : undefined} />
     );
 
   return (
@@ -193,6 +207,7 @@ function GraphScreen() {
             </div>
           )}
         </div>
+        {drawn && drawn.leftOut > 0 && drawn.anxietyLevels.length > 0 && <LeftOut count={drawn.leftOut} id={leftOutId} />}
       </div>
     </ScreenFrame>
   );

@@ -15,20 +15,26 @@ import { historyPages } from '../records/kept';
 import { currentUid } from '../services/auth';
 import { NO_VALUE, scoreText } from '../results/assessmentView';
 import { scoreBand } from '../results/band';
-import { isTooFewAnswers, TOO_FEW_ANSWERS_TEXT } from '../results/tooFewAnswers';
+import { isTooFewAnswers, NO_ESTIMATE_TEXT } from '../results/tooFewAnswers';
 import { useWhyThisScore } from '../results/useWhyThisScore';
 import { WhyThisScore } from '../results/WhyThisScore';
 import '../frame/sheet.css';
 import './anxiety_history.css';
 
-/** The right half of a card: the score as shown and, beside it, its band, or why it has none. */
+/** The right half of a card: the score as shown and, beside it, its band; or why there is no score. */
 function HistoryResult({ score, tooFew }: { score: number | null; tooFew: boolean }) {
-  const band = score === null || tooFew ? null : scoreBand(score);
+  if (tooFew && score !== null) {
+    return (
+      <div className="history-result">
+        <span className="history-band history-too-few">{NO_ESTIMATE_TEXT}</span>
+      </div>
+    );
+  }
+  const band = score === null ? null : scoreBand(score);
   return (
     <div className="history-result">
       <span className="history-score">{scoreText(score)}</span>
       {band && <span className="history-band">{band.name}</span>}
-      {tooFew && score !== null && <span className="history-band history-too-few">{TOO_FEW_ANSWERS_TEXT}</span>}
     </div>
   );
 }
@@ -54,8 +60,14 @@ function CheckSheet({ record, onClose }: { record: StoredAssessment | null; onCl
         <div className="sheet-body history-check">
           <h2 className="history-check-heading">{title}</h2>
           <p className="history-check-score">
-            <span className="history-check-number">{scoreText(record.score)}</span>
-            <span> out of 50{band ? `, ${band.name}` : tooFew ? `. ${TOO_FEW_ANSWERS_TEXT}.` : ''}</span>
+            {tooFew && record.score !== null ? (
+              <span>{NO_ESTIMATE_TEXT}.</span>
+            ) : (
+              <>
+                <span className="history-check-number">{scoreText(record.score)}</span>
+                <span> out of 50{band ? `, ${band.name}` : ''}</span>
+              </>
+            )}
           </p>
           {why && <WhyThisScore state={why} headingLevel={3} />}
           <div className="history-check-actions">

@@ -18,7 +18,7 @@ import { roundScore } from '../records/score';
 import { restoreReminder } from '../reminder/notifications';
 import { isHighScore, scoreBand } from '../results/band';
 import { meaningParagraphs } from '../results/scoreMeaning';
-import { isTooFewAnswers, TOO_FEW_ANSWERS_TEXT, tooFewAnswersParagraph, tooFewInCheck } from '../results/tooFewAnswers';
+import { isTooFewAnswers, NO_ESTIMATE_TEXT, tooFewAnswersParagraph, tooFewInCheck } from '../results/tooFewAnswers';
 import { scoreChange, type ScoreChange } from '../results/scoreChange';
 import { useWhyThisScore } from '../results/useWhyThisScore';
 import { WhyThisScore } from '../results/WhyThisScore';
@@ -170,8 +170,9 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   const shown = useShown();
   const change = scoreRead.status === 'loaded' ? (scoreRead.value?.change ?? null) : null;
   const tooFew = scoreRead.status === 'loaded' && !!scoreRead.value?.tooFew;
-  // Too few answers: the number, but neither a band nor the help a high band brings.
+  // Too few answers: no number, and so neither a band nor the help a high band brings.
   const band = currentScore === null || tooFew ? null : scoreBand(currentScore);
+  const highCard = band !== null && isHighScore(currentScore ?? 0);
 
   const [check, questionnaire, model] = useAssessment({
     form: 'sheets',
@@ -257,6 +258,10 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
               />
             ) : currentScore === null ? (
               <IonSpinner name="circular" className="home-spinner" role="progressbar" aria-label="Loading your score" />
+            ) : tooFew ? (
+              <span className="home-no-estimate" data-testid="too-few">
+                {NO_ESTIMATE_TEXT}
+              </span>
             ) : (
               <>
                 <span className="home-score" data-testid="score" aria-hidden="true">
@@ -271,12 +276,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
               {band.name}
             </span>
           )}
-          {tooFew && (
-            <span className="home-too-few" data-testid="too-few">
-              {TOO_FEW_ANSWERS_TEXT}
-            </span>
-          )}
-          <span className="home-caption">Anxiety score is out of 50</span>
+          {!tooFew && <span className="home-caption">Anxiety score is out of 50</span>}
           {latest && outbox?.onPhone.has(latest.id) && <SavedOnPhone tone="light" />}
 
           {change && (
@@ -295,7 +295,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
         </section>
         {latest?.copy && <CopyAge updatedAt={latest.copy.updatedAt} />}
         <div className="home-gap-3" />
-        {band && isHighScore(currentScore ?? 0) && (
+        {highCard && (
           <section className="home-high" aria-labelledby="home-high-text" data-testid="high-score-card">
             <p id="home-high-text" className="home-high-text">
               Your score is high. You don't have to face this alone.
@@ -315,7 +315,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
             <WhyThisScore state={why} />
           </div>
         )}
-        {(currentScore === null || !isHighScore(currentScore)) && (
+        {!highCard && (
           <section className="home-breathe" aria-labelledby="home-breathe-text">
             <p id="home-breathe-text" className="home-breathe-text">
               A minute of slow breathing can settle you.
