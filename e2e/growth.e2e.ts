@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { dateTimeTexts } from '../src/records/datetime';
 import { roundScore } from '../src/records/score';
 import {
+  answerYouTube,
   holdNextRecordsQuery,
   SAMPLE_ANSWERS,
   settle,
@@ -195,7 +196,9 @@ describe('tabs', () => {
 
   it('a player started on home stops when another tab covers it', async () => {
     const u = await account(1, 0);
-    const t = await signInToHome(h, u);
+    const t = await h.newPage({ clock: true });
+    await answerYouTube(t.page);
+    await signInToHome(h, u, t);
     const home = t.page.locator('[data-screen="homepage"]');
     await home.locator('.vc-facade').first().click();
     await expect.poll(() => home.locator('iframe').count()).toBe(1);
