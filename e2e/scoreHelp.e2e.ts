@@ -136,10 +136,12 @@ describe('home', () => {
     await quiet(t);
     await shot(t, `quellora-home-too-few-${none}.png`);
 
-    // The meaning sheet says why.
+    // The meaning sheet says why; Escape closes it once it is up.
+    const presented = t.page.evaluate(() => new Promise((up) => document.addEventListener('ionModalDidPresent', up, { once: true })));
     await screen.getByRole('button', { name: 'What does this score mean?' }).click();
     const sheet = t.page.getByTestId('meaning-sheet');
-    await expect.poll(() => sheet.innerText()).toContain(tooFewAnswersParagraph());
+    await presented;
+    expect(await sheet.innerText()).toContain(tooFewAnswersParagraph());
     await t.page.keyboard.press('Escape');
     await expect.poll(() => t.page.locator('ion-modal.show-modal').count()).toBe(0);
 
