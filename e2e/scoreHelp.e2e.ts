@@ -67,8 +67,8 @@ describe('home', () => {
     const screen = topScreen(t.page);
     await expect.poll(() => screen.getByTestId('score').textContent()).toBe('20');
     expect(await screen.getByTestId('band').textContent()).toBe('Severe');
-    expect(await screen.getByTestId('change').textContent()).toBe('▼ 10 since your last check on 2026-12-19');
-    expect(await screen.getByTestId('change').getAttribute('aria-label')).toBe('Down 10 since your last check on 2026-12-19');
+    expect(await screen.getByTestId('change').textContent()).toBe('▼ 10 since your last check on 12/19/2026');
+    expect(await screen.getByTestId('change').getAttribute('aria-label')).toBe('Down 10 since your last check on 12/19/2026');
     const card = screen.getByTestId('high-score-card');
     expect(await card.locator('p').textContent()).toBe("Your score is high. You don't have to face this alone.");
     // Above the videos.

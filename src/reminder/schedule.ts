@@ -1,4 +1,5 @@
 // The daily reminder: when it rings and how it is stored on the device, one setting per account.
+import { clockText, type Locales } from '../time/moments';
 
 export const REMINDER_TEXT = 'Time for your daily check';
 
@@ -22,11 +23,9 @@ export function parseTime(text: string): { hour: number; minute: number } | null
  * A "HH:MM" time as the device writes times of day (its locale, through Intl), the way
  * the time picker shows it: "08:30 PM" in the United States, "20:30" in Germany.
  */
-export function shownTime(time: string, locales?: string | readonly string[]): string {
+export function shownTime(time: string, locales?: Locales): string {
   const t = parseTime(time);
-  if (!t) return time;
-  const format = new Intl.DateTimeFormat(locales as string | string[] | undefined, { hour: '2-digit', minute: '2-digit' });
-  return format.format(new Date(2000, 0, 1, t.hour, t.minute));
+  return t ? clockText(new Date(2000, 0, 1, t.hour, t.minute), locales) : time;
 }
 
 /**

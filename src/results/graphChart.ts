@@ -139,11 +139,14 @@ export function decimatedCount(plotWidth: number): number {
 
 export interface ChartInput {
   anxietyLevels: readonly number[];
+  /** Each point's label along the axis, as shown ("Today", "03/01/2027"). */
   dates: readonly string[];
+  /** Each point's tooltip title ("today at 22:16"); the label where there is none. */
+  titles?: readonly string[];
 }
 
 export function anxietyChartConfig(
-  { anxietyLevels, dates }: ChartInput,
+  { anxietyLevels, dates, titles = dates }: ChartInput,
   canvasWidth: number,
 ): ChartConfiguration<'line', Array<{ x: number; y: number }>, string> {
   if (anxietyLevels.length !== dates.length) {
@@ -205,7 +208,7 @@ export function anxietyChartConfig(
         tooltip: {
           displayColors: false,
           callbacks: {
-            title: (items) => (items[0] ? (dates[items[0].parsed.x ?? -1] ?? '') : ''),
+            title: (items) => (items[0] ? (titles[items[0].parsed.x ?? -1] ?? '') : ''),
             // As home shows it: rounded, with its band.
             label: (item) => {
               const score = item.parsed.y;

@@ -8,6 +8,8 @@ import { highlight } from '../frame/palette';
 import { DamagedRecord, forConsole } from '../records';
 import { keptHasAnyAssessment } from '../records/kept';
 import { bracketList, estimatedOf, seriesOf, type Series } from '../results/assessmentView';
+import { shownMoment, shownTexts } from '../time/moments';
+import { useNow } from '../time/useNow';
 import type { ChartInput, ChartReading } from '../results/graphChart';
 import { FIRST_RANGE, GRAPH_RANGES, rangeSeries, type GraphRange } from '../results/graphRange';
 import { monthText, summarise, summaryText } from '../results/graphSummary';
@@ -15,6 +17,7 @@ import { NO_ESTIMATE_TEXT } from '../results/tooFewAnswers';
 import './Graph.css';
 
 type ChartModule = typeof import('../results/graphChart');
+type Drawn = ReturnType<typeof estimatedOf>;
 // Kept once here, so a chart after the first is drawn in the same task as its screen update.
 let chartModule: ChartModule | null = null;
 const loadChart = (): Promise<ChartModule> => import('../results/graphChart').then((m) => (chartModule = m));
@@ -28,8 +31,17 @@ function LeftOut({ count, id }: { count: number; id?: string }) {
   );
 }
 
+/** The points as the chart shows them: each labelled by its day, its tooltip by its day and time. */
+function chartInputOf(series: Drawn, now: Date): ChartInput {
+  return {
+    anxietyLevels: series.anxietyLevels,
+    dates: series.dates.map((date) => shownTexts(date, null, now).date ?? ''),
+    titles: series.dates.map((date, i) => shownMoment(date, series.times[i], now)),
+  };
+}
+
 /** The line chart of the given points, with a text alternative that sums it up. */
-function AnxietyChart({ series, leftOutId }: { series: ChartInput; leftOutId?: string }) {
+function AnxietyChart({ series, now, leftOutId }: { series: Drawn; now: Date; leftOutId?: string }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [reading, setReading] = useState<ChartReading | null>(null);
   const describedBy = useId();
@@ -37,6 +49,7 @@ function AnxietyChart({ series, leftOutId }: { series: ChartInput; leftOutId?: s
     () => summarise(series.anxietyLevels.map((value, i) => ({ date: series.dates[i], value }))),
     [series],
   );
+  const input = useMemo(() => chartInputOf(series, now), [series, now]);
 
   // Before the browser paints the update: no frame shows the text of one range over the chart of another.
   useLayoutEffect(() => {
@@ -45,7 +58,7 @@ function AnxietyChart({ series, leftOutId }: { series: ChartInput; leftOutId?: s
     const draw = ({ drawScoreChart }: ChartModule) => {
       const canvas = canvasRef.current;
       if (!live || !canvas) return;
-      const drawn = drawScoreChart(canvas, series);
+      const drawn = drawScoreChart(canvas, input);
       destroy = drawn.destroy;
       canvas.dataset.drawn = String(drawn.reading.drawnPoints);
       setReading(drawn.reading);
@@ -56,7 +69,7 @@ function AnxietyChart({ series, leftOutId }: { series: ChartInput; leftOutId?: s
       live = false;
       destroy?.();
     };
-  }, [series]);
+  }, [input]);
 
   return (
     <div className="graph-chart">
@@ -73,7 +86,7 @@ function AnxietyChart({ series, leftOutId }: { series: ChartInput; leftOutId?: s
               {reading.series.join(', ')}: value axis from {reading.axisFrom} to {reading.axisTo}.
             </p>
             <p className="graph-bands">Shaded bands, from the top: {reading.bands.map((b) => b.name).join(', ')}.</p>
-            <p className="graph-summary">{summaryText(summary)}</p>
+            <p className="graph-summary">{summaryText(summary, now)}</p>
           </>
         )}
       </div>
@@ -149,6 +162,8 @@ function GraphScreen() {
   const value = state.status === 'loaded' ? state.value : null;
   const drawn = useMemo(() => (value ? estimatedOf(value.series) : null), [value]);
   const leftOutId = useId();
+  // The chart speaks of days ("Today"): an hour's reading will do, and spares a redraw a minute.
+  const now = useNow(3_600_000);
   // The chart of the range before stays until the chosen one has arrived.
   const switching = value !== null && value.range !== range;
   const empty = (read: RangeRead) =>
@@ -178,7 +193,7 @@ function GraphScreen() {
         <LeftOut count={drawn.leftOut} />
       </div>
     ) : (
-      <AnxietyChart series={drawn} leftOutId={drawn.leftOut > 0 ? leftOutId : undefined} />
+      <AnxietyChart series={drawn} now={now} leftOutId={drawn.leftOut > 0 ? leftOutId : undefined} />
     );
 
   return (

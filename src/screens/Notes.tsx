@@ -17,6 +17,8 @@ import { deleteNote, momentNow, onNotesChanged, recordsForConsole, restoreNote, 
 import { notePages } from '../records/kept';
 import { NoteEditor } from '../notes/NoteEditor';
 import { notesMessage } from '../notes/notesMessage';
+import { shownTexts } from '../time/moments';
+import { useNow } from '../time/useNow';
 import './Notes.css';
 
 /** The account's notes, newest first (by their last change), read a page at a time. */
@@ -33,6 +35,7 @@ function NotesList() {
   const notes = state.status === 'loaded' ? state.value : [];
   const outbox = useOutboxStatus();
   const oneAtATime = useOneAtATime();
+  const now = useNow();
   // An undone delete puts the note back while this list shows.
   useEffect(() => onNotesChanged(() => void reload()), [reload]);
 
@@ -52,18 +55,21 @@ function NotesList() {
           label="Notes"
           estimateSize={CARD_HEIGHT}
           itemKey={(note) => note.id}
-          renderItem={(note) => (
-            <button type="button" className="notes-card" onClick={() => oneAtATime(() => nav.open('/note', { note }))}>
-              <span className="notes-card-title" dir="auto">
-                {note.title ?? 'null'}
-              </span>
-              <span className="notes-card-when">
-                <span className="notes-card-date">{note.date ?? 'null'}</span>
-                <span className="notes-card-time">{note.time ?? 'null'}</span>
-              </span>
-              {outbox?.onPhone.has(note.id) && <SavedOnPhone />}
-            </button>
-          )}
+          renderItem={(note) => {
+            const when = shownTexts(note.date, note.time, now);
+            return (
+              <button type="button" className="notes-card" onClick={() => oneAtATime(() => nav.open('/note', { note }))}>
+                <span className="notes-card-title" dir="auto">
+                  {note.title ?? 'null'}
+                </span>
+                <span className="notes-card-when">
+                  <span className="notes-card-date">{when.date ?? 'null'}</span>
+                  <span className="notes-card-time">{when.time ?? 'null'}</span>
+                </span>
+                {outbox?.onPhone.has(note.id) && <SavedOnPhone />}
+              </button>
+            );
+          }}
           more={more}
           onMore={loadMore}
           moreTexts={{ loading: 'Loading more notes', failed: 'Could not load more of your notes. Check your connection and try again.' }}

@@ -18,6 +18,8 @@ import { scoreBand } from '../results/band';
 import { isTooFewAnswers, NO_ESTIMATE_TEXT } from '../results/tooFewAnswers';
 import { useWhyThisScore } from '../results/useWhyThisScore';
 import { WhyThisScore } from '../results/WhyThisScore';
+import { shownMoment, shownTexts } from '../time/moments';
+import { useNow } from '../time/useNow';
 import '../frame/sheet.css';
 import './anxiety_history.css';
 
@@ -40,13 +42,13 @@ function HistoryResult({ score, tooFew }: { score: number | null; tooFew: boolea
 }
 
 /** One check opened from the list: its moment, score and band, and why the score is what it is. */
-function CheckSheet({ record, onClose }: { record: StoredAssessment | null; onClose: () => void }) {
+function CheckSheet({ record, now, onClose }: { record: StoredAssessment | null; now: Date; onClose: () => void }) {
   const model = useScreenModel();
   const [uid] = useState(() => currentUid());
   const why = useWhyThisScore(model, uid, record);
   const tooFew = record !== null && isTooFewAnswers(record.fields);
   const band = record?.score == null || tooFew ? null : scoreBand(record.score);
-  const title = record ? `Check of ${record.date ?? NO_VALUE} at ${record.time ?? NO_VALUE}` : '';
+  const title = record ? `Check of ${shownMoment(record.date, record.time, now)}` : '';
   return (
     <IonModal
       isOpen={record !== null}
@@ -93,6 +95,7 @@ function HistoryScreen() {
   const anxietyHistory = state.status === 'loaded' ? state.value : [];
   const outbox = useOutboxStatus();
   const [opened, setOpened] = useState<StoredAssessment | null>(null);
+  const now = useNow();
   const openedFrom = useRef<HTMLButtonElement | null>(null);
 
   const close = () => {
@@ -115,25 +118,28 @@ function HistoryScreen() {
           label="Assessments"
           estimateSize={CARD_HEIGHT}
           itemKey={(record) => record.id}
-          renderItem={(record) => (
-            <div className="history-card">
-              <button
-                type="button"
-                className="history-open"
-                onClick={(event) => {
-                  openedFrom.current = event.currentTarget;
-                  setOpened(record);
-                }}
-              >
-                <div className="history-when">
-                  <span className="history-date">{record.date ?? NO_VALUE}</span>
-                  <span className="history-time">{record.time ?? NO_VALUE}</span>
-                  {outbox?.onPhone.has(record.id) && <SavedOnPhone />}
-                </div>
-                <HistoryResult score={record.score} tooFew={isTooFewAnswers(record.fields)} />
-              </button>
-            </div>
-          )}
+          renderItem={(record) => {
+            const when = shownTexts(record.date, record.time, now);
+            return (
+              <div className="history-card">
+                <button
+                  type="button"
+                  className="history-open"
+                  onClick={(event) => {
+                    openedFrom.current = event.currentTarget;
+                    setOpened(record);
+                  }}
+                >
+                  <div className="history-when">
+                    <span className="history-date">{when.date ?? NO_VALUE}</span>
+                    <span className="history-time">{when.time ?? NO_VALUE}</span>
+                    {outbox?.onPhone.has(record.id) && <SavedOnPhone />}
+                  </div>
+                  <HistoryResult score={record.score} tooFew={isTooFewAnswers(record.fields)} />
+                </button>
+              </div>
+            );
+          }}
           more={more}
           onMore={loadMore}
           moreTexts={{ loading: 'Loading more assessments', failed: 'Could not load more of your history. Check your connection and try again.' }}
@@ -142,7 +148,7 @@ function HistoryScreen() {
           <ReadFailed text="Could not load your history. Check your connection and try again." onRetry={() => void reload()} />
         )}
       </div>
-      <CheckSheet record={opened} onClose={close} />
+      <CheckSheet record={opened} now={now} onClose={close} />
     </ScreenFrame>
   );
 }

@@ -19,9 +19,11 @@ import { restoreReminder } from '../reminder/notifications';
 import { isHighScore, scoreBand } from '../results/band';
 import { meaningParagraphs } from '../results/scoreMeaning';
 import { isTooFewAnswers, NO_ESTIMATE_TEXT, tooFewAnswersParagraph, tooFewInCheck } from '../results/tooFewAnswers';
-import { scoreChange, type ScoreChange } from '../results/scoreChange';
+import { scoreChange } from '../results/scoreChange';
 import { useWhyThisScore } from '../results/useWhyThisScore';
 import { WhyThisScore } from '../results/WhyThisScore';
+import { agoOfTexts } from '../time/moments';
+import { useNow } from '../time/useNow';
 import { VideoUtils, type VideoEntry } from '../videos/videourls';
 import '../frame/sheet.css';
 import './homepage.css';
@@ -63,13 +65,15 @@ function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () =>
 }
 
 /**
- * The latest score as shown (rounded), its change from the check before, its date for the
- * next check's change, and whether it rests on too few answers to be placed in a band.
+ * The latest score as shown (rounded), the check before it to tell the change from, its date
+ * and time for the next check's change, and whether it rests on too few answers for an estimate.
  */
 interface Latest {
   score: number;
-  change: ScoreChange | null;
+  /** The check the change is told from; null when there is none to compare with. */
+  previous: Earlier | null;
   date: unknown;
+  time: unknown;
   tooFew: boolean;
   /** The record's id, for the mark of a check still on the phone. */
   id: string;
@@ -82,6 +86,7 @@ interface Latest {
 interface Earlier {
   score: number | null;
   date: unknown;
+  time: unknown;
   tooFew: boolean;
 }
 
@@ -94,10 +99,9 @@ interface LatestSource {
 }
 
 /** A score from too few answers has no change line, and is no point to measure a change from. */
-function latestOf(score: number, date: unknown, { id, tooFew, previous, copy = null, record }: LatestSource): Latest {
-  const shown = roundScore(score);
-  const change = previous && !tooFew && !previous.tooFew ? scoreChange(shown, previous.score, previous.date) : null;
-  return { score: shown, change, date, tooFew, id, copy, record };
+function latestOf(score: number, { date, time }: { date: unknown; time: unknown }, { id, tooFew, previous, copy = null, record }: LatestSource): Latest {
+  const compared = previous && !tooFew && !previous.tooFew ? { score: previous.score, date: previous.date, time: previous.time, tooFew: false } : null;
+  return { score: roundScore(score), previous: compared, date, time, tooFew, id, copy, record };
 }
 
 /**
@@ -143,9 +147,9 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
           `The latest record's prediction is not an array starting with a number (got ${JSON.stringify(record.fields.prediction)}).`,
         );
       }
-      const earlier = previous && { score: previous.score, date: previous.date, tooFew: isTooFewAnswers(previous.fields) };
+      const earlier = previous && { score: previous.score, date: previous.date, time: previous.time, tooFew: isTooFewAnswers(previous.fields) };
       const copy = answer.fromCopy ? { updatedAt: answer.updatedAt } : null;
-      return latestOf(record.score, record.date, { id: record.id, tooFew: isTooFewAnswers(record.fields), previous: earlier, copy, record });
+      return latestOf(record.score, record, { id: record.id, tooFew: isTooFewAnswers(record.fields), previous: earlier, copy, record });
     },
     loaded: (latest) => {
       if (latest === null) {
@@ -168,7 +172,9 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   useWhenShownAgain(() => void _currentAnxiety());
   // Under another screen the players stop.
   const shown = useShown();
-  const change = scoreRead.status === 'loaded' ? (scoreRead.value?.change ?? null) : null;
+  const now = useNow();
+  const before = latest?.previous;
+  const change = latest && before ? scoreChange(latest.score, before.score, agoOfTexts(before.date, before.time, now)) : null;
   const tooFew = scoreRead.status === 'loaded' && !!scoreRead.value?.tooFew;
   // Too few answers: no number, and so neither a band nor the help a high band brings.
   const band = currentScore === null || tooFew ? null : scoreBand(currentScore);
@@ -184,7 +190,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
     afterSaved: async ({ score, id, answers }) => {
       if (scoreRead.status === 'loaded') {
         const previous = scoreRead.value ?? undefined;
-        showLatest(latestOf(score, dateTimeTexts().date, { id, tooFew: tooFewInCheck(answers), previous, copy: previous?.copy }));
+        showLatest(latestOf(score, dateTimeTexts(), { id, tooFew: tooFewInCheck(answers), previous, copy: previous?.copy }));
       } else {
         await _currentAnxiety();
       }
