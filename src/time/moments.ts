@@ -17,9 +17,9 @@ export function storedDay(date: unknown): Date | null {
 /** A stored date and time text ("2024-3-7", "9:5:3") as a local moment, or null when either is not one. */
 export function storedMoment(date: unknown, time: unknown): Date | null {
   const day = storedDay(date);
-  const t = typeof time === 'string' ? /^(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(time) : null;
-  if (!day || !t || +t[1] > 23 || +t[2] > 59 || +(t[3] ?? 0) > 59) return null;
-  day.setHours(+t[1], +t[2], +(t[3] ?? 0));
+  const t = typeof time === 'string' ? /^(\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(time) : null;
+  if (!day || !t || +t[1] > 23 || +t[2] > 59 || +t[3] > 59) return null;
+  day.setHours(+t[1], +t[2], +t[3]);
   return day;
 }
 
