@@ -93,11 +93,7 @@ export function VideoCard({ entry, paused = false }: VideoCardProps) {
     player = <p className="vc-unavailable">Video unavailable</p>;
   } else if (reach.cut) {
     // In place of the browser's page for a player that could not load.
-    player = (
-      <p className="vc-unavailable" role="status">
-        {NEEDS_CONNECTION}
-      </p>
-    );
+    player = <p className="vc-unavailable">{NEEDS_CONNECTION}</p>;
   } else if (startedId === id) {
     player = (
       <iframe
