@@ -20,13 +20,15 @@ function youtubeAnswers(id: string): Promise<boolean> {
 /**
  * Whether YouTube is out of reach, judged from a request that failed rather than from what the
  * browser reports: `check` asks once and, while it does not answer, again at each `online` event
- * and after growing waits. `back` counts the returns, so what failed to load is asked for again.
+ * and after growing waits, but not while the card is under another screen: it asks again once it
+ * is back. `back` counts the returns, so what failed to load is asked for again.
  */
-function useYoutubeReach(id: string | null): { cut: boolean; back: number; check: () => void } {
+function useYoutubeReach(id: string | null, paused: boolean): { cut: boolean; back: number; check: () => void } {
   const [cut, setCut] = useState(false);
   const [back, setBack] = useState(0);
   const busy = useRef(false);
   const live = useRef(true);
+  const wanted = useRef(!paused);
   useEffect(() => {
     live.current = true;
     return () => {
@@ -47,7 +49,7 @@ function useYoutubeReach(id: string | null): { cut: boolean; back: number; check
             if (!(await youtubeAnswers(id))) throw Object.assign(new Error('YouTube did not answer'), { code: 'unavailable' });
             return true;
           },
-          () => live.current,
+          () => live.current && wanted.current,
         );
         if (answered && live.current) {
           setCut(false);
@@ -58,6 +60,10 @@ function useYoutubeReach(id: string | null): { cut: boolean; back: number; check
       }
     })();
   }, [id]);
+  useEffect(() => {
+    wanted.current = !paused;
+    if (!paused && cut) check();
+  }, [paused, cut, check]);
   return { cut, back, check };
 }
 
@@ -80,7 +86,7 @@ export function VideoCard({ entry, paused = false }: VideoCardProps) {
     if (paused) setStartedId(null);
   }, [paused]);
   const [failedThumb, setFailedThumb] = useState<string | null>(null);
-  const reach = useYoutubeReach(id);
+  const reach = useYoutubeReach(id, paused);
   // Once YouTube answers again, the thumbnail that failed is asked for again.
   const [back, setBack] = useState(reach.back);
   if (back !== reach.back) {
