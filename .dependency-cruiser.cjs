@@ -2,7 +2,7 @@
 // records, the shared pieces, the screens, the top (src/app). An import may only go down a
 // floor, and nothing may import in a circle.
 // `npm run lint:deps` checks them; `npm test` runs it with the lint step.
-const SHARED = '^src/(frame|assessment|accounts|report|session|notes|results|help|reminder|videos|insights|questionnaires)/';
+const SHARED = '^src/(frame|assessment|accounts|report|session|notes|results|help|reminder|videos|insights|questionnaires|time)/';
 // Tests sit beside the code and may start the embedded backend; they are no floor.
 const TEST = '\\.test\\.tsx?$';
 

@@ -167,14 +167,15 @@ describe('why this score', () => {
       ['2026-12-20', '9:0:0', [12]],
     ], answers);
     await tapNavItem(t, 'History');
-    const older = topScreen(t.page).getByRole('button', { name: /2026-12-19/ });
+    // dates and times as the page's locale (en-US) writes them
+    const older = topScreen(t.page).getByRole('button', { name: /12\/19\/2026/ });
     await older.focus();
     await t.page.keyboard.press('Enter');
     const sheet = t.page.locator('ion-modal.history-check-sheet');
     await sheet.getByTestId('why-this-score').locator('li').first().waitFor();
     const text = await sheet.textContent();
-    expect(text).toContain('2026-12-19');
-    expect(text).toContain('8:0:0');
+    expect(text).toContain('12/19/2026');
+    expect(text).toMatch(/08:00\sAM/);
     expect(text).toContain('30');
     expect(text).toContain('Extremely severe');
     await settle(t.page);
@@ -182,7 +183,7 @@ describe('why this score', () => {
     await sheet.getByRole('button', { name: 'Close' }).click();
     await t.page.waitForFunction(() => !document.querySelector('ion-modal.history-check-sheet.show-modal'));
     // the keyboard returns to the card it came from
-    expect(await t.page.evaluate(() => document.activeElement?.textContent ?? '')).toContain('2026-12-19');
+    expect(await t.page.evaluate(() => document.activeElement?.textContent ?? '')).toContain('12/19/2026');
   });
 
   it('works without a network, from the profile the phone holds, as the score itself does', async () => {
@@ -237,17 +238,18 @@ describe('report for a clinician', () => {
 
     await section.getByLabel('30 days').check();
     const without = await make();
-    expect(without).toContain('2026-11-21 to 2026-12-20 (the last 30 days)');
-    expect(without).toContain('2026-12-19');
-    expect(without).toContain('2026-12-20');
-    expect(without).not.toContain('2026-11-1 ');
+    // the days as the screens write them in the page's locale (en-US)
+    expect(without).toContain('11/21/2026 to 12/20/2026 (the last 30 days)');
+    expect(without).toContain('12/19/2026');
+    expect(without).toContain('12/20/2026');
+    expect(without).not.toContain('11/01/2026');
     expect(without).not.toContain('Slept badly');
     await shot(t, 'quellora-report-section.png');
 
     await section.getByLabel('Everything').check();
     await section.getByLabel('Include my notes').check();
     const withNotes = await make();
-    expect(withNotes).toContain('2026-11-1');
+    expect(withNotes).toContain('11/01/2026');
     expect(withNotes).toContain('Slept badly');
     expect(withNotes.replace(/\s+/g, '')).toContain('שבועקשה');
   });

@@ -47,7 +47,7 @@ const cases: Case[] = [
     item: 'Graph',
     screen: 'graphs',
     message: 'Could not load your scores. Check your connection and try again.',
-    loaded: (t) => topScreen(t.page).locator('.graph-summary', { hasText: '2024-5-5' }).waitFor({ state: 'attached' }),
+    loaded: (t) => topScreen(t.page).locator('.graph-summary', { hasText: '05/05/2024' }).waitFor({ state: 'attached' }),
   },
   {
     item: 'Home',
@@ -130,7 +130,7 @@ const recordCases: RecordsCase[] = [
     screen: 'graphs',
     emptyLines: [/^Fetched anxiety levels: 0 documents$/, /^Fetched dates: 0 documents$/],
     fetchedLine: 'Fetched anxiety levels: ',
-    shown: (t) => topScreen(t.page).locator('.graph-summary', { hasText: '2024-5-5' }).waitFor({ state: 'attached' }),
+    shown: (t) => topScreen(t.page).locator('.graph-summary', { hasText: '05/05/2024' }).waitFor({ state: 'attached' }),
     async whileLoading(t) {
       // A circular spinner of stroke 4, centred in the chart's box.
       const spinner = await topScreen(t.page).locator('ion-spinner').evaluate((el) => {

@@ -60,7 +60,7 @@ async function reading(t: TestPage): Promise<{ caption: string; summary: string;
   return {
     caption: await text('.graph-axis'),
     summary: await text('.graph-summary'),
-    tooFew: await text('.graph-too-few'),
+    tooFew: (await topScreen(t.page).locator('.graph-too-few').count()) ? ((await topScreen(t.page).locator('.graph-too-few').textContent()) ?? '') : '',
     months: await topScreen(t.page).locator('.graph-months li').allTextContents(),
     drawn: Number(await topScreen(t.page).locator('canvas').getAttribute('data-drawn')),
   };
@@ -154,6 +154,9 @@ const isoDay = (daysAgo: number) => {
   const d = new Date(Date.now() - daysAgo * 86_400_000);
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 };
+/** The same day as the page writes it in its locale (en-US). */
+const shownDay = (daysAgo: number) =>
+  new Date(Date.now() - daysAgo * 86_400_000).toLocaleDateString('en-US', { year: 'numeric', month: '2-digit', day: '2-digit' });
 
 describe('graph screen', () => {
   it('draws one record as one point on the 0-50 axis, under the legend "Anxiety", opening on the range that holds it', async () => {
@@ -165,7 +168,7 @@ describe('graph screen', () => {
     await t.waitForConsole(/^Fetched anxiety levels: 1 document$/);
     await t.waitForConsole(/^Fetched dates: 1 document$/);
     const read = await reading(t);
-    expect(read).toMatchObject({ caption: 'Anxiety: value axis from 0 to 50.', summary: '1 check, on 2024-3-7: 20.', months: ['March 2024: average 20 (1 check)'], drawn: 1 });
+    expect(read).toMatchObject({ caption: 'Anxiety: value axis from 0 to 50.', summary: '1 check, on 03/07/2024: 20.', months: ['March 2024: average 20 (1 check)'], drawn: 1 });
     // Nothing in the last 30 days or the last year: it opened on all of them.
     expect(await pressedRange(t)).toBe('All');
     expect(requests.filter((url) => /graphChart/.test(url))).toHaveLength(1);
@@ -185,7 +188,7 @@ describe('graph screen', () => {
     await screenshot(t, 'quellora-graph-one.png');
   });
 
-  it('draws oldest first in calendar order, sums it up in words, and draws a too-few-answers check hollow', async () => {
+  it('draws oldest first in calendar order, sums it up in words, and leaves out a check with too few answers', async () => {
     const { t } = await signedInWith([
       ['2024-10-1', '9:5:3', [30]],
       ['2024-10-1', '10:0:0', [10]],
@@ -197,10 +200,13 @@ describe('graph screen', () => {
     await t.waitForConsole(/^Fetched anxiety levels: 5 documents$/);
     await t.waitForConsole(/^Fetched dates: 5 documents$/);
     const read = await reading(t);
-    // Written as the other screens show scores: rounded, halves away from zero.
-    expect(read.summary).toBe('5 checks from 2024-3-7 to 2024-10-2. First 7, last 25. Lowest 7 on 2024-3-7, highest 43 on 2024-9-30.');
-    expect(read.months).toEqual(['March 2024: average 7 (1 check)', 'September 2024: average 43 (1 check)', 'October 2024: average 22 (3 checks)']);
-    expect(read.tooFew).toBe('1 check is drawn hollow: based on too few answers to place in a band.');
+    // Written as the other screens show scores: rounded, halves away from zero; the check without an estimate has no number to give.
+    expect(read.summary).toBe('4 checks from 03/07/2024 to 10/01/2024. First 7, last 10. Lowest 7 on 03/07/2024, highest 43 on 09/30/2024.');
+    expect(read.months).toEqual(['March 2024: average 7 (1 check)', 'September 2024: average 43 (1 check)', 'October 2024: average 20 (2 checks)']);
+    // Said under the chart, where a sighted reader sees it too.
+    expect(read.tooFew).toBe('1 check is not drawn: not enough answers for an estimate.');
+    expect(await topScreen(t.page).locator('.graph-too-few').isVisible()).toBe(true);
+    expect(read.drawn).toBe(4);
 
     // Drawn left to right in that order: the higher the score, the higher the marker.
     const drawn = await markers(t);
@@ -209,10 +215,22 @@ describe('graph screen', () => {
     expect(heights[1]).toBeLessThan(heights[2]);
     expect(heights[2]).toBeLessThan(heights[3]);
     expect(heights[3]).toBeLessThan(heights[0]);
-    const hollow = await markers(t, 'white');
-    expect(hollow).toHaveLength(1);
-    expect(hollow[0].x).toBeGreaterThan(drawn[3].x);
+    expect(await markers(t, 'white')).toHaveLength(0);
     await screenshot(t, 'quellora-graph-four.png');
+  });
+
+  it('draws no chart for a range whose only checks have too few answers, and says why', async () => {
+    const { t } = await signedInWith([
+      ['2024-3-7', '9:5:3', [25], ALL_NONE],
+      ['2024-3-8', '9:5:3', [31], ALL_NONE],
+    ]);
+    await openGraph(t);
+    await t.waitForConsole(/^Fetched anxiety levels: 2 documents$/);
+    const note = topScreen(t.page).locator('.graph-too-few');
+    await expect.poll(() => note.textContent()).toBe('2 checks are not drawn: not enough answers for an estimate.');
+    expect(await canvas(t).count()).toBe(0);
+    expect(await topScreen(t.page).locator('.graph-box').innerText()).not.toMatch(/\d{2}/);
+    await screenshot(t, 'quellora-graph-too-few.png');
   });
 
   it('keeps each band at the same height for a score of 5 and of 45, names it at the right edge, and outlines the line', async () => {
@@ -255,7 +273,7 @@ describe('graph screen', () => {
       [isoDay(3), '8:0:0', [30]],
     ]);
     await openGraph(t);
-    expect((await reading(t)).summary).toBe(`1 check, on ${isoDay(3)}: 30.`);
+    expect((await reading(t)).summary).toBe(`1 check, on ${shownDay(3)}: 30.`);
     expect(await pressedRange(t)).toBe('30 days');
     await pickRange(t, '1 year');
     expect((await reading(t)).summary).toMatch(/^2 checks from /);
@@ -281,7 +299,7 @@ describe('graph screen', () => {
     const { t } = await signedInWith(rows);
     await openGraph(t);
     const read = await reading(t);
-    expect(read.summary).toMatch(/^2,000 checks from 2018-1-1 to 2023-6-23\./);
+    expect(read.summary).toMatch(/^2,000 checks from 01\/01\/2018 to 06\/23\/2023\./);
     expect(read.months).toHaveLength(66);
     // Chart.js's decimation: a few hundred points drawn, not two thousand.
     expect(read.drawn).toBeGreaterThan(50);
@@ -297,7 +315,7 @@ describe('graph screen', () => {
     ]);
     await openGraph(t);
     const { caption, summary } = await reading(t);
-    expect(summary).toBe('2 checks from 2024-1-1 to 2024-1-2. First -5, last 10. Lowest -5 on 2024-1-1, highest 10 on 2024-1-2.');
+    expect(summary).toBe('2 checks from 01/01/2024 to 01/02/2024. First -5, last 10. Lowest -5 on 01/01/2024, highest 10 on 01/02/2024.');
     expect(caption).toBe('Anxiety: value axis from -5 to 50.');
   });
 

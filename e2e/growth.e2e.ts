@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { dateTimeTexts } from '../src/records/datetime';
 import { roundScore } from '../src/records/score';
 import {
+  answerYouTube,
   holdNextRecordsQuery,
   SAMPLE_ANSWERS,
   settle,
@@ -56,7 +57,11 @@ const drawn = (t: TestPage, list: string, card: string) =>
     .locator(`${list} li`)
     .evaluateAll(
       (items, selector) =>
-        items.map((li) => [Number(li.getAttribute('aria-posinset')), li.querySelector(`${selector}-date`)?.textContent, li.querySelector(`${selector}-time`)?.textContent]),
+        items.map((li) => [
+          Number(li.getAttribute('aria-posinset')),
+          li.querySelector(`${selector}-date`)?.textContent,
+          li.querySelector(`${selector}-time`)?.textContent?.replace(/\s/g, ' '),
+        ]),
       card,
     );
 
@@ -74,6 +79,14 @@ async function scrollUntil(t: TestPage, list: string, place: number): Promise<vo
 }
 
 const texts = (i: number) => dateTimeTexts(new Date(NEWEST - i * HOUR));
+/** The same moment as the cards write it in the page's locale (en-US), long before today. */
+const shown = (i: number) => {
+  const at = new Date(NEWEST - i * HOUR);
+  return {
+    date: at.toLocaleDateString('en-US', { year: 'numeric', month: '2-digit', day: '2-digit' }),
+    time: at.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit' }).replace(/\s/g, ' '),
+  };
+};
 
 describe('long lists', () => {
   it('history reads pages of 50, newest first, into a windowed list that reads on near its end', async () => {
@@ -84,7 +97,7 @@ describe('long lists', () => {
     await t.waitForConsole('Fetched anxiety history: ');
 
     const first = await drawn(t, '.history-list', '.history');
-    expect(first[0]).toEqual([1, texts(0).date, texts(0).time]);
+    expect(first[0]).toEqual([1, shown(0).date, shown(0).time]);
     // Only the cards in and near view are drawn, each saying its place; how many is not known yet.
     expect(first.length).toBeLessThan(25);
     expect(first.map(([place]) => place)).toEqual(first.map((_, i) => i + 1));
@@ -96,7 +109,7 @@ describe('long lists', () => {
     await scrollUntil(t, '.history-list', 120);
     const last = await drawn(t, '.history-list', '.history');
     // The oldest three had no `at`: they close the list all the same.
-    expect(last.at(-1)).toEqual([120, texts(119).date, texts(119).time]);
+    expect(last.at(-1)).toEqual([120, shown(119).date, shown(119).time]);
     const from = Number(last[0][0]);
     expect(last.map(([place]) => place)).toEqual(last.map((_, i) => from + i));
     expect(await topScreen(t.page).locator('.history-list li').last().getAttribute('aria-setsize')).toBe('120');
@@ -187,7 +200,7 @@ describe('tabs', () => {
     // While the new read is held, the cards of the last one are there.
     await expect.poll(() => query.isHeld()).toBe(true);
     expect(await topScreen(t.page).locator('.history-card').count()).toBe(5);
-    expect(await topScreen(t.page).locator('.history-date').first().textContent()).toBe(texts(0).date);
+    expect(await topScreen(t.page).locator('.history-date').first().textContent()).toBe(shown(0).date);
     query.release();
     await query.answered;
     await expect.poll(() => t.console.filter((line) => line.startsWith('Fetched anxiety history: ')).length).toBe(2);
@@ -195,7 +208,9 @@ describe('tabs', () => {
 
   it('a player started on home stops when another tab covers it', async () => {
     const u = await account(1, 0);
-    const t = await signInToHome(h, u);
+    const t = await h.newPage({ clock: true });
+    await answerYouTube(t.page);
+    await signInToHome(h, u, t);
     const home = t.page.locator('[data-screen="homepage"]');
     await home.locator('.vc-facade').first().click();
     await expect.poll(() => home.locator('iframe').count()).toBe(1);

@@ -313,6 +313,23 @@ export async function holdNextRecordsQuery(test: TestPage): Promise<{ isHeld(): 
   return { isHeld: () => heldOnce, release, answered };
 }
 
+// A 1×1 PNG: what a thumbnail is as far as the page can tell.
+const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+/**
+ * Lets YouTube answer this page (the context drops its requests): thumbnails as a tiny image,
+ * the player as an empty page. The returned function drops them again.
+ */
+export async function answerYouTube(page: Page): Promise<() => Promise<void>> {
+  const youtube = /^https:\/\/(i\.ytimg\.com|www\.youtube-nocookie\.com)\//;
+  await page.route(youtube, (route) =>
+    route.request().url().startsWith('https://i.ytimg.com/')
+      ? route.fulfill({ status: 200, contentType: 'image/png', body: TINY_PNG })
+      : route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Player</title>' }),
+  );
+  return () => page.unroute(youtube);
+}
+
 /** Answer codes for assessment fixtures whose answers do not matter to the test. */
 export const SAMPLE_ANSWERS = { Q1: 1, Q2: 0, Q8: 2, Q11: 1, Q18: 0, Q23: 1, Q27: 2, Q29: 1, Q31: 0, Q41: 1 };
 

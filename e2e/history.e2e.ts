@@ -34,16 +34,14 @@ async function openHistory(t: TestPage): Promise<void> {
   await expect.poll(() => t.page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
 }
 
-/** Date, time and score texts of the cards on the top screen, in list order. */
+/** Date, time and score texts of the cards on the top screen, in list order (ICU's narrow space before "AM" as a space). */
 const cards = (t: TestPage) =>
   topScreen(t.page)
     .locator('.history-card')
     .evaluateAll((els) =>
-      els.map((e) => [
-        e.querySelector('.history-date')?.textContent,
-        e.querySelector('.history-time')?.textContent,
-        e.querySelector('.history-score')?.textContent,
-      ]),
+      els.map((e) =>
+        ['.history-date', '.history-time', '.history-score'].map((part) => e.querySelector(part)?.textContent?.replace(/\s/g, ' ')),
+      ),
     );
 
 describe('history screen', () => {
@@ -58,11 +56,11 @@ describe('history screen', () => {
     await openHistory(t);
     const logged = await t.waitForConsole('Fetched anxiety history: ');
     await expect.poll(() => cards(t)).toEqual([
-      ['2024-10-2', '10:0:0', '40'],
-      ['2024-10-2', '9:5:10', '20'],
-      ['2024-10-2', '9:5:9', '10'],
-      ['2024-9-30', '23:59:59', '30'],
-      ['2024-3-7', '9:5:3', '5'],
+      ['10/02/2024', '10:00 AM', '40'],
+      ['10/02/2024', '09:05 AM', '20'],
+      ['10/02/2024', '09:05 AM', '10'],
+      ['09/30/2024', '11:59 PM', '30'],
+      ['03/07/2024', '09:05 AM', '5'],
     ]);
     // A production build keeps the records out of the console (a phone's system log): how many, only.
     expect(logged).toBe('Fetched anxiety history: 5 documents');
@@ -82,7 +80,7 @@ describe('history screen', () => {
     expect(style.family).toContain('Gentium Book Plus');
   });
 
-  it('writes date and time as stored and the score rounded, halves away from zero', async () => {
+  it('writes date and time in the device\'s form (here en-US) and the score rounded, halves away from zero', async () => {
     const { t } = await signedInWith([
       ['2024-3-7', '9:5:3', [22.5]],
       ['2024-3-8', '0:0:0', [22.49]],
@@ -91,10 +89,10 @@ describe('history screen', () => {
     ]);
     await openHistory(t);
     await expect.poll(() => cards(t)).toEqual([
-      ['2024-3-10', '1:2:3', '50'],
-      ['2024-3-9', '12:30:7', '12'],
-      ['2024-3-8', '0:0:0', '22'],
-      ['2024-3-7', '9:5:3', '23'],
+      ['03/10/2024', '01:02 AM', '50'],
+      ['03/09/2024', '12:30 PM', '12'],
+      ['03/08/2024', '12:00 AM', '22'],
+      ['03/07/2024', '09:05 AM', '23'],
     ]);
     await t.page.screenshot({ path: join(tmpdir(), 'quellora-history.png') });
 
@@ -119,9 +117,9 @@ describe('history screen', () => {
     const t = await signInToHome(h, u);
     await openHistory(t);
     await expect.poll(() => cards(t)).toEqual([
-      ['2024-6-1', '8:0:0', '3'],
-      ['2024-6-1', '8:0:0', '2'],
-      ['2024-6-1', '8:0:0', '1'],
+      ['06/01/2024', '08:00 AM', '3'],
+      ['06/01/2024', '08:00 AM', '2'],
+      ['06/01/2024', '08:00 AM', '1'],
     ]);
   });
 
@@ -134,10 +132,10 @@ describe('history screen', () => {
     ]);
     await openHistory(t);
     await expect.poll(() => cards(t)).toEqual([
-      ['2024-4-4', '7:0:0', '–'],
-      ['2024-4-3', '7:0:0', '–'],
-      ['2024-4-2', '7:0:0', '–'],
-      ['2024-4-1', '7:0:0', '18'],
+      ['04/04/2024', '07:00 AM', '–'],
+      ['04/03/2024', '07:00 AM', '–'],
+      ['04/02/2024', '07:00 AM', '–'],
+      ['04/01/2024', '07:00 AM', '18'],
     ]);
     expect(t.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });

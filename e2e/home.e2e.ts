@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { addDoc, collection, type Firestore } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import { VideoUtils } from '../src/videos/videourls';
-import { openApp, signInThroughUi, tapNavItem, useHarness, topScreen, type TestPage, type UserClient } from './harness';
+import { answerYouTube, openApp, signInThroughUi, tapNavItem, useHarness, topScreen, type TestPage, type UserClient } from './harness';
 
 const h = useHarness();
 
@@ -109,5 +109,53 @@ describe('home screen', () => {
     expect(await scoreText(t)).toBe('10');
     await expect.poll(() => t.console.filter((l) => l.startsWith('Fetched current anxiety: ')).length).toBe(2);
     expect(await scoreText(t)).toBe('10');
+  });
+});
+
+describe('videos without a connection', () => {
+  const NEED = 'Videos need a connection';
+  const card = (t: TestPage) => homeScreen(t).locator('.vc-card').first();
+
+  it('says so in the card when YouTube does not answer, and shows the video again once it does', async () => {
+    // The harness drops every request to YouTube, and the browser still believes it is online.
+    const { t } = await home([['2024-5-1', '8:0:0', 22.5]]);
+    await expect.poll(() => card(t).locator('.vc-player').innerText()).toBe(NEED);
+    expect(await card(t).locator('.vc-title').textContent()).toBe(new VideoUtils().getVideosForAnxietyScore(23)[0][1]);
+    expect(await card(t).locator('iframe, button').count()).toBe(0);
+    await settle(t);
+    await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-videos-offline.png'), fullPage: true });
+
+    // YouTube answers again: the card finds out on its next try.
+    await answerYouTube(t.page);
+    await expect
+      .poll(async () => {
+        await t.page.clock.runFor(1000);
+        return card(t).getByRole('button', { name: /^Play video: / }).count();
+      })
+      .toBe(1);
+    expect(await card(t).locator('.vc-player').innerText()).not.toContain(NEED);
+  });
+
+  it('shows the message instead of a broken player when the network is gone at the tap, and the player when it is back', async () => {
+    const { t } = await home([['2024-5-1', '8:0:0', 22.5]]);
+    const dropYouTube = await answerYouTube(t.page);
+    const play = card(t).getByRole('button', { name: /^Play video: / });
+    await play.waitFor();
+    await card(t).locator('img.vc-thumb').evaluate((img) => (img as HTMLImageElement).complete || new Promise((done) => img.addEventListener('load', done, { once: true })));
+    await dropYouTube();
+    await t.context.setOffline(true);
+    // By keyboard, as a tap would.
+    await play.focus();
+    await t.page.keyboard.press('Enter');
+    await expect.poll(() => card(t).locator('.vc-player').innerText()).toBe(NEED);
+    expect(await card(t).locator('iframe').count()).toBe(0);
+    await settle(t);
+    await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-video-tapped-offline.png') });
+
+    // Back with the `online` event: the page clock stands still, so no timed retry brings it.
+    await answerYouTube(t.page);
+    await t.context.setOffline(false);
+    await expect.poll(() => card(t).locator('iframe.vc-frame').count()).toBe(1);
+    expect(await card(t).locator('.vc-player').innerText()).not.toContain(NEED);
   });
 });

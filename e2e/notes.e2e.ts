@@ -90,7 +90,7 @@ async function onNotesList(seed?: (user: UserClient) => Promise<void>): Promise<
 
 const top = (t: TestPage) => topScreen(t.page);
 
-/** Title, date and time texts of the cards of the top screen, in list order. */
+/** Title, date and time texts of the cards of the top screen, in list order (ICU's narrow space before "AM" as a space). */
 const cards = (t: TestPage) =>
   top(t)
     .locator('.notes-card')
@@ -98,7 +98,7 @@ const cards = (t: TestPage) =>
       els.map((e) => ({
         title: e.querySelector('.notes-card-title')?.textContent ?? '',
         date: e.querySelector('.notes-card-date')?.textContent ?? '',
-        time: e.querySelector('.notes-card-time')?.textContent ?? '',
+        time: e.querySelector('.notes-card-time')?.textContent?.replace(/\s/g, ' ') ?? '',
       })),
     );
 
@@ -155,8 +155,8 @@ describe('notes list', () => {
     expect(shown).toHaveLength(2);
     expect(shown).toEqual(
       expect.arrayContaining([
-        { title: 'Mine', date: '2024-10-2', time: '10:0:0' },
-        { title: 'null', date: '2024-5-6', time: 'null' },
+        { title: 'Mine', date: '10/02/2024', time: '10:00 AM' },
+        { title: 'null', date: '05/06/2024', time: 'null' },
       ]),
     );
     expect(JSON.stringify(shown)).not.toContain('Not yours');
@@ -405,7 +405,8 @@ describe('note details', () => {
     expect(t.console.some((line) => line.startsWith('fetched collection,'))).toBe(false);
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
     await expect.poll(() => toastColours(t)).toMatchObject({ 'Notes updated successfully': paletteColor(toastGreen) });
-    await expect.poll(() => cards(t)).toEqual([{ title, date: '2025-12-31', time: '23:59:58' }]);
+    // Written in the page's locale (en-US), the edit's day said in words.
+    await expect.poll(() => cards(t)).toEqual([{ title, date: 'Today', time: '11:59 PM' }]);
 
     const stored = await sentNotesOf(t, user.uid);
     // The edit moves `at` with the texts.

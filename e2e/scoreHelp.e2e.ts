@@ -5,10 +5,11 @@ import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ICAL from 'ical.js';
+import { addDoc, collection } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import { BAND_FILLS } from '../src/results/graphChart';
 import { MODEL_FIGURES } from '../src/results/scoreMeaning';
-import { TOO_FEW_ANSWERS_TEXT, TOO_FEW_FIGURES, tooFewAnswersParagraph } from '../src/results/tooFewAnswers';
+import { NO_ESTIMATE_TEXT, TOO_FEW_FIGURES, tooFewAnswersParagraph } from '../src/results/tooFewAnswers';
 import {
   addAssessments,
   SAMPLE_ANSWERS,
@@ -18,7 +19,7 @@ import {
   useHarness,
   tapNavItem,
   topScreen,
-  
+  withMoment,
   type TestPage,
   type UserClient,
 } from './harness';
@@ -66,8 +67,8 @@ describe('home', () => {
     const screen = topScreen(t.page);
     await expect.poll(() => screen.getByTestId('score').textContent()).toBe('20');
     expect(await screen.getByTestId('band').textContent()).toBe('Severe');
-    expect(await screen.getByTestId('change').textContent()).toBe('▼ 10 since your last check on 2026-12-19');
-    expect(await screen.getByTestId('change').getAttribute('aria-label')).toBe('Down 10 since your last check on 2026-12-19');
+    expect(await screen.getByTestId('change').textContent()).toBe('▼ 10 since your last check on 12/19/2026');
+    expect(await screen.getByTestId('change').getAttribute('aria-label')).toBe('Down 10 since your last check on 12/19/2026');
     const card = screen.getByTestId('high-score-card');
     expect(await card.locator('p').textContent()).toBe("Your score is high. You don't have to face this alone.");
     // Above the videos.
@@ -106,35 +107,54 @@ describe('home', () => {
     [K - 1, true],
     [K, false],
     [10, false],
-  ])('a latest check with %i "None" answers: banded %s', async (none, banded) => {
+  ])('a latest check with %i "None" answers: estimated %s', async (none, estimated) => {
     const u = await h.createUser();
     await addAssessments(u, [['2026-12-19', '8:0:0', [12]]]);
     h.backend.admin.setDoc('answers_collection', `${u.uid}-latest`, { uid: u.uid, date: '2026-12-20', time: '8:0:0', ...withNone(none), prediction: [25] });
     const t = await signInToHome(h, u, await h.newPage({ clock: true }));
     const screen = topScreen(t.page);
-    await expect.poll(() => screen.getByTestId('score').textContent()).toBe('25');
     await t.waitForConsole(/^changes25$/);
-    // The number stays; without enough answers neither band, change nor the high-score card.
-    expect(await screen.getByTestId('band').count()).toBe(banded ? 1 : 0);
-    expect(await screen.getByTestId('change').count()).toBe(banded ? 1 : 0);
-    expect(await screen.getByTestId('high-score-card').count()).toBe(banded ? 1 : 0);
-    expect(await screen.getByTestId('too-few').count()).toBe(banded ? 0 : 1);
-    if (banded) return;
-    expect(await screen.getByTestId('too-few').textContent()).toBe(TOO_FEW_ANSWERS_TEXT);
+    await screen.getByTestId(estimated ? 'score' : 'too-few').waitFor();
+    // Without enough answers: no number, and so neither band, change nor the high-score card; breathing stays on offer.
+    expect(await screen.getByTestId('score').count()).toBe(estimated ? 1 : 0);
+    expect(await screen.getByTestId('band').count()).toBe(estimated ? 1 : 0);
+    expect(await screen.getByTestId('change').count()).toBe(estimated ? 1 : 0);
+    expect(await screen.getByTestId('high-score-card').count()).toBe(estimated ? 1 : 0);
+    expect(await screen.getByTestId('too-few').count()).toBe(estimated ? 0 : 1);
+    expect(await screen.locator('.home-breathe, .home-high').getByRole('button', { name: 'Breathe' }).count()).toBe(1);
+    if (estimated) return;
+    expect(await screen.getByTestId('too-few').textContent()).toBe(NO_ESTIMATE_TEXT);
+    expect(await screen.locator('.home-card').innerText()).not.toMatch(/\d/);
+    // Why this score names what was left out, and no estimate.
+    const why = screen.getByTestId('why-this-score');
+    await expect.poll(() => why.getAttribute('aria-busy')).toBe('false');
+    const whyText = await why.innerText();
+    expect(whyText).toContain(`${none} of the ten answers were "None", too few for an estimate.`);
+    expect(whyText).toContain('Not answered: ');
+    expect(whyText).not.toContain('No answer moved this estimate');
+    expect(whyText).not.toMatch(/gives \d|scored \d/);
     await quiet(t);
     await shot(t, `quellora-home-too-few-${none}.png`);
 
-    // The meaning sheet says why.
+    // The meaning sheet says why; Escape closes it once it is up.
+    const presented = t.page.evaluate(() => new Promise((up) => document.addEventListener('ionModalDidPresent', up, { once: true })));
     await screen.getByRole('button', { name: 'What does this score mean?' }).click();
     const sheet = t.page.getByTestId('meaning-sheet');
-    await expect.poll(() => sheet.innerText()).toContain(tooFewAnswersParagraph());
+    await presented;
+    expect(await sheet.innerText()).toContain(tooFewAnswersParagraph());
     await t.page.keyboard.press('Escape');
     await expect.poll(() => t.page.locator('ion-modal.show-modal').count()).toBe(0);
 
-    // History marks the card the same way; the one before keeps its band.
+    // History marks the card the same way; the one before keeps its number and band.
     await tapNavItem(t, 'History');
     const results = topScreen(t.page).locator('.history-result');
-    await expect.poll(() => results.allInnerTexts()).toEqual([`25\n${TOO_FEW_ANSWERS_TEXT}`, '12\nModerate']);
+    await expect.poll(() => results.allInnerTexts()).toEqual([NO_ESTIMATE_TEXT, '12\nModerate']);
+    await topScreen(t.page).locator('.history-open').first().click();
+    const check = t.page.locator('ion-modal.history-check-sheet');
+    await check.locator('.history-check-score').waitFor();
+    expect(await check.locator('.history-check-score').innerText()).toBe(`${NO_ESTIMATE_TEXT}.`);
+    await expect.poll(() => check.getByTestId('why-this-score').getAttribute('aria-busy')).toBe('false');
+    expect(await check.getByTestId('why-this-score').innerText()).not.toMatch(/gives \d|scored \d/);
   });
 
   it('shows no band for a score outside 0–50', async () => {
@@ -236,6 +256,47 @@ describe('help screen', () => {
     await help.getByLabel('Country', { exact: true }).selectOption('');
     expect(await helpLinks(t)).toEqual([]);
     expect(await help.getByText('Find a line for your country in the directory below.').count()).toBe(1);
+  });
+});
+
+describe('help from the app bar', () => {
+  it('opens the crisis lines from every signed-in screen, by tap and by keyboard, and back returns there', async () => {
+    const u = await h.createUser();
+    await addAssessments(u, [['2026-12-20', '8:0:0', [5]]]);
+    await addDoc(collection(u.db, 'notes'), withMoment({ dId: 'n1', uid: u.uid, date: '2026-12-20', time: '8:0:0', title: 'A title', notes: 'A text' }));
+    const t = await signInToHome(h, u);
+    await quiet(t);
+    const top = () => stackScreens(t.page).then((s) => s.at(-1));
+    const helpFromBar = async (screen: string, how: 'tap' | 'keyboard') => {
+      await expect.poll(top).toBe(screen);
+      await settle(t.page);
+      const button = topScreen(t.page).locator('.frame-bar').getByRole('button', { name: 'Get help now' });
+      if (how === 'tap') await button.click();
+      else {
+        await button.focus();
+        await t.page.keyboard.press('Enter');
+      }
+      await expect.poll(top).toBe('HelpScreen');
+      await settle(t.page);
+      expect(await t.page.evaluate(() => document.activeElement?.textContent)).toBe('Get help now');
+      await t.page.goBack();
+      await expect.poll(top).toBe(screen);
+    };
+    await shot(t, 'quellora-home-help-bar.png');
+    await helpFromBar('homepage', 'keyboard');
+    for (const [tab, screen] of [['Notes', 'notes'], ['Graph', 'graphs'], ['History', 'AnxietyHistory']] as const) {
+      await tapNavItem(t, tab);
+      await helpFromBar(screen, 'tap');
+    }
+    await tapNavItem(t, 'Notes');
+    await topScreen(t.page).locator('.notes-card').first().click();
+    await helpFromBar('NoteDetailsScreen', 'tap');
+    await t.page.goBack();
+    await expect.poll(top).toBe('notes');
+    await topScreen(t.page).getByRole('button', { name: 'Add', exact: true }).click();
+    await helpFromBar('addNotes', 'keyboard');
+    await openAccount(t);
+    await helpFromBar('account', 'tap');
   });
 });
 

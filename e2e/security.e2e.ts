@@ -2,7 +2,7 @@
 // Content-Security-Policy violation, and the policy is really in force.
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { stackScreens, tapNavItem, topScreen, uniqueEmail, useHarness, waitForSplash, type TestPage } from './harness';
+import { answerYouTube, stackScreens, tapNavItem, topScreen, uniqueEmail, useHarness, waitForSplash, type TestPage } from './harness';
 
 const h = useHarness();
 
@@ -23,6 +23,7 @@ async function watchViolations(t: TestPage): Promise<() => string[]> {
 describe('security headers', () => {
   it('signs up, signs in, takes the first assessment and starts a video without a policy violation', async () => {
     const t = await h.newPage({ clock: true });
+    await answerYouTube(t.page);
     const violations = await watchViolations(t);
     const answer = await t.page.goto(h.url);
     const headers = answer!.headers();
@@ -48,7 +49,7 @@ describe('security headers', () => {
     const login = topScreen(t.page);
     await field(login, 'Email').fill(email);
     await field(login, 'Password').fill(password);
-    // thumbnails are asked for (and dropped: no internet here) rather than blocked by the page
+    // thumbnails are asked for (and answered by the test: no internet here) rather than blocked by the page
     const thumbnailRequest = t.page.waitForRequest(/^https:\/\/i\.ytimg\.com\/vi\//);
     await button(login, 'Login').click();
     const first = t.page.locator('[data-screen="newUserAnxiety"]');
@@ -60,7 +61,8 @@ describe('security headers', () => {
     }
 
     const home = t.page.locator('[data-screen="homepage"]');
-    await home.getByTestId('score').waitFor({ timeout: 20_000 });
+    // ten "None": no estimate to show, which home says in place of the score
+    await home.getByTestId('too-few').waitFor({ timeout: 20_000 });
     await thumbnailRequest;
     const card = home.locator('.vc-card').first();
     const playerRequest = t.page.waitForRequest(/^https:\/\/www\.youtube-nocookie\.com\/embed\//);

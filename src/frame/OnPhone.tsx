@@ -1,6 +1,8 @@
 // Marks for what a screen shows from this phone rather than from the server: a record not yet
 // sent, and a list read from its copy while offline.
 import phoneIcon from '@material-design-icons/svg/filled/phone_android.svg?raw';
+import { agoText, type Locales } from '../time/moments';
+import { useNow } from '../time/useNow';
 import { MaterialIcon } from './MaterialIcon';
 import './OnPhone.css';
 
@@ -17,19 +19,19 @@ export function SavedOnPhone({ tone = 'dark' }: { tone?: 'dark' | 'light' }) {
 }
 
 /**
- * The line over what a screen shows offline: when it was last brought up to date, in the
- * reader's own date and time form, or that it is only what was saved on this phone.
+ * The line over what a screen shows offline: when it was last brought up to date ("an hour ago",
+ * "yesterday at 22:16"), or that it is only what was saved on this phone.
  */
-export function copyAgeText(updatedAt: number | null, locale?: string): string {
+export function copyAgeText(updatedAt: number | null, now: Date, locales?: Locales): string {
   if (updatedAt === null) return 'Offline: showing what is saved on this phone';
-  const when = new Date(updatedAt).toLocaleString(locale, { dateStyle: 'medium', timeStyle: 'short' });
-  return `Offline: last brought up to date ${when}`;
+  return `Offline: last brought up to date ${agoText(new Date(updatedAt), now, { locales, withTime: true })}`;
 }
 
 export function CopyAge({ updatedAt, tone = 'dark' }: { updatedAt: number | null; tone?: 'dark' | 'light' }) {
+  const now = useNow();
   return (
     <p className={`copy-age copy-age-${tone}`} role="note">
-      {copyAgeText(updatedAt)}
+      {copyAgeText(updatedAt, now)}
     </p>
   );
 }

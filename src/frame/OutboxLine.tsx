@@ -5,6 +5,8 @@ import cloudUploadIcon from '@material-design-icons/svg/filled/cloud_upload.svg?
 import errorIcon from '@material-design-icons/svg/filled/error.svg?raw';
 import { useEffect, useId, useState } from 'react';
 import { discardChange, type OutboxStatus, type RefusedChange, retryRefused, watchOutbox } from '../records';
+import { shownMoment } from '../time/moments';
+import { useNow } from '../time/useNow';
 import { MaterialIcon } from './MaterialIcon';
 import './OutboxLine.css';
 
@@ -26,9 +28,9 @@ export function useOutboxStatus(): OutboxStatus | null {
 }
 
 // What each kind of change was, in the words of the screen that made it.
-const KINDS: Record<string, Partial<Record<RefusedChange['op'], (fields: Record<string, unknown>) => string>>> = {
-  answers_collection: { add: (f) => `Check of ${String(f.date)} at ${String(f.time)}` },
-  questionnaires: { add: (f) => `${String(f.kind)} of ${String(f.date)} at ${String(f.time)}` },
+const KINDS: Record<string, Partial<Record<RefusedChange['op'], (fields: Record<string, unknown>, now: Date) => string>>> = {
+  answers_collection: { add: (f, now) => `Check of ${shownMoment(f.date, f.time, now)}` },
+  questionnaires: { add: (f, now) => `${String(f.kind)} of ${shownMoment(f.date, f.time, now)}` },
   notes: {
     add: (f) => `New note “${String(f.title)}”`,
     edit: (f) => `Note edit “${String(f.title)}”`,
@@ -36,12 +38,13 @@ const KINDS: Record<string, Partial<Record<RefusedChange['op'], (fields: Record<
   },
 };
 
-export function describeChange(change: Pick<RefusedChange, 'collection' | 'op' | 'fields'>): string {
-  return KINDS[change.collection]?.[change.op]?.(change.fields ?? {}) ?? 'Change';
+export function describeChange(change: Pick<RefusedChange, 'collection' | 'op' | 'fields'>, now: Date): string {
+  return KINDS[change.collection]?.[change.op]?.(change.fields ?? {}, now) ?? 'Change';
 }
 
 function RefusedList({ refused }: { refused: RefusedChange[] }) {
   const [busy, setBusy] = useState<number | null>(null);
+  const now = useNow();
   const act = (seq: number, action: (seq: number) => Promise<void>) => {
     setBusy(seq);
     action(seq)
@@ -53,7 +56,7 @@ function RefusedList({ refused }: { refused: RefusedChange[] }) {
       {refused.map((change) => (
         <li key={change.seq} className="outbox-refused-item">
           <span className="outbox-refused-what" dir="auto">
-            {describeChange(change)}
+            {describeChange(change, now)}
           </span>
           <span className="outbox-refused-reason">{change.reason}</span>
           <span className="outbox-refused-actions">

@@ -6,6 +6,7 @@ import graphIcon from '@material-design-icons/svg/sharp/auto_graph.svg?raw';
 import historyIcon from '@material-design-icons/svg/round/history.svg?raw';
 import logoutIcon from '@material-design-icons/svg/filled/logout.svg?raw';
 import accountIcon from '@material-design-icons/svg/filled/person.svg?raw';
+import helpIcon from '@material-design-icons/svg/filled/support.svg?raw';
 import { dismissAllMessages, showBottomMessage } from '../services/messages';
 import { useNav } from '../services/nav';
 import type { TabRoute } from '../services/tabStack';
@@ -80,6 +81,11 @@ export function ScreenFrame({
           <div className="frame-bar">
             <img className="frame-icon" src={assetUrl('assets/app_icon/icon.png')} alt="" />
             <span className="frame-title">Quellora</span>
+            {/* Crisis lines one tap away on every screen, whatever the score. */}
+            <button type="button" className="frame-help" aria-label="Get help now" onClick={() => void nav.open('/help')}>
+              <MaterialIcon svg={helpIcon} size={20} color="#000000" />
+              <span className="frame-help-label">Help</span>
+            </button>
             <button type="button" className="frame-action frame-account" aria-label="Account" onClick={() => void nav.open('/account')}>
               <MaterialIcon svg={accountIcon} color="#000000" />
             </button>

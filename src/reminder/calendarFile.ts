@@ -2,6 +2,7 @@
 // user's calendar. A calendar cannot pick a new time each day, so a window becomes a daily
 // event at its start that says so.
 import ical, { ICalAlarmType, ICalEventRepeatingFreq } from 'ical-generator';
+import type { Locales } from '../time/moments';
 import { REMINDER_TEXT, nextOccurrence, shownReminder, type ReminderTime } from './schedule';
 
 export const CALENDAR_FILE_NAME = 'quellora-daily-check.ics';
@@ -13,7 +14,7 @@ const DESCRIPTION = 'Open Quellora and answer the ten questions.';
  * are floating local times, so the events stay at the same clock time across daylight-saving
  * changes and travel. `uid` names the first event; the others get its name with their place.
  */
-export function calendarFile(times: readonly ReminderTime[], now: Date, uid: string, locales?: string | readonly string[]): string {
+export function calendarFile(times: readonly ReminderTime[], now: Date, uid: string, locales?: Locales): string {
   const calendar = ical({ prodId: { company: 'Quellora', product: 'Quellora', language: 'EN' }, name: 'Quellora' });
   times.forEach((time, place) => {
     const start = nextOccurrence(time.kind === 'at' ? time.time : time.from, now);

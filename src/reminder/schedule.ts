@@ -1,5 +1,6 @@
 // The daily reminders: up to three a day, each at a set time or at a random time inside a
 // window, and how they are stored on the device, one setting per account.
+import { clockText, type Locales } from '../time/moments';
 
 export const REMINDER_TEXT = 'Time for your daily check';
 
@@ -52,20 +53,18 @@ export function reminderProblem(value: ReminderSettingValue): string | null {
  * A "HH:MM" time as the device writes times of day (its locale, through Intl), the way
  * the time picker shows it: "08:30 PM" in the United States, "20:30" in Germany.
  */
-export function shownTime(time: string, locales?: string | readonly string[]): string {
+export function shownTime(time: string, locales?: Locales): string {
   const t = parseTime(time);
-  if (!t) return time;
-  const format = new Intl.DateTimeFormat(locales as string | string[] | undefined, { hour: '2-digit', minute: '2-digit' });
-  return format.format(new Date(2000, 0, 1, t.hour, t.minute));
+  return t ? clockText(new Date(2000, 0, 1, t.hour, t.minute), locales) : time;
 }
 
 /** One reminder in words: "at 08:30 AM", "between 06:00 PM and 09:00 PM". */
-export function shownReminder(time: ReminderTime, locales?: string | readonly string[]): string {
+export function shownReminder(time: ReminderTime, locales?: Locales): string {
   return time.kind === 'at' ? `at ${shownTime(time.time, locales)}` : `between ${shownTime(time.from, locales)} and ${shownTime(time.to, locales)}`;
 }
 
 /** The reminders of a day in one phrase: "at 08:30 AM, at 01:00 PM and between 06:00 PM and 09:00 PM". */
-export function shownReminders(times: readonly ReminderTime[], locales?: string | readonly string[]): string {
+export function shownReminders(times: readonly ReminderTime[], locales?: Locales): string {
   const parts = times.map((t) => shownReminder(t, locales));
   return parts.length < 2 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
 }

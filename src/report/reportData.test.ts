@@ -44,8 +44,8 @@ describe('what a report holds', () => {
     expect(periodStart('30d', NOW)).toEqual(new Date(2024, 5, 1));
     expect(periodStart('1y', NOW)).toEqual(new Date(2023, 6, 2));
     expect(reportData(records, { period: 'all', now: NOW, includeNotes: false }).from).toEqual(new Date(2023, 6, 1));
-    expect(periodText(reportData(records, { period: '30d', now: NOW, includeNotes: false }))).toBe('2024-6-1 to 2024-6-30 (the last 30 days)');
-    expect(periodText(reportData(records, { period: 'all', now: NOW, includeNotes: false }))).toBe('Everything, 2023-7-1 to 2024-6-30');
+    expect(periodText(reportData(records, { period: '30d', now: NOW, includeNotes: false }), 'en-US')).toBe('06/01/2024 to 06/30/2024 (the last 30 days)');
+    expect(periodText(reportData(records, { period: 'all', now: NOW, includeNotes: false }), 'en-GB')).toBe('Everything, 01/07/2023 to 30/06/2024');
   });
 
   it('gives each check its shown score, band and answers in words', () => {

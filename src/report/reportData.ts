@@ -3,6 +3,9 @@
 import { type AccountRecords, ANSWER_KEYS, roundScore } from '../records';
 import { scoreBand } from '../results/band';
 import { isTooFewAnswers } from '../results/tooFewAnswers';
+import { dateText as shownDate, storedMoment, type Locales } from '../time/moments';
+
+export { storedMoment };
 
 export type ReportPeriod = '30d' | '90d' | '1y' | 'all';
 
@@ -64,18 +67,7 @@ export interface ReportData {
   notes: ReportNote[] | null;
 }
 
-/** A stored date and time text ("2024-3-7", "9:5:3") as a local moment, or null when either is not one. */
-export function storedMoment(date: unknown, time: unknown): Date | null {
-  if (typeof date !== 'string' || typeof time !== 'string') return null;
-  const d = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(date);
-  const t = /^(\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(time);
-  if (!d || !t) return null;
-  const at = new Date(+d[1], +d[2] - 1, +d[3], +t[1], +t[2], +t[3]);
-  // 2024-2-31 rolls over into March: not a stored date
-  return at.getMonth() === +d[2] - 1 && at.getDate() === +d[3] ? at : null;
-}
-
-/** The app's date form, year-month-day without leading zeros. */
+/** The app's stored date form, year-month-day without leading zeros: for file names. */
 export const dateText = (at: Date) => `${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()}`;
 
 const midnight = (at: Date) => new Date(at.getFullYear(), at.getMonth(), at.getDate());
@@ -177,10 +169,10 @@ export function reportData(records: AccountRecords, { period, now, includeNotes 
   };
 }
 
-/** "2024-3-7 to 2024-4-5 (30 days)". */
-export function periodText(data: Pick<ReportData, 'period' | 'from' | 'to'>): string {
+/** "03/07/2024 to 04/05/2024 (the last 30 days)", the days in the device's form. */
+export function periodText(data: Pick<ReportData, 'period' | 'from' | 'to'>, locales?: Locales): string {
   const label = PERIODS.find((p) => p.id === data.period)?.label.toLowerCase() ?? '';
-  const range = data.from ? `${dateText(data.from)} to ${dateText(data.to)}` : `up to ${dateText(data.to)}`;
+  const range = data.from ? `${shownDate(data.from, locales)} to ${shownDate(data.to, locales)}` : `up to ${shownDate(data.to, locales)}`;
   return data.period === 'all' ? `Everything, ${range}` : `${range} (the last ${label.replace(/^a /, '')})`;
 }
 

@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { packageFonts } from '../../scripts/report-fonts';
 import type { AccountRecords } from '../records';
 import { meaningParagraphs } from '../results/scoreMeaning';
+import type { Locales } from '../time/moments';
 import { reportData, type ReportPeriod } from './reportData';
 import { makeReportPdf } from './reportPdf';
 
@@ -59,9 +60,9 @@ function records(notes: Array<{ date: string; title: string; notes: string }>, n
   };
 }
 
-async function report(source: AccountRecords, period: ReportPeriod, includeNotes: boolean) {
+async function report(source: AccountRecords, period: ReportPeriod, includeNotes: boolean, locales: Locales = 'en-US') {
   const data = reportData(source, { period, now: NOW, includeNotes });
-  const bytes = await makeReportPdf({ data, questions: QUESTIONS, madeAt: NOW, fonts: packageFonts });
+  const bytes = await makeReportPdf({ data, questions: QUESTIONS, madeAt: NOW, fonts: packageFonts, locales });
   return { data, bytes, pages: await textOf(bytes) };
 }
 
@@ -76,27 +77,39 @@ describe('a report read back', () => {
   it('names the person and the period, and says what the score is and is not', () => {
     const text = allText(withoutNotes.pages);
     expect(text).toContain('Dana Cohen');
-    expect(text).toContain('2024-4-2 to 2024-6-30 (the last 90 days)');
+    expect(text).toContain('04/02/2024 to 06/30/2024 (the last 90 days)');
     for (const paragraph of meaningParagraphs()) expect(squeeze(text)).toContain(squeeze(paragraph));
   });
 
   it('lists every check of the period, and only those, each on its own row with date, time, score and band', () => {
     const rows = withoutNotes.pages.flatMap(linesOf);
-    for (const check of withoutNotes.data.checks) {
-      const row = `${check.date} ${check.time} ${check.shown} ${check.band} ${check.answers.join(' ')}`;
-      expect(rows).toContain(row);
-    }
+    // as stored: 2024-5-20 8:0:0, 2024-6-3 9:1:7, 2024-6-3 10:2:14, 2024-6-15 11:3:21, 2024-6-29 12:4:28
+    const shown = ['05/20/2024 08:00 AM', '06/03/2024 09:01 AM', '06/03/2024 10:02 AM', '06/15/2024 11:03 AM', '06/29/2024 12:04 PM'];
+    withoutNotes.data.checks.forEach((check, i) => {
+      expect(rows).toContain(`${shown[i]} ${check.shown} ${check.band} ${check.answers.join(' ')}`);
+    });
     expect(withoutNotes.data.checks).toHaveLength(5);
-    expect(allText(withoutNotes.pages)).not.toContain('2024-1-5');
+    expect(allText(withoutNotes.pages)).not.toContain('01/05/2024');
+  });
+
+  it.each([
+    ['de-DE', '20.05.2024', '08:00', '30.06.2024'],
+    ['en-GB', '20/05/2024', '08:00', '30/06/2024'],
+    ['ar-EG', '٢٠/٠٥/٢٠٢٤', '٠٨:٠٠', '٣٠/٠٦/٢٠٢٤'],
+  ])('writes the days and times in the forms of %s, with a face for their digits', async (locale, day, time, made) => {
+    const { pages } = await report(records([]), '90d', false, locale);
+    const text = squeeze(allText(pages)).replace(/[\u200e\u200f]/g, '');
+    expect(text).toContain(squeeze(`Made on ${made}`));
+    expect(text).toContain(squeeze(`Lowest 10 (Mild) on ${day} at ${time}`));
   });
 
   it('gives the lowest, the highest and the average of each week', () => {
     const text = squeeze(allText(withoutNotes.pages));
-    expect(text).toContain(squeeze('Lowest 10 (Mild) on 2024-5-20 at 8:0:0'));
-    expect(text).toContain(squeeze('Highest 35 (Extremely severe) on 2024-6-29 at 12:4:28'));
+    expect(text).toContain(squeeze('Lowest 10 (Mild) on 05/20/2024 at 08:00 AM'));
+    expect(text).toContain(squeeze('Highest 35 (Extremely severe) on 06/29/2024 at 12:04 PM'));
     const rows = withoutNotes.pages.flatMap(linesOf);
     // the week of 2024-6-3 holds two checks, 16.5 and 22.6
-    expect(rows.some((r) => r.includes('2024-6-3 2 19.6'))).toBe(true);
+    expect(rows.some((r) => r.includes('06/03/2024 2 19.6'))).toBe(true);
   });
 
   it('holds the notes only when they were asked for', () => {

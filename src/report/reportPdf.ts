@@ -8,7 +8,8 @@ import { meaningParagraphs } from '../results/scoreMeaning';
 import { tooFewAnswersParagraph } from '../results/tooFewAnswers';
 import { PageInk, layoutLine, wrapText, type Face, type Line, type TextStyle } from './pdfText';
 import { covers, facesFor, type FaceFile, type Weight } from './reportFonts';
-import { dateText, periodText, type ReportCheck, type ReportData } from './reportData';
+import { periodText, type ReportCheck, type ReportData } from './reportData';
+import { clockText, dateText, type Locales } from '../time/moments';
 import { sfntFromWoff } from './sfnt';
 
 /** Reads a face file's bytes (WOFF): fetched in the app, read from the package in Node. */
@@ -20,7 +21,12 @@ export interface ReportInput {
   questions: readonly string[];
   madeAt: Date;
   fonts: FontSource;
+  /** Whose forms the dates and times take; the device's own when not given. */
+  locales?: Locales;
 }
+
+/** The faces have no narrow no-break space, which ICU writes before "AM" and "PM": a no-break space does. */
+const inFaces = (text: string) => text.replace(/\u202f/g, '\u00a0');
 
 const A4 = { width: 595.28, height: 841.89 };
 const MARGIN = 42;
@@ -102,7 +108,7 @@ class Pages {
   }
 }
 
-export async function makeReportPdf({ data, questions, madeAt, fonts }: ReportInput): Promise<Uint8Array> {
+export async function makeReportPdf({ data, questions, madeAt, fonts, locales }: ReportInput): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const kit = sharedFontkit();
   doc.registerFontkit(kit);
@@ -113,8 +119,12 @@ export async function makeReportPdf({ data, questions, madeAt, fonts }: ReportIn
   doc.setCreationDate(madeAt);
   doc.setModificationDate(madeAt);
 
-  // Faces: the Latin ones always, the others only when the user's own words need them.
-  const userTexts = [data.name, ...questions, ...(data.notes ?? []).flatMap((n) => [n.title, n.text])];
+  // Dates and times in the device's own forms, as the screens write them.
+  const day = (at: Date) => inFaces(dateText(at, locales));
+  const clock = (at: Date) => inFaces(clockText(at, locales));
+
+  // Faces: the Latin ones always, the others only when the user's own words, or the device's digits, need them.
+  const userTexts = [data.name, ...questions, ...(data.notes ?? []).flatMap((n) => [n.title, n.text]), `${day(madeAt)} ${clock(madeAt)}`];
   const [regular, bold] = await Promise.all(
     ([400, 700] as Weight[]).map((w) => embedFaces(doc, kit, facesFor(w === 400 ? userTexts : [data.name, ...(data.notes ?? []).map((n) => n.title)], w), fonts)),
   );
@@ -150,15 +160,15 @@ export async function makeReportPdf({ data, questions, madeAt, fonts }: ReportIn
   text(layoutLine('Quellora: anxiety report', style(bold, 20)), style(bold, 20), MARGIN, pages.y, RED);
   pages.y -= 10;
   paragraph(`Name: ${data.name || 'not given in the profile'}`, style(bold, 12), INK, 2);
-  paragraph(`Period: ${periodText(data)}`, body, INK, 2);
-  paragraph(`Made on ${dateText(madeAt)} on the person's own device, from the checks stored in the app.`, style(regular, 9), GREY, 8);
+  paragraph(`Period: ${inFaces(periodText(data, locales))}`, body, INK, 2);
+  paragraph(`Made on ${day(madeAt)} on the person's own device, from the checks stored in the app.`, style(regular, 9), GREY, 8);
 
   const checks = data.checks;
   if (checks.length === 0) {
     paragraph('There is no check in this period.', body);
   } else {
     const average = checks.reduce((sum, c) => sum + c.score, 0) / checks.length;
-    const at = (c: ReportCheck) => `${c.shown} (${c.band}) on ${c.date} at ${c.time}`;
+    const at = (c: ReportCheck) => `${c.shown} (${c.band}) on ${day(c.at)} at ${clock(c.at)}`;
     paragraph(
       `${checks.length} ${checks.length === 1 ? 'check' : 'checks'}, average ${average.toFixed(1)} out of 50. Lowest ${at(data.lowest!)}. Highest ${at(data.highest!)}.`,
       body,
@@ -167,7 +177,7 @@ export async function makeReportPdf({ data, questions, madeAt, fonts }: ReportIn
   if (data.unreadable > 0) {
     paragraph(`${data.unreadable} stored ${data.unreadable === 1 ? 'check' : 'checks'} could not be read and ${data.unreadable === 1 ? 'is' : 'are'} left out.`, body, GREY);
   }
-  chart(pages, data, small, text);
+  chart(pages, data, small, text, day);
 
   headingLine('What the score is and is not');
   const meaning = meaningParagraphs();
@@ -202,7 +212,7 @@ export async function makeReportPdf({ data, questions, madeAt, fonts }: ReportIn
         const column = Math.floor(k / rows);
         const x = MARGIN + column * columnWidth;
         const y = top - (1 + (k % rows)) * rowHeight;
-        text(layoutLine(dateText(week.start), small), small, x, y);
+        text(layoutLine(day(week.start), small), small, x, y);
         text(layoutLine(String(week.count), small), small, x + 62, y, INK, 34, 'end');
         text(layoutLine(week.average.toFixed(1), small), small, x + 100, y, INK, 44, 'end');
       });
@@ -244,8 +254,8 @@ export async function makeReportPdf({ data, questions, madeAt, fonts }: ReportIn
       pages.y -= rowHeight;
       if (index % 2 === 1) pages.ink.box(MARGIN, pages.y - 1, WIDTH, rowHeight, ROW_TINT);
       const y = pages.y + 2;
-      text(layoutLine(check.date, small), small, MARGIN + cols.date, y);
-      text(layoutLine(check.time, small), small, MARGIN + cols.time, y);
+      text(layoutLine(day(check.at), small), small, MARGIN + cols.date, y);
+      text(layoutLine(clock(check.at), small), small, MARGIN + cols.time, y);
       text(layoutLine(String(check.shown), smallBold), smallBold, MARGIN + cols.score, y, INK, 24, 'end');
       text(layoutLine(check.band, small), small, MARGIN + cols.band, y);
       check.answers.forEach((word, q) => {
@@ -262,7 +272,7 @@ export async function makeReportPdf({ data, questions, madeAt, fonts }: ReportIn
     if (data.notes.length === 0) paragraph('There is no note in this period.', body);
     for (const note of data.notes) {
       pages.need(40);
-      paragraph(`${note.date} ${note.time}`, small, GREY, 0);
+      paragraph(`${day(note.at)} ${clock(note.at)}`, small, GREY, 0);
       if (note.title) paragraph(note.title, style(bold, 11), INK, 0);
       paragraph(note.text, body, INK, 10);
     }
@@ -284,6 +294,7 @@ function chart(
   data: ReportData,
   small: TextStyle,
   text: (line: Line, s: TextStyle, x: number, y: number, color?: Color, boxWidth?: number, align?: 'start' | 'end' | 'center') => void,
+  day: (at: Date) => string,
 ): void {
   const height = 190;
   pages.need(height + 30);
@@ -318,8 +329,8 @@ function chart(
   const last = data.to.getTime();
   const span = Math.max(1, last - first);
   const xOf = (at: Date) => left + ((at.getTime() - first) / span) * width;
-  text(layoutLine(data.from ? dateText(data.from) : '', small), small, left, bottom - 11, GREY);
-  text(layoutLine(dateText(data.to), small), small, left, bottom - 11, GREY, width, 'end');
+  text(layoutLine(data.from ? day(data.from) : '', small), small, left, bottom - 11, GREY);
+  text(layoutLine(day(data.to), small), small, left, bottom - 11, GREY, width, 'end');
 
   if (checks.length > 0) {
     const path = checks.map((c, i) => `${i === 0 ? 'M' : 'L'} ${xOf(c.at).toFixed(2)} ${(A4.height - yOf(c.score)).toFixed(2)}`).join(' ');

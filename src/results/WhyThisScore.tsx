@@ -16,6 +16,12 @@ export function WhyThisScore({ state, headingLevel = 2 }: { state: WhyState; hea
       </Heading>
       {state.status === 'loading' && <p className="why-text">Working out which answers moved it…</p>}
       {state.status === 'unavailable' && <p className="why-text">{state.text}</p>}
+      {state.status === 'too few' && (
+        <>
+          <p className="why-text">{`${state.notAnswered.length} of the ten answers were "None", too few for an estimate.`}</p>
+          <p className="why-text">Not answered: {state.notAnswered.join(', ')}.</p>
+        </>
+      )}
       {state.status === 'ready' && (
         <>
           <p className="why-text">{WHY_LEAD}</p>

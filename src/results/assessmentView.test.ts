@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { assessmentOf } from '../records';
-import { bracketList, NO_VALUE, scoreText, seriesOf } from './assessmentView';
+import { bracketList, estimatedOf, NO_VALUE, scoreText, seriesOf } from './assessmentView';
 
 /** The score a history card shows for a stored prediction, decoded as the read decodes it. */
 const shownScore = (prediction: unknown) => scoreText(assessmentOf('a', { prediction }).score);
@@ -39,9 +39,17 @@ describe('seriesOf', () => {
     expect(seriesOf([record('2024-9-30', [31.25]), answered, record('2024-10-2', [7.5])])).toEqual({
       anxietyLevels: [31.25, 12, 7.5],
       dates: ['2024-9-30', '2024-10-2', '2024-10-2'],
+      times: ['9:5:3', '9:5:3', '9:5:3'],
       tooFew: [true, false, true],
     });
-    expect(seriesOf([])).toEqual({ anxietyLevels: [], dates: [], tooFew: [] });
+    expect(seriesOf([])).toEqual({ anxietyLevels: [], dates: [], times: [], tooFew: [] });
+  });
+
+  it('draws only the checks with an estimate, and counts the others', () => {
+    const series = { anxietyLevels: [31.25, 12, 7.5], dates: ['2024-9-30', '2024-10-1', '2024-10-2'], times: ['1:0:0', null, '3:0:0'], tooFew: [true, false, true] };
+    expect(estimatedOf(series)).toEqual({ anxietyLevels: [12], dates: ['2024-10-1'], times: [null], leftOut: 2 });
+    const { tooFew: _, ...all } = series;
+    expect(estimatedOf({ ...series, tooFew: [false, false, false] })).toEqual({ ...all, leftOut: 0 });
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([

@@ -13,7 +13,9 @@ export function scoreText(score: number | null): string {
 
 export interface Series {
   anxietyLevels: number[];
+  /** The stored date texts, and time texts (null where a record has none). */
   dates: string[];
+  times: Array<string | null>;
   /** Per point: its score rests on too few answers to place in a band. */
   tooFew: boolean[];
 }
@@ -25,9 +27,10 @@ export interface Series {
 export function seriesOf(records: readonly StoredAssessment[]): Series {
   const anxietyLevels: number[] = [];
   const dates: string[] = [];
+  const times: Array<string | null> = [];
   const tooFew: boolean[] = [];
   records.forEach((record, index) => {
-    const { score, date, fields } = record;
+    const { score, date, time, fields } = record;
     if (score === null) {
       throw new DamagedRecord(
         `Record ${index + 1} of ${records.length} has no prediction list starting with a number (got ${JSON.stringify(fields.prediction) ?? 'nothing'}).`,
@@ -38,9 +41,24 @@ export function seriesOf(records: readonly StoredAssessment[]): Series {
     }
     anxietyLevels.push(score);
     dates.push(date);
+    times.push(time);
     tooFew.push(isTooFewAnswers(fields));
   });
-  return { anxietyLevels, dates, tooFew };
+  return { anxietyLevels, dates, times, tooFew };
+}
+
+/**
+ * The points a chart draws: those with an estimate. A check with too few answers has no score
+ * to show, so it is left out and counted.
+ */
+export function estimatedOf(series: Series): Omit<Series, 'tooFew'> & { leftOut: number } {
+  const keep = (_: unknown, i: number) => !series.tooFew[i];
+  return {
+    anxietyLevels: series.anxietyLevels.filter(keep),
+    dates: series.dates.filter(keep),
+    times: series.times.filter(keep),
+    leftOut: series.tooFew.filter(Boolean).length,
+  };
 }
 
 /** A list as the console shows it: in brackets, elements separated by ", ". */

@@ -45,16 +45,19 @@ describe('chart settings', () => {
     expect(axis([50.5])).toEqual([0, 51]);
   });
 
-  it('gives each point its tooltip as home shows the score: rounded, with its band, or said to have none', () => {
-    const config = anxietyChartConfig({ anxietyLevels: [22.5, 9.49, 30], dates: ['2024-3-7', '2024-3-8', '2024-3-9'], tooFew: [false, false, true] }, 351);
+  it('gives each point its tooltip as home shows the score: rounded, with its band', () => {
+    const config = anxietyChartConfig(
+      { anxietyLevels: [22.5, 9.49, 50.5], dates: ['03/07/2024', 'Yesterday', 'Today'], titles: ['03/07/2024 at 08:00 AM', 'yesterday at 09:05 AM', 'today at 10:16 PM'] },
+      351,
+    );
     const { title, label } = config.options!.plugins!.tooltip!.callbacks! as unknown as {
       title: (items: Array<{ parsed: { x: number } }>) => string;
       label: (item: { parsed: { x: number; y: number } }) => string;
     };
-    expect([0, 1, 2].map((x) => `${title([{ parsed: { x } }])}: ${label({ parsed: { x, y: [22.5, 9.49, 30][x] } })}`)).toEqual([
-      '2024-3-7: 23, Severe',
-      '2024-3-8: 9, Normal',
-      '2024-3-9: 30, based on too few answers to place in a band',
+    expect([0, 1, 2].map((x) => `${title([{ parsed: { x } }])}: ${label({ parsed: { x, y: [22.5, 9.49, 50.5][x] } })}`)).toEqual([
+      '03/07/2024 at 08:00 AM: 23, Severe',
+      'yesterday at 09:05 AM: 9, Normal',
+      'today at 10:16 PM: 51',
     ]);
   });
 

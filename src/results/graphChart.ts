@@ -15,7 +15,6 @@ import {
 } from 'chart.js';
 import { roundScore } from '../records';
 import { BAND_FILLS, BANDS, scoreBand, type BandName } from './band';
-import { TOO_FEW_ANSWERS_TEXT } from './tooFewAnswers';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Legend, Tooltip, Decimation);
 
@@ -140,16 +139,14 @@ export function decimatedCount(plotWidth: number): number {
 
 export interface ChartInput {
   anxietyLevels: readonly number[];
+  /** Each point's label along the axis, as shown ("Today", "03/01/2027"). */
   dates: readonly string[];
-  /** Points whose score rests on too few answers for a band: drawn hollow, said so in the tooltip. */
-  tooFew?: readonly boolean[];
+  /** Each point's tooltip title ("today at 22:16"); the label where there is none. */
+  titles?: readonly string[];
 }
 
-/** A too-few point's marker: the ring without its yellow centre. */
-const hollow = '#FFFFFF';
-
 export function anxietyChartConfig(
-  { anxietyLevels, dates, tooFew = [] }: ChartInput,
+  { anxietyLevels, dates, titles = dates }: ChartInput,
   canvasWidth: number,
 ): ChartConfiguration<'line', Array<{ x: number; y: number }>, string> {
   if (anxietyLevels.length !== dates.length) {
@@ -185,10 +182,9 @@ export function anxietyChartConfig(
           pointHoverRadius: Math.max(marker.radius, 4.5),
           pointHoverBorderWidth: Math.max(marker.borderWidth, 3),
           pointHitRadius: 8,
-          // Scriptable on the point's own index (x), which decimation keeps.
-          pointBackgroundColor: (context) => (tooFew[(context.raw as { x: number } | undefined)?.x ?? -1] ? hollow : seriesYellow),
+          pointBackgroundColor: seriesYellow,
           pointBorderColor: markerBlack,
-          pointHoverBackgroundColor: (context) => (tooFew[(context.raw as { x: number } | undefined)?.x ?? -1] ? hollow : seriesYellow),
+          pointHoverBackgroundColor: seriesYellow,
           pointHoverBorderColor: markerBlack,
         },
       ],
@@ -212,12 +208,11 @@ export function anxietyChartConfig(
         tooltip: {
           displayColors: false,
           callbacks: {
-            title: (items) => (items[0] ? (dates[items[0].parsed.x ?? -1] ?? '') : ''),
+            title: (items) => (items[0] ? (titles[items[0].parsed.x ?? -1] ?? '') : ''),
             // As home shows it: rounded, with its band.
             label: (item) => {
               const score = item.parsed.y;
               if (score === null) return '';
-              if (tooFew[item.parsed.x ?? -1]) return `${roundScore(score)}, ${TOO_FEW_ANSWERS_TEXT.toLowerCase()}`;
               const band = scoreBand(score);
               return band ? `${roundScore(score)}, ${band.name}` : String(roundScore(score));
             },
@@ -289,7 +284,7 @@ export function warmUp(): void {
   const canvas = document.createElement('canvas');
   canvas.width = 300;
   canvas.height = 200;
-  const config = anxietyChartConfig({ anxietyLevels: [12, 30, 8], dates: ['2024-1-1', '2024-1-2', '2024-1-3'], tooFew: [false, true, false] }, 300);
+  const config = anxietyChartConfig({ anxietyLevels: [12, 30, 8], dates: ['2024-1-1', '2024-1-2', '2024-1-3'] }, 300);
   config.options = { ...config.options, responsive: false };
   new Chart(canvas, config).destroy();
 }

@@ -45,12 +45,26 @@ describe('summarise', () => {
     const s = summarise(long)!;
     expect(s.months).toHaveLength(329);
     expect(s.months.reduce((n, m) => n + m.checks, 0)).toBe(10_000);
-    expect(summaryText(s)).toBe('10,000 checks from 2000-1-1 to 2027-5-18. First 0, last 43. Lowest 0 on 2000-1-1, highest 49 on 2000-1-8.');
+    expect(summaryText(s, new Date(2030, 0, 1), 'en-GB')).toBe(
+      '10,000 checks from 01/01/2000 to 18/05/2027. First 0, last 43. Lowest 0 on 01/01/2000, highest 49 on 08/01/2000.',
+    );
   });
 });
 
 describe('summaryText', () => {
-  it('speaks of one check in the singular', () => {
-    expect(summaryText(summarise(points(['2024-3-7', 20.2]))!)).toBe('1 check, on 2024-3-7: 20.');
+  const now = new Date(2024, 2, 8, 12, 0, 0);
+  it.each([
+    [[['2024-3-7', 20.2]], '1 check, yesterday: 20.'],
+    [[['2024-3-1', 20.2]], '1 check, on 03/01/2024: 20.'],
+    [
+      [['2024-2-29', 9], ['2024-3-7', 30], ['2024-3-8', 12]],
+      '3 checks from 02/29/2024 to today. First 9, last 12. Lowest 9 on 02/29/2024, highest 30 yesterday.',
+    ],
+  ] as Array<[Array<[string, number]>, string]>)('%j: %s', (rows, text) => {
+    expect(summaryText(summarise(points(...rows))!, now, 'en-US')).toBe(text);
+  });
+
+  it('writes a date it cannot read as stored', () => {
+    expect(summaryText(summarise(points(['2024-3-32', 20.2]))!, now, 'en-US')).toBe('1 check, on 2024-3-32: 20.');
   });
 });

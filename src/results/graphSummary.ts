@@ -1,6 +1,7 @@
 // What the graph says in words: a few figures and the average of each month, so a long
 // history reads as a summary rather than one line per point.
 import { roundScore } from '../records';
+import { dayInText, onDayText, storedDay, type Locales } from '../time/moments';
 
 export interface SummaryPoint {
   /** The stored date text ("2024-3-7"). */
@@ -72,13 +73,21 @@ export function summarise(points: readonly SummaryPoint[]): GraphSummary | null 
 
 const checksText = (n: number) => (n === 1 ? '1 check' : `${n.toLocaleString('en')} checks`);
 
-/** The summary's opening sentence. */
-export function summaryText(s: GraphSummary): string {
-  if (s.checks === 1) return `1 check, on ${s.first.date}: ${s.first.score}.`;
+/** The summary's opening sentence, its days as every screen writes them ("today", "on 01/03/2027"). */
+export function summaryText(s: GraphSummary, now: Date, locales?: Locales): string {
+  const day = (text: string) => {
+    const at = storedDay(text);
+    return at ? dayInText(at, now, locales) : text;
+  };
+  const onDay = (text: string) => {
+    const at = storedDay(text);
+    return at ? onDayText(at, now, locales) : `on ${text}`;
+  };
+  if (s.checks === 1) return `1 check, ${onDay(s.first.date)}: ${s.first.score}.`;
   return (
-    `${checksText(s.checks)} from ${s.first.date} to ${s.last.date}. ` +
+    `${checksText(s.checks)} from ${day(s.first.date)} to ${day(s.last.date)}. ` +
     `First ${s.first.score}, last ${s.last.score}. ` +
-    `Lowest ${s.lowest.score} on ${s.lowest.date}, highest ${s.highest.score} on ${s.highest.date}.`
+    `Lowest ${s.lowest.score} ${onDay(s.lowest.date)}, highest ${s.highest.score} ${onDay(s.highest.date)}.`
   );
 }
 

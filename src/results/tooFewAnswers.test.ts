@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ANSWER_KEYS } from '../records';
-import { TOO_FEW_ANSWERS_TEXT, TOO_FEW_FIGURES, isTooFewAnswers, storedAnswerCodes, tooFewAnswersParagraph, unansweredCount } from './tooFewAnswers';
+import { NO_ESTIMATE_TEXT, TOO_FEW_FIGURES, isTooFewAnswers, storedAnswerCodes, tooFewAnswersParagraph, unansweredCount } from './tooFewAnswers';
 
 /** A stored record's fields with the given answer codes (or other values) in the order asked. */
 const record = (answers: readonly unknown[]): Record<string, unknown> => ({
@@ -16,7 +16,7 @@ const withNone = (none: number): number[] => Array.from({ length: 10 }, (_, i) =
 
 const K = TOO_FEW_FIGURES.tooFewFrom;
 
-describe('too few answers to place in a band', () => {
+describe('too few answers for an estimate', () => {
   it('is measured for the shipped model at a count some records reach', () => {
     expect(K).toBeGreaterThanOrEqual(1);
     expect(K).toBeLessThanOrEqual(10);
@@ -60,11 +60,11 @@ describe('too few answers to place in a band', () => {
       noneCounts: Array.from({ length: 11 }, (_, none) => ({ none, mae: [5.07, 5.2, 5.4, 5.62, 5.89, 6.23, 6.7, 7.29, 8.15, 9.12, 10.21][none] })),
     };
     expect(tooFewAnswersParagraph(figures)).toBe(
-      'When 8 or more of the ten answers are "None", your score is shown without a band: ' +
-        `"${TOO_FEW_ANSWERS_TEXT}". With 8 answers left out, the estimate was 8.2 points off on average when tested, ` +
+      'When 8 or more of the ten answers are "None", the app shows no score: ' +
+        `"${NO_ESTIMATE_TEXT}". With 8 answers left out, the estimate was 8.2 points off on average when tested, ` +
         'against 5.1 points with every answer given, so it could easily be in another band. ' +
         'With all ten "None" it is 10.2 points off, against 9.9 points for giving everyone the same average score.',
     );
-    expect(tooFewAnswersParagraph({ ...figures, tooFewFrom: 11 })).toContain('Every score is placed in a band');
+    expect(tooFewAnswersParagraph({ ...figures, tooFewFrom: 11 })).toContain('Every check shows its score');
   });
 });

@@ -1,11 +1,11 @@
-// A score estimated from too few answers is still stored and shown as a number, but not placed in
-// a band: past a count of "None" answers, measured on held-out rows (model/figures.ts), the estimate
-// is off by more than a band.
+// A score estimated from too few answers is stored as it came but not shown: past a count of
+// "None" answers, measured on held-out rows (model/figures.ts), the estimate is off by more than a
+// band, so a number would only mislead.
 import { ANSWER_CODE, ANSWER_KEYS, type StoredFields } from '../records';
 import figures from './modelFigures.json';
 
-/** Home's line in place of the band. */
-export const TOO_FEW_ANSWERS_TEXT = 'Based on too few answers to place in a band';
+/** Said in place of the score, wherever a score would be shown. */
+export const NO_ESTIMATE_TEXT = 'Not enough answers for an estimate';
 
 export interface NoneCountFigures {
   /** How many of the ten answers were "None". */
@@ -15,7 +15,7 @@ export interface NoneCountFigures {
 }
 
 export interface TooFewFigures {
-  /** From this many "None" answers on, no band is shown (11: never). */
+  /** From this many "None" answers on, no score is shown (11: never). */
   tooFewFrom: number;
   noneCounts: readonly NoneCountFigures[];
   /** Mean error of giving everyone the training rows' mean score. */
@@ -36,7 +36,7 @@ export function unansweredCount(fields: StoredFields): number {
   return storedAnswerCodes(fields).filter((code) => code !== ANSWER_CODE.Yes && code !== ANSWER_CODE.No).length;
 }
 
-/** Whether the record's score is shown without a band. */
+/** Whether the record's score is left unshown. */
 export function isTooFewAnswers(fields: StoredFields, f: TooFewFigures = TOO_FEW_FIGURES): boolean {
   return unansweredCount(fields) >= f.tooFewFrom;
 }
@@ -48,20 +48,20 @@ export function tooFewInCheck(codes: readonly number[], f: TooFewFigures = TOO_F
 
 const points = (mae: number) => `${mae.toFixed(1)} points`;
 
-/** The meaning sheet's paragraph on scores shown without a band. */
+/** The meaning sheet's paragraph on checks shown without a score. */
 export function tooFewAnswersParagraph(f: TooFewFigures = TOO_FEW_FIGURES): string {
   const at = (none: number) => f.noneCounts.find((row) => row.none === none);
   const first = at(f.tooFewFrom);
   const all = at(0);
   const none = at(10);
-  if (!first || !all || !none) return 'Every score is placed in a band, however many answers are "None".';
+  if (!first || !all || !none) return 'Every check shows its score, however many answers are "None".';
   const allNone =
     f.tooFewFrom === 10
       ? ''
       : ` With all ten "None" it is ${points(none.mae)} off, against ${points(f.meanGuessMae)} for giving everyone the same average score.`;
   return (
-    `When ${f.tooFewFrom} or more of the ten answers are "None", your score is shown without a band: ` +
-    `"${TOO_FEW_ANSWERS_TEXT}". With ${f.tooFewFrom} answers left out, the estimate was ${points(first.mae)} off on average ` +
+    `When ${f.tooFewFrom} or more of the ten answers are "None", the app shows no score: ` +
+    `"${NO_ESTIMATE_TEXT}". With ${f.tooFewFrom} answers left out, the estimate was ${points(first.mae)} off on average ` +
     `when tested, against ${points(all.mae)} with every answer given, so it could easily be in another band.` +
     allNone
   );

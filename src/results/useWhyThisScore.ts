@@ -3,8 +3,9 @@
 import { useEffect, useState } from 'react';
 import type { ScreenModel } from '../assessment/screenModel';
 import { whyThisScore, type ScoreReasons } from '../assessment/whyThisScore';
-import { profileRead, read, roundScore, type StoredFields } from '../records';
-import { storedAnswerCodes } from './tooFewAnswers';
+import { ANSWER_CODE, ANSWER_KEYS, profileRead, read, roundScore, type StoredFields } from '../records';
+import { ITEM_LABELS } from '../assessment/itemLabels';
+import { isTooFewAnswers, storedAnswerCodes } from './tooFewAnswers';
 
 export type WhyState =
   | { status: 'loading' }
@@ -14,7 +15,9 @@ export type WhyState =
       /** The check's own shown score when today's profile gives another one; else null. */
       storedScore: number | null;
     }
-  | { status: 'unavailable'; text: string };
+  | { status: 'unavailable'; text: string }
+  /** No score is shown for the check, so there is nothing to explain but the questions left out. */
+  | { status: 'too few'; notAnswered: string[] };
 
 export const WHY_TEXTS = {
   noAnswers: "This check's answers are not all stored, so what moved its score cannot be shown.",
@@ -41,6 +44,10 @@ export function useWhyThisScore(
     void (async () => {
       const codes = storedAnswerCodes(record.fields);
       if (codes.some((c) => c === null)) return settle({ status: 'unavailable', text: WHY_TEXTS.noAnswers });
+      if (isTooFewAnswers(record.fields)) {
+        const notAnswered = ANSWER_KEYS.filter((_, i) => codes[i] === ANSWER_CODE.None).map((key) => ITEM_LABELS[key]);
+        return settle({ status: 'too few', notAnswered });
+      }
       // the profile as the phone holds it: offline too, as the score itself was worked out here
       const [{ value: profile }, model] = await Promise.all([read(profileRead(uid)), holder.get()]);
       if (!profile) return settle({ status: 'unavailable', text: WHY_TEXTS.noProfile });

@@ -5,20 +5,41 @@ import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
 import { anyAssessmentRead, DamagedRecord, forConsole, seriesRead, useRead, useReadAs, type StoredAssessment } from '../records';
-import { bracketList, seriesOf, type Series } from '../results/assessmentView';
-import type { ChartReading } from '../results/graphChart';
+import { bracketList, estimatedOf, seriesOf, type Series } from '../results/assessmentView';
+import { shownMoment, shownTexts } from '../time/moments';
+import { useNow } from '../time/useNow';
+import type { ChartInput, ChartReading } from '../results/graphChart';
 import { FIRST_RANGE, GRAPH_RANGES, rangeSince, type GraphRange } from '../results/graphRange';
 import { monthText, summarise, summaryText } from '../results/graphSummary';
-import { TOO_FEW_ANSWERS_TEXT } from '../results/tooFewAnswers';
+import { NO_ESTIMATE_TEXT } from '../results/tooFewAnswers';
 import './Graph.css';
 
 type ChartModule = typeof import('../results/graphChart');
+type Drawn = ReturnType<typeof estimatedOf>;
 // Kept once here, so a chart after the first is drawn in the same task as its screen update.
 let chartModule: ChartModule | null = null;
 const loadChart = (): Promise<ChartModule> => import('../results/graphChart').then((m) => (chartModule = m));
 
-/** The line chart of the given series, with a text alternative that sums it up. */
-function AnxietyChart({ series }: { series: Series }) {
+/** Under the chart: the checks it leaves out, for they have no score to draw. */
+function LeftOut({ count, id }: { count: number; id?: string }) {
+  return (
+    <p id={id} className="graph-too-few">
+      {count === 1 ? '1 check is' : `${count} checks are`} not drawn: {NO_ESTIMATE_TEXT.toLowerCase()}.
+    </p>
+  );
+}
+
+/** The points as the chart shows them: each labelled by its day, its tooltip by its day and time. */
+function chartInputOf(series: Drawn, now: Date): ChartInput {
+  return {
+    anxietyLevels: series.anxietyLevels,
+    dates: series.dates.map((date) => shownTexts(date, null, now).date ?? ''),
+    titles: series.dates.map((date, i) => shownMoment(date, series.times[i], now)),
+  };
+}
+
+/** The line chart of the given points, with a text alternative that sums it up. */
+function AnxietyChart({ series, now, leftOutId }: { series: Drawn; now: Date; leftOutId?: string }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [reading, setReading] = useState<ChartReading | null>(null);
   const describedBy = useId();
@@ -26,7 +47,7 @@ function AnxietyChart({ series }: { series: Series }) {
     () => summarise(series.anxietyLevels.map((value, i) => ({ date: series.dates[i], value }))),
     [series],
   );
-  const tooFew = series.tooFew.filter(Boolean).length;
+  const input = useMemo(() => chartInputOf(series, now), [series, now]);
 
   // Before the browser paints the update: no frame shows the text of one range over the chart of another.
   useLayoutEffect(() => {
@@ -35,7 +56,7 @@ function AnxietyChart({ series }: { series: Series }) {
     const draw = ({ drawScoreChart }: ChartModule) => {
       const canvas = canvasRef.current;
       if (!live || !canvas) return;
-      const drawn = drawScoreChart(canvas, series);
+      const drawn = drawScoreChart(canvas, input);
       destroy = drawn.destroy;
       canvas.dataset.drawn = String(drawn.reading.drawnPoints);
       setReading(drawn.reading);
@@ -46,11 +67,16 @@ function AnxietyChart({ series }: { series: Series }) {
       live = false;
       destroy?.();
     };
-  }, [series]);
+  }, [input]);
 
   return (
     <div className="graph-chart">
-      <canvas ref={canvasRef} role="img" aria-label="Anxiety scores by date" aria-describedby={`${describedBy} ${describedBy}-months`} />
+      <canvas
+        ref={canvasRef}
+        role="img"
+        aria-label="Anxiety scores by date"
+        aria-describedby={[describedBy, `${describedBy}-months`, leftOutId].filter(Boolean).join(' ')}
+      />
       <div id={describedBy} className="graph-alternative visually-hidden">
         {reading && summary && (
           <>
@@ -58,12 +84,7 @@ function AnxietyChart({ series }: { series: Series }) {
               {reading.series.join(', ')}: value axis from {reading.axisFrom} to {reading.axisTo}.
             </p>
             <p className="graph-bands">Shaded bands, from the top: {reading.bands.map((b) => b.name).join(', ')}.</p>
-            <p className="graph-summary">{summaryText(summary)}</p>
-            {tooFew > 0 && (
-              <p className="graph-too-few">
-                {tooFew === 1 ? '1 check is' : `${tooFew} checks are`} drawn hollow: {TOO_FEW_ANSWERS_TEXT.toLowerCase()}.
-              </p>
-            )}
+            <p className="graph-summary">{summaryText(summary, now)}</p>
           </>
         )}
       </div>
@@ -118,6 +139,10 @@ function GraphScreen() {
     if (widenTo) setRange(widenTo);
   }, [widenTo]);
   const value = loaded && !widens(loaded) ? loaded : null;
+  const drawn = useMemo(() => (value ? estimatedOf(value.series) : null), [value]);
+  const leftOutId = useId();
+  // The chart speaks of days ("Today"): an hour's reading will do, and spares a redraw a minute.
+  const now = useNow(3_600_000);
   // For an empty range other than all: whether the account has any assessment at all.
   const askAny = value !== null && value.range === range && range !== 'all' && value.series.anxietyLevels.length === 0;
   const any = useRead(askAny ? anyAssessmentRead : null);
@@ -148,15 +173,19 @@ function GraphScreen() {
           onRetry={() => void reload()}
         />
       </div>
-    ) : value === null || (askAny && hasAny === null) ? (
+    ) : value === null || drawn === null || (askAny && hasAny === null) ? (
       <div className="graph-loading">
         <IonSpinner name="circular" color="primary" className="graph-spinner" role="progressbar" aria-label="Loading your scores" />
       </div>
     ) : value.series.anxietyLevels.length === 0 ? (
       // A spinner here would look like a read that never ends.
       <EmptyHint text={empty(value, value.range === 'all' || hasAny === true)} />
+    ) : drawn.anxietyLevels.length === 0 ? (
+      <div className="graph-loading">
+        <LeftOut count={drawn.leftOut} />
+      </div>
     ) : (
-      <AnxietyChart series={value.series} />
+      <AnxietyChart series={drawn} now={now} leftOutId={drawn.leftOut > 0 ? leftOutId : undefined} />
     );
 
   return (
@@ -185,6 +214,7 @@ function GraphScreen() {
             </div>
           )}
         </div>
+        {drawn && drawn.leftOut > 0 && drawn.anxietyLevels.length > 0 && <LeftOut count={drawn.leftOut} id={leftOutId} />}
       </div>
     </ScreenFrame>
   );

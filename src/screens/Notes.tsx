@@ -16,6 +16,8 @@ import { bnhighlightcolor, highlight, withOpacity } from '../frame/palette';
 import { deleteNote, momentNow, notePages, recordsForConsole, restoreNote, updateNote, usePagedRead, type NoteEdit, type StoredNote } from '../records';
 import { NoteEditor } from '../notes/NoteEditor';
 import { notesMessage } from '../notes/notesMessage';
+import { shownTexts } from '../time/moments';
+import { useNow } from '../time/useNow';
 import './Notes.css';
 
 /** The account's notes, newest first (by their last change), read a page at a time. */
@@ -29,6 +31,7 @@ function NotesList() {
   const notes = state.status === 'loaded' ? state.value : [];
   const outbox = useOutboxStatus();
   const oneAtATime = useOneAtATime();
+  const now = useNow();
 
   return (
     <ScreenFrame screenName="notes" selectedIndex={1} highlightIndex={1} currentColor={highlight}>
@@ -46,18 +49,21 @@ function NotesList() {
           label="Notes"
           estimateSize={CARD_HEIGHT}
           itemKey={(note) => note.id}
-          renderItem={(note) => (
-            <button type="button" className="notes-card" onClick={() => oneAtATime(() => nav.open('/note', { note }))}>
-              <span className="notes-card-title" dir="auto">
-                {note.title ?? 'null'}
-              </span>
-              <span className="notes-card-when">
-                <span className="notes-card-date">{note.date ?? 'null'}</span>
-                <span className="notes-card-time">{note.time ?? 'null'}</span>
-              </span>
-              {outbox?.onPhone.has(note.id) && <SavedOnPhone />}
-            </button>
-          )}
+          renderItem={(note) => {
+            const when = shownTexts(note.date, note.time, now);
+            return (
+              <button type="button" className="notes-card" onClick={() => oneAtATime(() => nav.open('/note', { note }))}>
+                <span className="notes-card-title" dir="auto">
+                  {note.title ?? 'null'}
+                </span>
+                <span className="notes-card-when">
+                  <span className="notes-card-date">{when.date ?? 'null'}</span>
+                  <span className="notes-card-time">{when.time ?? 'null'}</span>
+                </span>
+                {outbox?.onPhone.has(note.id) && <SavedOnPhone />}
+              </button>
+            );
+          }}
           more={more}
           onMore={loadMore}
           moreTexts={{ loading: 'Loading more notes', failed: 'Could not load more of your notes. Check your connection and try again.' }}

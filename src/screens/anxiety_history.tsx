@@ -12,32 +12,40 @@ import { historyPages, recordsForConsole, usePagedRead, type StoredAssessment } 
 import { currentUid } from '../services/auth';
 import { NO_VALUE, scoreText } from '../results/assessmentView';
 import { scoreBand } from '../results/band';
-import { isTooFewAnswers, TOO_FEW_ANSWERS_TEXT } from '../results/tooFewAnswers';
+import { isTooFewAnswers, NO_ESTIMATE_TEXT } from '../results/tooFewAnswers';
 import { useWhyThisScore } from '../results/useWhyThisScore';
 import { WhyThisScore } from '../results/WhyThisScore';
+import { shownMoment, shownTexts } from '../time/moments';
+import { useNow } from '../time/useNow';
 import '../frame/sheet.css';
 import './anxiety_history.css';
 
-/** The right half of a card: the score as shown and, beside it, its band, or why it has none. */
+/** The right half of a card: the score as shown and, beside it, its band; or why there is no score. */
 function HistoryResult({ score, tooFew }: { score: number | null; tooFew: boolean }) {
-  const band = score === null || tooFew ? null : scoreBand(score);
+  if (tooFew && score !== null) {
+    return (
+      <div className="history-result">
+        <span className="history-band history-too-few">{NO_ESTIMATE_TEXT}</span>
+      </div>
+    );
+  }
+  const band = score === null ? null : scoreBand(score);
   return (
     <div className="history-result">
       <span className="history-score">{scoreText(score)}</span>
       {band && <span className="history-band">{band.name}</span>}
-      {tooFew && score !== null && <span className="history-band history-too-few">{TOO_FEW_ANSWERS_TEXT}</span>}
     </div>
   );
 }
 
 /** One check opened from the list: its moment, score and band, and why the score is what it is. */
-function CheckSheet({ record, onClose }: { record: StoredAssessment | null; onClose: () => void }) {
+function CheckSheet({ record, now, onClose }: { record: StoredAssessment | null; now: Date; onClose: () => void }) {
   const model = useScreenModel();
   const [uid] = useState(() => currentUid());
   const why = useWhyThisScore(model, uid, record);
   const tooFew = record !== null && isTooFewAnswers(record.fields);
   const band = record?.score == null || tooFew ? null : scoreBand(record.score);
-  const title = record ? `Check of ${record.date ?? NO_VALUE} at ${record.time ?? NO_VALUE}` : '';
+  const title = record ? `Check of ${shownMoment(record.date, record.time, now)}` : '';
   return (
     <IonModal
       isOpen={record !== null}
@@ -51,8 +59,14 @@ function CheckSheet({ record, onClose }: { record: StoredAssessment | null; onCl
         <div className="sheet-body history-check">
           <h2 className="history-check-heading">{title}</h2>
           <p className="history-check-score">
-            <span className="history-check-number">{scoreText(record.score)}</span>
-            <span> out of 50{band ? `, ${band.name}` : tooFew ? `. ${TOO_FEW_ANSWERS_TEXT}.` : ''}</span>
+            {tooFew && record.score !== null ? (
+              <span>{NO_ESTIMATE_TEXT}.</span>
+            ) : (
+              <>
+                <span className="history-check-number">{scoreText(record.score)}</span>
+                <span> out of 50{band ? `, ${band.name}` : ''}</span>
+              </>
+            )}
           </p>
           {why && <WhyThisScore state={why} headingLevel={3} />}
           <div className="history-check-actions">
@@ -76,6 +90,7 @@ function HistoryScreen() {
   const anxietyHistory = state.status === 'loaded' ? state.value : [];
   const outbox = useOutboxStatus();
   const [opened, setOpened] = useState<StoredAssessment | null>(null);
+  const now = useNow();
   const openedFrom = useRef<HTMLButtonElement | null>(null);
 
   const close = () => {
@@ -98,25 +113,28 @@ function HistoryScreen() {
           label="Assessments"
           estimateSize={CARD_HEIGHT}
           itemKey={(record) => record.id}
-          renderItem={(record) => (
-            <div className="history-card">
-              <button
-                type="button"
-                className="history-open"
-                onClick={(event) => {
-                  openedFrom.current = event.currentTarget;
-                  setOpened(record);
-                }}
-              >
-                <div className="history-when">
-                  <span className="history-date">{record.date ?? NO_VALUE}</span>
-                  <span className="history-time">{record.time ?? NO_VALUE}</span>
-                  {outbox?.onPhone.has(record.id) && <SavedOnPhone />}
-                </div>
-                <HistoryResult score={record.score} tooFew={isTooFewAnswers(record.fields)} />
-              </button>
-            </div>
-          )}
+          renderItem={(record) => {
+            const when = shownTexts(record.date, record.time, now);
+            return (
+              <div className="history-card">
+                <button
+                  type="button"
+                  className="history-open"
+                  onClick={(event) => {
+                    openedFrom.current = event.currentTarget;
+                    setOpened(record);
+                  }}
+                >
+                  <div className="history-when">
+                    <span className="history-date">{when.date ?? NO_VALUE}</span>
+                    <span className="history-time">{when.time ?? NO_VALUE}</span>
+                    {outbox?.onPhone.has(record.id) && <SavedOnPhone />}
+                  </div>
+                  <HistoryResult score={record.score} tooFew={isTooFewAnswers(record.fields)} />
+                </button>
+              </div>
+            );
+          }}
           more={more}
           onMore={loadMore}
           moreTexts={{ loading: 'Loading more assessments', failed: 'Could not load more of your history. Check your connection and try again.' }}
@@ -125,7 +143,7 @@ function HistoryScreen() {
           <ReadFailed text="Could not load your history. Check your connection and try again." onRetry={() => void reload()} />
         )}
       </div>
-      <CheckSheet record={opened} onClose={close} />
+      <CheckSheet record={opened} now={now} onClose={close} />
     </ScreenFrame>
   );
 }

@@ -16,10 +16,12 @@ import { restoreReminder } from '../reminder/notifications';
 import { isHighScore, scoreBand } from '../results/band';
 import { meaningParagraphs } from '../results/scoreMeaning';
 import { CHECK_AND_QUESTIONNAIRES } from '../questionnaires/instruments';
-import { isTooFewAnswers, TOO_FEW_ANSWERS_TEXT, tooFewAnswersParagraph } from '../results/tooFewAnswers';
-import { scoreChange, type ScoreChange } from '../results/scoreChange';
+import { isTooFewAnswers, NO_ESTIMATE_TEXT, tooFewAnswersParagraph } from '../results/tooFewAnswers';
+import { scoreChange } from '../results/scoreChange';
 import { useWhyThisScore } from '../results/useWhyThisScore';
 import { WhyThisScore } from '../results/WhyThisScore';
+import { agoOfTexts } from '../time/moments';
+import { useNow } from '../time/useNow';
 import { VideoUtils, type VideoEntry } from '../videos/videourls';
 import '../frame/sheet.css';
 import './homepage.css';
@@ -61,12 +63,13 @@ function MeaningSheet({ open, onClose, onHelp }: { open: boolean; onClose: () =>
 }
 
 /**
- * The latest score as shown (rounded), its change from the check before, and whether it rests
+ * The latest score as shown (rounded), the check before it to tell the change from, and whether it rests
  * on too few answers to be placed in a band.
  */
 interface Latest {
   score: number;
-  change: ScoreChange | null;
+  /** The check the change is told from; null when there is none to compare with. */
+  previous: StoredAssessment | null;
   tooFew: boolean;
   /** The record the score came from: its id marks a check still on the phone, its answers say why the score is what it is. */
   record: StoredAssessment;
@@ -83,8 +86,8 @@ function latestOf([record, previous]: readonly StoredAssessment[]): Latest | nul
   }
   const shown = roundScore(record.score);
   const tooFew = isTooFewAnswers(record.fields);
-  const change = previous && !tooFew && !isTooFewAnswers(previous.fields) ? scoreChange(shown, previous.score, previous.date) : null;
-  return { score: shown, change, tooFew, record };
+  const compared = previous && !tooFew && !isTooFewAnswers(previous.fields) ? previous : null;
+  return { score: shown, previous: compared, tooFew, record };
 }
 
 /**
@@ -130,10 +133,13 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   const outbox = useOutboxStatus();
   // Under another screen the players stop.
   const shown = useShown();
-  const change = scoreRead.status === 'loaded' ? (scoreRead.value?.change ?? null) : null;
+  const now = useNow();
+  const before = latest?.previous;
+  const change = latest && before ? scoreChange(latest.score, before.score, agoOfTexts(before.date, before.time, now)) : null;
   const tooFew = scoreRead.status === 'loaded' && !!scoreRead.value?.tooFew;
-  // Too few answers: the number, but neither a band nor the help a high band brings.
+  // Too few answers: no number, and so neither a band nor the help a high band brings.
   const band = currentScore === null || tooFew ? null : scoreBand(currentScore);
+  const highCard = band !== null && isHighScore(currentScore ?? 0);
 
   const [check, questionnaire, model] = useAssessment({
     form: 'sheets',
@@ -203,6 +209,10 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
               />
             ) : currentScore === null ? (
               <IonSpinner name="circular" className="home-spinner" role="progressbar" aria-label="Loading your score" />
+            ) : tooFew ? (
+              <span className="home-no-estimate" data-testid="too-few">
+                {NO_ESTIMATE_TEXT}
+              </span>
             ) : (
               <>
                 <span className="home-score" data-testid="score" aria-hidden="true">
@@ -217,12 +227,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
               {band.name}
             </span>
           )}
-          {tooFew && (
-            <span className="home-too-few" data-testid="too-few">
-              {TOO_FEW_ANSWERS_TEXT}
-            </span>
-          )}
-          <span className="home-caption">Anxiety score is out of 50</span>
+          {!tooFew && <span className="home-caption">Anxiety score is out of 50</span>}
           {latest && outbox?.onPhone.has(latest.record.id) && <SavedOnPhone tone="light" />}
 
           {change && (
@@ -241,7 +246,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
         </section>
         {latest && copy && <CopyAge updatedAt={copy.updatedAt} />}
         <div className="home-gap-3" />
-        {band && isHighScore(currentScore ?? 0) && (
+        {highCard && (
           <section className="home-high" aria-labelledby="home-high-text" data-testid="high-score-card">
             <p id="home-high-text" className="home-high-text">
               Your score is high. You don't have to face this alone.
@@ -261,7 +266,7 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
             <WhyThisScore state={why} />
           </div>
         )}
-        {(currentScore === null || !isHighScore(currentScore)) && (
+        {!highCard && (
           <section className="home-breathe" aria-labelledby="home-breathe-text">
             <p id="home-breathe-text" className="home-breathe-text">
               A minute of slow breathing can settle you.

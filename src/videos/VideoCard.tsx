@@ -1,8 +1,71 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { retryWhenBack } from '../services/offline';
 import type { VideoEntry } from './videourls';
 import { videoIdFromLink } from './videoId';
-import { PLAYER_ALLOW, embedUrl, thumbnailUrl } from './player';
+import { PLAYER_ALLOW, embedUrl, probeUrl, thumbnailUrl } from './player';
 import './VideoCard.css';
+
+export const NEEDS_CONNECTION = 'Videos need a connection';
+
+/** Whether YouTube answers this page: a small image asked of it loads (the page may load images from it). */
+function youtubeAnswers(id: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = new Image();
+    probe.onload = () => resolve(true);
+    probe.onerror = () => resolve(false);
+    probe.src = probeUrl(id, String(Date.now()));
+  });
+}
+
+/**
+ * Whether YouTube is out of reach, judged from a request that failed rather than from what the
+ * browser reports: `check` asks once and, while it does not answer, again at each `online` event
+ * and after growing waits, but not while the card is under another screen: it asks again once it
+ * is back. `back` counts the returns, so what failed to load is asked for again.
+ */
+function useYoutubeReach(id: string | null, paused: boolean): { cut: boolean; back: number; check: () => void } {
+  const [cut, setCut] = useState(false);
+  const [back, setBack] = useState(0);
+  const busy = useRef(false);
+  const live = useRef(true);
+  const wanted = useRef(!paused);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const check = useCallback(() => {
+    if (id === null || busy.current) return;
+    busy.current = true;
+    void (async () => {
+      try {
+        if (await youtubeAnswers(id)) return;
+        if (!live.current) return;
+        setCut(true);
+        // A refused probe reads as a request that found no network, which retryWhenBack tries again.
+        const answered = await retryWhenBack(
+          async () => {
+            if (!(await youtubeAnswers(id))) throw Object.assign(new Error('YouTube did not answer'), { code: 'unavailable' });
+            return true;
+          },
+          () => live.current && wanted.current,
+        );
+        if (answered && live.current) {
+          setCut(false);
+          setBack((n) => n + 1);
+        }
+      } finally {
+        busy.current = false;
+      }
+    })();
+  }, [id]);
+  useEffect(() => {
+    wanted.current = !paused;
+    if (!paused && cut) check();
+  }, [paused, cut, check]);
+  return { cut, back, check };
+}
 
 export interface VideoCardProps {
   entry: VideoEntry;
@@ -23,13 +86,24 @@ export function VideoCard({ entry, paused = false }: VideoCardProps) {
     if (paused) setStartedId(null);
   }, [paused]);
   const [failedThumb, setFailedThumb] = useState<string | null>(null);
+  const reach = useYoutubeReach(id, paused);
+  // Once YouTube answers again, the thumbnail that failed is asked for again.
+  const [back, setBack] = useState(reach.back);
+  if (back !== reach.back) {
+    setBack(reach.back);
+    setFailedThumb(null);
+  }
 
   let player;
   if (id === null) {
     player = <p className="vc-unavailable">Video unavailable</p>;
+  } else if (reach.cut) {
+    // In place of the browser's page for a player that could not load.
+    player = <p className="vc-unavailable">{NEEDS_CONNECTION}</p>;
   } else if (startedId === id) {
     player = (
       <iframe
+        key={reach.back}
         className="vc-frame"
         src={embedUrl(id)}
         title={title}
@@ -44,16 +118,24 @@ export function VideoCard({ entry, paused = false }: VideoCardProps) {
         type="button"
         className="vc-facade"
         aria-label={`Play video: ${title}`}
-        onClick={() => setStartedId(id)}
+        onClick={() => {
+          setStartedId(id);
+          // The player shows at once; without a network it gives way to the message.
+          reach.check();
+        }}
       >
         {failedThumb !== id && (
           <img
+            key={reach.back}
             className="vc-thumb"
             src={thumbnailUrl(id)}
             alt={`Thumbnail: ${title}`}
             loading="lazy"
             decoding="async"
-            onError={() => setFailedThumb(id)}
+            onError={() => {
+              setFailedThumb(id);
+              reach.check();
+            }}
           />
         )}
         <svg className="vc-play" viewBox="0 0 68 48" aria-hidden="true" focusable="false">

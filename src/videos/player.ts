@@ -26,3 +26,9 @@ export function embedUrl(id: string): string {
 export function thumbnailUrl(id: string): string {
   return `https://i.ytimg.com/vi/${encodeURIComponent(id)}/hqdefault.jpg`;
 }
+
+/** The smallest thumbnail (120×90), asked for to learn whether YouTube answers. */
+export function probeUrl(id: string, nonce: string): string {
+  // The query keeps a cached copy from answering for the network.
+  return `https://i.ytimg.com/vi/${encodeURIComponent(id)}/default.jpg?${new URLSearchParams({ probe: nonce })}`;
+}
