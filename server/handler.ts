@@ -44,21 +44,6 @@ function answerHealth(store: Services['store'], res: ServerResponse): void {
   sendJson(res, 200, { status: 'ok' });
 }
 
-/** The listener of the health port: GET /healthz and nothing else. */
-export function createHealthHandler(s: Services): Handler {
-  return (req, res) => {
-    try {
-      if ((req.method === 'GET' || req.method === 'HEAD') && pathOf(req) === '/healthz') answerHealth(s.store, res);
-      else {
-        req.resume();
-        sendError(res, new ApiError(404, 'NOT_FOUND', 'This port answers GET /healthz only.'));
-      }
-    } catch (e) {
-      sendError(res, e instanceof ApiError ? e : internalError());
-    }
-  };
-}
-
 const unavailable = () => new ApiError(503, 'UNAVAILABLE', 'The database cannot take writes now. Try again later.');
 
 /** The request listener of the backend, as Koa's callback(): give it to any node:http server. */

@@ -3,8 +3,9 @@
 // parts (services.ts), serves their handler (handler.ts), and drains requests under way on close.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createHandler, createHealthHandler } from './handler';
+import { createHandler } from './handler';
 import { answerClientError, checkingIntervalMs, guardConnections } from './http/connections';
+import { startHealthPort, type HealthPort } from './http/healthPort';
 import { openServices, type BackendOptions } from './services';
 
 export { double } from './documents/values';
@@ -28,9 +29,6 @@ export interface Backend {
   /** Resolves once every password reset link asked for so far has been written (or given up). */
   resetLinksSent(): Promise<void>;
 }
-
-// a supervisor or two, and a person with curl
-const HEALTH_CONNECTIONS = 16;
 
 export async function startBackend(opts: BackendOptions): Promise<Backend> {
   let ownUrl = '';
@@ -60,15 +58,6 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const guard = guardConnections(server, services.clientLimits, services.proxies);
   server.on('clientError', answerClientError);
 
-  // The health port has an accept queue of its own: a supervisor's check never waits behind a
-  // burst of the API's connections. It shares the event loop, so a loop held up still shows.
-  let health: Server | null = null;
-  if (opts.healthPort !== undefined) {
-    health = createServer({ connectionsCheckingInterval: checkingIntervalMs(services.clientLimits) }, createHealthHandler(services));
-    guardConnections(health, services.clientLimits, null, HEALTH_CONNECTIONS);
-    health.on('clientError', answerClientError);
-  }
-
   const host = opts.host ?? '127.0.0.1';
   const listen = (srv: Server, port: number) =>
     new Promise<number>((ok, fail) => {
@@ -79,10 +68,14 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
       });
     });
   let port = 0;
-  let healthPort = 0;
+  // The health port has an accept queue and a thread of its own: a supervisor's check waits
+  // neither behind a burst of the API's connections nor behind the loop's work.
+  let health: HealthPort | null = null;
   try {
     port = await listen(server, opts.port ?? 0);
-    if (health) healthPort = await listen(health, opts.healthPort ?? 0);
+    if (opts.healthPort !== undefined) {
+      health = await startHealthPort({ host, port: opts.healthPort, limits: services.clientLimits, problem: () => services.store.writeProblem(), staleMs: opts.healthStaleMs });
+    }
   } catch (e) {
     server.close();
     await services.close();
@@ -95,7 +88,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   return {
     url: ownUrl,
     port,
-    healthUrl: health ? `http://${shownHost}:${healthPort}/healthz` : undefined,
+    healthUrl: health?.url,
     admin: services.admin,
     resetLinksSent: () => services.actions.idle(),
     close() {
@@ -112,11 +105,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
         }
         server.closeAllConnections();
         await stopped;
-        if (health) {
-          const healthStopped = new Promise<void>((done) => health.close(() => done()));
-          health.closeAllConnections();
-          await healthStopped;
-        }
+        await health?.close();
         await services.close();
       })();
       return closing;

@@ -55,8 +55,10 @@ export interface BackendOptions {
   stallMs?: number;
   /** timeouts, the minimum body rate, connections per client and the bodies held at once (http/connections.ts) */
   clients?: Partial<ClientLimits>;
-  /** a port of its own for GET /healthz, so a supervisor's check never waits behind the API's connections */
+  /** a port of its own for GET /healthz, so a supervisor's check never waits behind the API's connections or work */
   healthPort?: number;
+  /** how long the event loop may go without reporting to the health port before it answers 503; default 10,000 ms */
+  healthStaleMs?: number;
 }
 
 export interface Services {
