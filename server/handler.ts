@@ -10,7 +10,7 @@ import { isStorageError } from './core/store';
 import { clientOf } from './http/clients';
 import { isPlainObject } from './documents/values';
 
-const FIRESTORE_PATH = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents((?:\/[^/]+)*):(commit|batchGet|runQuery)$/;
+const FIRESTORE_PATH = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents((?:\/[^/]+)*):(commit|batchGet|runQuery|runAggregationQuery)$/;
 const AUTH_PATH = /^\/identitytoolkit\.googleapis\.com\/v1\/accounts:([^/]+)$/;
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
 
@@ -99,6 +99,7 @@ export function createHandler(s: Services): Handler {
     // the token is checked before the body is read: a bad one is refused without taking any of it in
     const caller = await callerOf(req);
     const body = parseJson(await bodyOf(req, res, caller?.uid ?? null));
+    if (m[4] === 'runAggregationQuery') firestore.aggregationNotServed(parent, body);
     if (m[4] !== 'runQuery' && parent.length) throw new ApiError(404, 'NOT_FOUND', 'Not found.');
     if (m[4] === 'batchGet') await sendJsonParts(res, firestore.batchGet(project, caller, body), s.stallMs);
     else if (m[4] === 'runQuery') await sendJsonParts(res, firestore.runQuery(project, parent, caller, body), s.stallMs);
