@@ -1,6 +1,7 @@
 // `npm run bench:reads`: a day of use, costed as hosted Firestore bills it. Run after
 // `npm run build`. For each N an account gets N assessments and N notes (one of each a day, going
-// back from now); then Chromium at 390x844 walks through the day: sign-in and home, one check,
+// back from now); then Chromium at 390x844 signs in once on a new phone (which looks for old
+// records without `at`), signs out, and walks through the day: sign-in and home, one check,
 // History's first page, Graph at 30 days and All, Notes' first page. After each step, once no
 // request to the backend is under way, it prints the documents that step read, wrote and deleted,
 // as counted by the embedded backend (admin.usage), and the day's totals at the end.
@@ -124,14 +125,20 @@ async function day(n: number): Promise<void> {
   };
   try {
     await page.goto(`${backend.url}/`);
-    await page.locator('[data-screen="LoginPage"]').getByLabel('Email').waitFor({ timeout: 120_000 });
-    await step('sign-in and home', async () => {
+    const signIn = async () => {
       const login = page.locator('[data-screen="LoginPage"]');
+      await login.getByLabel('Email').waitFor({ timeout: 120_000 });
       await login.getByLabel('Email').fill(email);
       await login.getByLabel('Password').fill(PASSWORD);
       await login.getByRole('button', { name: 'Login', exact: true }).click();
       await page.locator('[data-screen="homepage"] [data-testid="score"]').waitFor({ timeout: 180_000 });
-    });
+    };
+    // A new phone looks once for old records without `at`; the day is the same phone opened again.
+    await step('first sign-in on this phone (once)', signIn);
+    Object.assign(total, { reads: 0, writes: 0, deletes: 0 });
+    await page.locator('button[aria-label="Sign out"]').last().click();
+    await page.locator('[data-screen="LoginPage"]').waitFor();
+    await step('sign-in and home', signIn);
     await step('one check', async () => {
       await page.locator('[data-screen="homepage"]').getByRole('button', { name: 'Check' }).click();
       for (let i = 1; i <= 10; i++) {
