@@ -38,12 +38,6 @@ const pathOf = (req: IncomingMessage) => {
 // Larger than any account call (a password of 4,096 characters escaped as \\uXXXX is 24 KiB).
 export const MAX_AUTH_BODY = 64 * 1024;
 
-function answerHealth(store: Services['store'], res: ServerResponse): void {
-  const problem = store.writeProblem();
-  if (problem) throw new ApiError(503, 'UNAVAILABLE', `The database cannot take writes: ${problem}`);
-  sendJson(res, 200, { status: 'ok' });
-}
-
 const unavailable = () => new ApiError(503, 'UNAVAILABLE', 'The database cannot take writes now. Try again later.');
 
 /** The request listener of the backend, as Koa's callback(): give it to any node:http server. */
@@ -124,8 +118,16 @@ export function createHandler(s: Services): Handler {
       },
     },
     { method: 'POST', path: FIRESTORE_PATH, run: (req, res, m) => handleFirestore(req, res, m!) },
-    // for a process supervisor: 200 while the database takes writes
-    { method: 'GET', path: '/healthz', run: async (_req, res) => answerHealth(store, res) },
+    {
+      // for a process supervisor: 200 while the database takes writes
+      method: 'GET',
+      path: '/healthz',
+      run: async (_req, res) => {
+        const problem = store.writeProblem();
+        if (problem) throw new ApiError(503, 'UNAVAILABLE', `The database cannot take writes: ${problem}`);
+        sendJson(res, 200, { status: 'ok' });
+      },
+    },
   ];
 
   async function notRouted(req: IncomingMessage, path: string): Promise<never> {

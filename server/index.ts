@@ -1,7 +1,7 @@
 // The embedded backend: Firebase Auth and Firestore wire protocols on one port, over one SQLite
 // file, plus the built app from the same origin. This file is the listening part: it opens the
 // parts (services.ts), serves their handler (handler.ts), and drains requests under way on close.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createHandler } from './handler';
 import { answerClientError, checkingIntervalMs, guardConnections } from './http/connections';
@@ -59,20 +59,17 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   server.on('clientError', answerClientError);
 
   const host = opts.host ?? '127.0.0.1';
-  const listen = (srv: Server, port: number) =>
-    new Promise<number>((ok, fail) => {
-      srv.once('error', fail);
-      srv.listen(port, host, () => {
-        srv.off('error', fail);
-        ok((srv.address() as AddressInfo).port);
-      });
-    });
-  let port = 0;
   // The health port has an accept queue and a thread of its own: a supervisor's check waits
   // neither behind a burst of the API's connections nor behind the loop's work.
   let health: HealthPort | null = null;
   try {
-    port = await listen(server, opts.port ?? 0);
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(opts.port ?? 0, host, () => {
+        server.off('error', fail);
+        ok();
+      });
+    });
     if (opts.healthPort !== undefined) {
       health = await startHealthPort({ host, port: opts.healthPort, limits: services.clientLimits, problem: () => services.store.writeProblem(), staleMs: opts.healthStaleMs });
     }
@@ -81,6 +78,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     await services.close();
     throw e;
   }
+  const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   ownUrl = `http://${shownHost}:${port}`;
 
