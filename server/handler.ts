@@ -35,7 +35,7 @@ const pathOf = (req: IncomingMessage) => {
   return qi === -1 ? url : url.slice(0, qi);
 };
 
-// Larger than any account call (a password of 4,096 characters escaped as \\uXXXX is 24 KiB).
+// Larger than any account call (a password of 4,096 characters escaped as \uXXXX is 24 KiB).
 export const MAX_AUTH_BODY = 64 * 1024;
 
 const unavailable = () => new ApiError(503, 'UNAVAILABLE', 'The database cannot take writes now. Try again later.');
