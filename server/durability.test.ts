@@ -23,13 +23,15 @@ interface Proc {
   /** the backend's address once it listens, or null when the process ended first */
   ready: Promise<string | null>;
   exited: Promise<number | null>;
+  /** the health port's /healthz, when started with --health-port */
+  health: Promise<string | null>;
   stderr: () => string;
 }
 
-/** The command-line server as its own process, the way a supervisor starts it; fileLimitKb: the largest file it may write (ulimit -f). */
-function serverProcess(data: string, fileLimitKb?: number): Proc {
+/** The command-line server as its own process, the way a supervisor starts it; fileLimitKb: the largest file it may write (ulimit -f); extra: more options. */
+function serverProcess(data: string, fileLimitKb?: number, extra: string[] = []): Proc {
   // the 64 writers and their reconnections after each kill come from one address
-  const args = ['--import', 'tsx', 'server/cli.ts', '--port', '0', '--data', data, '--quiet', '--connections-per-client', '1000'];
+  const args = ['--import', 'tsx', 'server/cli.ts', '--port', '0', '--data', data, '--quiet', '--connections-per-client', '1000', ...extra];
   const child = fileLimitKb
     ? spawn('bash', ['-c', `ulimit -f ${fileLimitKb} && exec "$0" "$@"`, process.execPath, ...args], { stdio: ['ignore', 'pipe', 'pipe'] })
     : spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -37,15 +39,16 @@ function serverProcess(data: string, fileLimitKb?: number): Proc {
   let err = '';
   child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const ready = new Promise<string | null>((resolve) => {
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
+  child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
+  const printed = (pattern: RegExp) =>
+    new Promise<string | null>((resolve) => {
+      child.stdout!.on('data', () => {
+        const m = pattern.exec(out);
+        if (m) resolve(m[1]);
+      });
+      void exited.then(() => resolve(null));
     });
-    void exited.then(() => resolve(null));
-  });
-  return { child, ready, exited, stderr: () => err };
+  return { child, ready: printed(/listening on (http:\/\/\S+)/), health: printed(/Health checks at (http:\/\/\S+)/), exited, stderr: () => err };
 }
 
 /** Writers that each commit one new record after another; ids are kept once the server has acknowledged them. */
@@ -227,11 +230,13 @@ describe('health that tells the truth', () => {
   it('answers 503 once writes fail for want of space, where it answered 200 before', async () => {
     const data = dir();
     // the database and its log may grow to 3 MB: a full disk, for this process only
-    const p = serverProcess(data, 3072);
+    const p = serverProcess(data, 3072, ['--health-port', '0']);
     const url = await p.ready;
+    const healthPort = await p.health;
     expect(url, p.stderr()).not.toBeNull();
     try {
       expect((await raw(`${url}/healthz`)).status).toBe(200);
+      expect((await raw(healthPort!)).status).toBe(200);
       const { idToken, localId } = await signUpRaw(url!, 'full@example.com', 'secret-1');
       let status = 200;
       for (let i = 0; i < 60 && status === 200; i++) {
@@ -242,6 +247,9 @@ describe('health that tells the truth', () => {
       const health = await raw(`${url}/healthz`);
       expect(health.status).toBe(503);
       expect((health.json as { error: { message: string } }).error.message).toMatch(/cannot take writes/);
+      // the health port hears of it at the loop's next report
+      await expect.poll(async () => (await raw(healthPort!)).status).toBe(503);
+      expect(((await raw(healthPort!)).json as { error: { message: string } }).error.message).toMatch(/cannot take writes/);
     } finally {
       p.child.kill('SIGKILL');
       await p.exited;

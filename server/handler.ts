@@ -10,7 +10,7 @@ import { isStorageError } from './core/store';
 import { clientOf } from './http/clients';
 import { isPlainObject } from './documents/values';
 
-const FIRESTORE_PATH = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents((?:\/[^/]+)*):(commit|batchGet|runQuery)$/;
+const FIRESTORE_PATH = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents((?:\/[^/]+)*):(commit|batchGet|runQuery|runAggregationQuery)$/;
 const AUTH_PATH = /^\/identitytoolkit\.googleapis\.com\/v1\/accounts:([^/]+)$/;
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
 
@@ -35,29 +35,8 @@ const pathOf = (req: IncomingMessage) => {
   return qi === -1 ? url : url.slice(0, qi);
 };
 
-// Larger than any account call (a password of 4,096 characters escaped as \\uXXXX is 24 KiB).
+// Larger than any account call (a password of 4,096 characters escaped as \uXXXX is 24 KiB).
 export const MAX_AUTH_BODY = 64 * 1024;
-
-function answerHealth(store: Services['store'], res: ServerResponse): void {
-  const problem = store.writeProblem();
-  if (problem) throw new ApiError(503, 'UNAVAILABLE', `The database cannot take writes: ${problem}`);
-  sendJson(res, 200, { status: 'ok' });
-}
-
-/** The listener of the health port: GET /healthz and nothing else. */
-export function createHealthHandler(s: Services): Handler {
-  return (req, res) => {
-    try {
-      if ((req.method === 'GET' || req.method === 'HEAD') && pathOf(req) === '/healthz') answerHealth(s.store, res);
-      else {
-        req.resume();
-        sendError(res, new ApiError(404, 'NOT_FOUND', 'This port answers GET /healthz only.'));
-      }
-    } catch (e) {
-      sendError(res, e instanceof ApiError ? e : internalError());
-    }
-  };
-}
 
 const unavailable = () => new ApiError(503, 'UNAVAILABLE', 'The database cannot take writes now. Try again later.');
 
@@ -114,6 +93,7 @@ export function createHandler(s: Services): Handler {
     // the token is checked before the body is read: a bad one is refused without taking any of it in
     const caller = await callerOf(req);
     const body = parseJson(await bodyOf(req, res, caller?.uid ?? null));
+    if (m[4] === 'runAggregationQuery') firestore.aggregationNotServed(parent, body);
     if (m[4] !== 'runQuery' && parent.length) throw new ApiError(404, 'NOT_FOUND', 'Not found.');
     if (m[4] === 'batchGet') await sendJsonParts(res, firestore.batchGet(project, caller, body), s.stallMs);
     else if (m[4] === 'runQuery') await sendJsonParts(res, firestore.runQuery(project, parent, caller, body), s.stallMs);
@@ -138,8 +118,16 @@ export function createHandler(s: Services): Handler {
       },
     },
     { method: 'POST', path: FIRESTORE_PATH, run: (req, res, m) => handleFirestore(req, res, m!) },
-    // for a process supervisor: 200 while the database takes writes
-    { method: 'GET', path: '/healthz', run: async (_req, res) => answerHealth(store, res) },
+    {
+      // for a process supervisor: 200 while the database takes writes
+      method: 'GET',
+      path: '/healthz',
+      run: async (_req, res) => {
+        const problem = store.writeProblem();
+        if (problem) throw new ApiError(503, 'UNAVAILABLE', `The database cannot take writes: ${problem}`);
+        sendJson(res, 200, { status: 'ok' });
+      },
+    },
   ];
 
   async function notRouted(req: IncomingMessage, path: string): Promise<never> {

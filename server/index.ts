@@ -1,10 +1,11 @@
 // The embedded backend: Firebase Auth and Firestore wire protocols on one port, over one SQLite
 // file, plus the built app from the same origin. This file is the listening part: it opens the
 // parts (services.ts), serves their handler (handler.ts), and drains requests under way on close.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createHandler, createHealthHandler } from './handler';
+import { createHandler } from './handler';
 import { answerClientError, checkingIntervalMs, guardConnections } from './http/connections';
+import { startHealthPort, type HealthPort } from './http/healthPort';
 import { openServices, type BackendOptions } from './services';
 
 export { double } from './documents/values';
@@ -28,9 +29,6 @@ export interface Backend {
   /** Resolves once every password reset link asked for so far has been written (or given up). */
   resetLinksSent(): Promise<void>;
 }
-
-// a supervisor or two, and a person with curl
-const HEALTH_CONNECTIONS = 16;
 
 export async function startBackend(opts: BackendOptions): Promise<Backend> {
   let ownUrl = '';
@@ -60,34 +58,27 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   const guard = guardConnections(server, services.clientLimits, services.proxies);
   server.on('clientError', answerClientError);
 
-  // The health port has an accept queue of its own: a supervisor's check never waits behind a
-  // burst of the API's connections. It shares the event loop, so a loop held up still shows.
-  let health: Server | null = null;
-  if (opts.healthPort !== undefined) {
-    health = createServer({ connectionsCheckingInterval: checkingIntervalMs(services.clientLimits) }, createHealthHandler(services));
-    guardConnections(health, services.clientLimits, null, HEALTH_CONNECTIONS);
-    health.on('clientError', answerClientError);
-  }
-
   const host = opts.host ?? '127.0.0.1';
-  const listen = (srv: Server, port: number) =>
-    new Promise<number>((ok, fail) => {
-      srv.once('error', fail);
-      srv.listen(port, host, () => {
-        srv.off('error', fail);
-        ok((srv.address() as AddressInfo).port);
+  // The health port has an accept queue and a thread of its own: a supervisor's check waits
+  // neither behind a burst of the API's connections nor behind the loop's work.
+  let health: HealthPort | null = null;
+  try {
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(opts.port ?? 0, host, () => {
+        server.off('error', fail);
+        ok();
       });
     });
-  let port = 0;
-  let healthPort = 0;
-  try {
-    port = await listen(server, opts.port ?? 0);
-    if (health) healthPort = await listen(health, opts.healthPort ?? 0);
+    if (opts.healthPort !== undefined) {
+      health = await startHealthPort({ host, port: opts.healthPort, limits: services.clientLimits, problem: () => services.store.writeProblem(), staleMs: opts.healthStaleMs });
+    }
   } catch (e) {
     server.close();
     await services.close();
     throw e;
   }
+  const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   ownUrl = `http://${shownHost}:${port}`;
 
@@ -95,7 +86,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
   return {
     url: ownUrl,
     port,
-    healthUrl: health ? `http://${shownHost}:${healthPort}/healthz` : undefined,
+    healthUrl: health?.url,
     admin: services.admin,
     resetLinksSent: () => services.actions.idle(),
     close() {
@@ -112,11 +103,7 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
         }
         server.closeAllConnections();
         await stopped;
-        if (health) {
-          const healthStopped = new Promise<void>((done) => health.close(() => done()));
-          health.closeAllConnections();
-          await healthStopped;
-        }
+        await health?.close();
         await services.close();
       })();
       return closing;

@@ -1,6 +1,6 @@
 // The backend's parts, opened over one data folder: the store, Auth, Firestore, the account actions
 // and the fixture access that bypasses the rules. The request handler is built from these.
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
 import type { BlockList } from 'node:net';
 import { join, resolve } from 'node:path';
 import { AccountActions } from './auth/accountActions';
@@ -55,8 +55,10 @@ export interface BackendOptions {
   stallMs?: number;
   /** timeouts, the minimum body rate, connections per client and the bodies held at once (http/connections.ts) */
   clients?: Partial<ClientLimits>;
-  /** a port of its own for GET /healthz, so a supervisor's check never waits behind the API's connections */
+  /** a port of its own for GET /healthz, so a supervisor's check never waits behind the API's connections or work */
   healthPort?: number;
+  /** how long the event loop may go without reporting to the health port before it answers 503; default 10,000 ms */
+  healthStaleMs?: number;
 }
 
 export interface Services {
@@ -116,7 +118,11 @@ export function openServices(opts: BackendOptions, ownUrl: () => string): Servic
   }
   const tokens = new Tokens(loadOrCreateKey(dataDir), projectId, now);
   const auth = new AuthService(store, accounts, tokens, projectId, now, { budgets: opts.budgets });
-  const firestore = new Firestore(store, documents, now, { budgetMs: opts.queryBudgetMs });
+  // QUELLORA_QUERY_SHAPES names a file that gets one line per query asked for (its shape, no values):
+  // the check of the app's queries against firestore.indexes.json runs the records tests with it
+  const shapes = process.env.QUELLORA_QUERY_SHAPES;
+  const onQuery = shapes ? (shape: string) => appendFileSync(shapes, `${shape}\n`) : undefined;
+  const firestore = new Firestore(store, documents, now, { budgetMs: opts.queryBudgetMs, onQuery });
   const log = opts.log === true ? (line: string) => console.log(line) : typeof opts.log === 'function' ? opts.log : null;
   const actions = new AccountActions({
     store,

@@ -1,6 +1,6 @@
 // Firestore v1 REST documents API: batchGet, runQuery and commit.
 import { ApiError, badRequest } from '../core/errors';
-import { equalities, parseQuery, selectRows, type Hit } from './query';
+import { equalities, parseQuery, queryShape, selectRows, type Hit } from './query';
 import { fairTurn } from '../core/turns';
 import { allowGet, allowQuery, allowWrite, type Caller } from './rules';
 import type { Reader, Store } from '../core/store';
@@ -69,6 +69,8 @@ interface Write {
 export interface FirestoreOptions {
   /** milliseconds one query may spend evaluating documents outside SQLite */
   budgetMs?: number;
+  /** told the shape of every query asked for (queryShape), aggregations too, to check them against the declared indexes */
+  onQuery?: (shape: string) => void;
 }
 
 export const MAX_BATCH_GET = 1000;
@@ -89,6 +91,7 @@ function* spans(sizes: number[]): Generator<[number, number]> {
 
 export class Firestore {
   private budgetMs: number;
+  private onQuery: ((shape: string) => void) | null;
   /** what each account has read, written and deleted, as hosted Firestore would bill it */
   readonly usage = new Usage();
 
@@ -99,6 +102,7 @@ export class Firestore {
     opts: FirestoreOptions = {},
   ) {
     this.budgetMs = opts.budgetMs ?? 5000;
+    this.onQuery = opts.onQuery ?? null;
   }
 
   private prefix(project: string): string {
@@ -167,6 +171,7 @@ export class Firestore {
     for (const k of Object.keys(body)) if (k !== 'structuredQuery') throw badRequest(`${k} is not supported`);
     if (parentSegments.length && !splitDocPath(parentSegments)) throw badRequest('invalid query parent');
     const q = parseQuery(body.structuredQuery, parentSegments.length ? `${parentSegments.join('/')}/` : '');
+    this.onQuery?.(queryShape(q));
     if (!allowQuery(caller, q.collection, equalities(q.filter))) throw denied();
     const prefix = this.prefix(project) + q.collection + '/';
     const reader = this.store.lease();
@@ -190,6 +195,21 @@ export class Firestore {
     } finally {
       this.store.release(reader);
     }
+  }
+
+  /**
+   * runAggregationQuery is not served here (the app then reads without counts, as against any
+   * database without them); its query's shape is still told, for the index check.
+   */
+  aggregationNotServed(parentSegments: string[], body: unknown): never {
+    if (this.onQuery && isPlainObject(body) && isPlainObject(body.structuredAggregationQuery)) {
+      try {
+        this.onQuery(queryShape(parseQuery(body.structuredAggregationQuery.structuredQuery, parentSegments.length ? `${parentSegments.join('/')}/` : ''), true));
+      } catch {
+        // a query that does not parse has no shape to tell
+      }
+    }
+    throw new ApiError(404, 'NOT_FOUND', 'Aggregation queries are not served here.');
   }
 
   /** The rows of these hits by row id, read with one statement. */

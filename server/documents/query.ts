@@ -229,6 +229,23 @@ export function parseQuery(sq: unknown, parent: string): Query {
   };
 }
 
+/**
+ * What decides the index a query needs, as one line: its collection, its filters (field and
+ * operator, sorted) and its orderings (the document name last, as every query has it, left out).
+ * "count " leads when it is an aggregation. Values, limits and cursors do not change the index.
+ */
+export function queryShape(q: Query, aggregation = false): string {
+  const top = q.filter?.kind === 'composite' && q.filter.op === 'AND' ? q.filter.filters : q.filter ? [q.filter] : [];
+  const filters = top.map(shapeOfFilter).sort();
+  const orders = q.orderBy.filter((o) => !isName(o.path)).map((o) => `${o.path.join('.')} ${o.desc ? 'DESCENDING' : 'ASCENDING'}`);
+  return `${aggregation ? 'count ' : ''}${q.collection} | ${filters.join(' & ') || '-'} | ${orders.join(', ') || '-'}`;
+}
+
+function shapeOfFilter(f: Filter): string {
+  if (f.kind === 'composite') return `${f.op}(${f.filters.map(shapeOfFilter).join(', ')})`;
+  return `${f.path.join('.')} ${f.op}`;
+}
+
 /** The equality constraints every result must meet: the filter itself, or the EQUALs of a top-level AND. */
 export function equalities(f: Filter | null): Equalities {
   if (!f) return [];

@@ -3,6 +3,7 @@
 // a status), never by how long it took.
 import { writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { Worker } from 'node:worker_threads';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Backend, BackendOptions } from '../index';
 import { startServerProcess } from '../tools/serverProcess';
@@ -201,6 +202,34 @@ describe('request bodies held at once', () => {
 });
 
 describe('the health port', () => {
+  it('answers from a thread of its own, and 503 once the event loop has stopped coming round', async () => {
+    const b = await backend({ healthPort: 0, healthStaleMs: 300 });
+    // asked from another thread, while this one holds its loop
+    const asker = new Worker(
+      `const { parentPort, workerData } = require('node:worker_threads');
+       (async () => {
+         for (;;) {
+           const r = await fetch(workerData.url);
+           const body = await r.json();
+           if (r.status === 503) return parentPort.postMessage(body.error.message);
+         }
+       })();`,
+      { eval: true, workerData: { url: b.healthUrl } },
+    );
+    const said = new Promise<string>((resolve) => asker.once('message', resolve));
+    let heard = false;
+    void said.then(() => (heard = true));
+    // this loop is held a second at a time, coming round between, until the other thread has had its 503
+    while (!heard) {
+      const until = Date.now() + 1000;
+      while (Date.now() < until);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(await said).toMatch(/has not come round to its work/);
+    await asker.terminate();
+    await expect.poll(async () => (await fetch(b.healthUrl!)).status).toBe(200);
+  });
+
   it('answers /healthz beside the API and nothing else', async () => {
     const b = await backend({ healthPort: 0 });
     expect(b.healthUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/healthz$/);

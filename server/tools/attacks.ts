@@ -127,8 +127,9 @@ const statusCounts = (conns: Opened[]) =>
     .map(([k, v]) => `${k} x${v}`)
     .join(', ');
 
-// attackers come from 127.0.0.2 on, /healthz is asked from 127.0.0.1
-const attacker = (perAddress: number) => (i: number) => `127.0.${1 + Math.floor(i / perAddress / 250)}.${2 + (Math.floor(i / perAddress) % 250)}`;
+// Attackers come from 127.<case>.x.y, each case from addresses of its own (the server keeps a
+// refused or timed-out connection a moment after answering it); /healthz is asked from 127.0.0.1.
+const attacker = (perAddress: number, which: number) => (i: number) => `127.${which}.${Math.floor(i / perAddress / 250)}.${2 + (Math.floor(i / perAddress) % 250)}`;
 
 const SLOW = { headers: 3000, headersWithinS: 15, bodies: 400, bodyMb: 64, oneHost: 1100, fileLimit: 1024 };
 
@@ -138,7 +139,7 @@ async function slowClients(server: ServerProcess, rows: Row[], targets: string[]
 
   let headers = { closed: 0, worstLifeS: 0 };
   const headersRow = await measure(server, `${SLOW.headers} connections that never finish their headers (60 per address)`, async () => {
-    const conns = await openMany(server.url, SLOW.headers, attacker(60), (s) => {
+    const conns = await openMany(server.url, SLOW.headers, attacker(60, 1), (s) => {
       s.write(`POST ${signUpPath} HTTP/1.1\r\nHost: x\r\n`);
       // one more header byte now and then, as slowloris does
       const t = setInterval(() => s.writable && s.write('X'), 2000);
@@ -150,16 +151,16 @@ async function slowClients(server: ServerProcess, rows: Row[], targets: string[]
   rows.push(headersRow);
   targets.push(`slow headers all closed within ${SLOW.headersWithinS} s ${met(headers.closed === SLOW.headers && headers.worstLifeS <= SLOW.headersWithinS)}, /healthz <= 100 ms meanwhile ${met(Number(headersRow.healthzWorstMs) <= 100)}`);
 
-  for (const [name, path] of [
-    ['accounts:signUp', signUpPath],
-    [':commit without a token', commitPath],
+  for (const [name, path, which] of [
+    ['accounts:signUp', signUpPath, 2],
+    [':commit without a token', commitPath, 3],
   ] as const) {
     const payload = JSON.stringify({ writes: [{ update: { name: `${DOCS}/notes/n`, fields: { body: { stringValue: 'x'.repeat(999_000) } } } }] });
     const head = `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${payload.length}\r\n\r\n`;
     const allButLast = Buffer.from(head + payload.slice(0, -1));
     let closed = { closed: 0, worstLifeS: 0 };
     const row = await measure(server, `${SLOW.bodies} bodies of 1 MB one byte short to ${name} (50 per address)`, async () => {
-      const conns = await openMany(server.url, SLOW.bodies, attacker(50), (s) => s.write(allButLast));
+      const conns = await openMany(server.url, SLOW.bodies, attacker(50, which), (s) => s.write(allButLast));
       closed = await closedBy(conns, 40_000);
       return `closed ${closed.closed}/${SLOW.bodies}, last after ${closed.worstLifeS.toFixed(1)} s (${statusCounts(conns)})`;
     });
@@ -175,7 +176,7 @@ async function oneHost(data: string, cli: string | undefined, rows: Row[], targe
   try {
     let kept = 0;
     const row = await measure(server, `${SLOW.oneHost} idle connections from one address, the server at ${SLOW.fileLimit} open files`, async () => {
-      const conns = await openMany(server.url, SLOW.oneHost, () => '127.0.0.2', () => {});
+      const conns = await openMany(server.url, SLOW.oneHost, () => '127.4.0.2', () => {});
       // the refused ones are answered and closed at once; those kept wait for the header timeout
       const until = performance.now() + 5000;
       while (conns.filter((c) => Number.isNaN(c.lifeMs)).length > 64 && performance.now() < until) await new Promise((r) => setTimeout(r, 100));

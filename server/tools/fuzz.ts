@@ -229,12 +229,16 @@ function nextRequest(): Req {
   return { method: 'POST', path: pick(['/v1/projects/p/databases/other/documents:commit', `/v1/${DOCS}:listen`, '/identitytoolkit.googleapis.com/v2/x', '/']), headers: token(a), body: body({}) };
 }
 
-const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+// Each worker is a client of its own address (127.0.1.N): a refused request closes its connection,
+// and the server counts a closing connection against its address for a moment, so eight workers
+// on one address would meet the limit of connections per client rather than the routes.
+const agents = Array.from({ length: CONCURRENCY }, (_, i) => new Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.1.${2 + i}` }));
+const agent = agents[0];
 
-function send(base: string, r: Req): Promise<{ status: number; text: string }> {
+function send(base: string, r: Req, through = agent): Promise<{ status: number; text: string }> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve) => {
-    const req = request({ host: hostname, port, method: r.method, path: r.path, headers: r.headers, agent }, (res) => {
+    const req = request({ host: hostname, port, method: r.method, path: r.path, headers: r.headers, agent: through }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
@@ -324,18 +328,18 @@ async function main(): Promise<void> {
     const counts = new Map<number, number>();
     const fivexx: string[] = [];
     let sent = 0;
-    const worker = async () => {
+    const worker = async (through: Agent) => {
       while (sent < TOTAL && crashed === undefined && Date.now() - started < LIMIT_MS) {
         sent++;
         const r = nextRequest();
-        const res = await send(server.url, r);
+        const res = await send(server.url, r, through);
         counts.set(res.status, (counts.get(res.status) ?? 0) + 1);
         if (res.status >= 500 || res.status === -1) {
           if (fivexx.length < 10) fivexx.push(`${r.method} ${r.path.slice(0, 120)} (body ${r.body?.length ?? 0} bytes) -> ${res.status} ${res.text.slice(0, 200)}`);
         }
       }
     };
-    await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+    await Promise.all(agents.map(worker));
     const slowDone = await slow;
     const h = await health.stop();
     const seconds = (Date.now() - started) / 1000;
@@ -353,7 +357,7 @@ async function main(): Promise<void> {
     console.log(ok ? 'PASS' : 'FAIL');
     process.exitCode = ok ? 0 : 1;
   } finally {
-    agent.destroy();
+    for (const a of agents) a.destroy();
     await server.stop();
     rmSync(data, { recursive: true, force: true });
     rmSync(app, { recursive: true, force: true });
