@@ -14,7 +14,7 @@ import { useNav } from '../services/nav';
 import type { TabRoute } from '../services/tabStack';
 import { useOneAtATime } from '../services/useOneAtATime';
 import { cancelReminder } from '../reminder/notifications';
-import { highlight, paletteColor, withOpacity } from './palette';
+import { barIcon, highlight, paletteColor, withOpacity } from './palette';
 import { IonFooter, IonHeader, IonToolbar } from './IonToolbar';
 import { MaterialIcon } from './MaterialIcon';
 import { OutboxLine } from './OutboxLine';
@@ -88,10 +88,10 @@ export function ScreenFrame({
             <img className="frame-icon" src={assetUrl('assets/app_icon/icon.png')} alt="" />
             <span className="frame-title">Quellora</span>
             <button type="button" className="frame-action frame-account" aria-label="Account" onClick={() => void nav.open('/account')}>
-              <MaterialIcon svg={accountIcon} color="#000000" />
+              <MaterialIcon svg={accountIcon} color={barIcon} />
             </button>
             <button type="button" className="frame-action frame-signout" aria-label="Sign out" onClick={() => void signOutNow()}>
-              <MaterialIcon svg={logoutIcon} color="#000000" />
+              <MaterialIcon svg={logoutIcon} color={barIcon} />
             </button>
           </div>
         </IonToolbar>

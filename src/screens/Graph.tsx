@@ -1,6 +1,7 @@
 import { IonSpinner } from '../frame/IonSpinner';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAccountRead } from '../services/useAccountRead';
+import { onLookChange } from '../services/deviceSettings';
 import { CopyAge } from '../frame/OnPhone';
 import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
@@ -29,6 +30,9 @@ function AnxietyChart({ series }: { series: Series }) {
     [series],
   );
   const tooFew = series.tooFew.filter(Boolean).length;
+  // drawn again in the new colours when the theme or the contrast setting changes
+  const [look, setLook] = useState(0);
+  useEffect(() => onLookChange(() => setLook((n) => n + 1)), []);
 
   // Before the browser paints the update: no frame shows the text of one range over the chart of another.
   useLayoutEffect(() => {
@@ -48,7 +52,7 @@ function AnxietyChart({ series }: { series: Series }) {
       live = false;
       destroy?.();
     };
-  }, [series]);
+  }, [series, look]);
 
   return (
     <div className="graph-chart">

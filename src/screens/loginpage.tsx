@@ -14,6 +14,7 @@ import { takeResetCode } from '../accounts/resetLink';
 import { keepArrival } from '../assessment/questionsRead';
 import './loginpage.css';
 import { assetUrl } from '../services/assets';
+import { useLook } from '../services/deviceSettings';
 
 // The other screens, the account and database clients and the screens after sign-in
 // load on demand, so the login screen takes input without waiting for them. The clients
@@ -31,6 +32,7 @@ const loginToast = (text: string, background = paletteColor(toastGreen)) =>
 /** `email`: the address to start with (the one just signed up with). */
 export function LoginPage({ email: startEmail = '' }: { email?: string }) {
   const screen = useScreen();
+  const look = useLook();
   const nav = useNav();
   const [emailController, setEmailController] = useState(startEmail);
   const [passwordController, setPasswordController] = useState('');
@@ -188,7 +190,7 @@ export function LoginPage({ email: startEmail = '' }: { email?: string }) {
           <button type="button" className="account-switch-link login-help" onClick={openHelp}>
             Get help now
           </button>
-          <img className="login-picture" src={assetUrl('assets/images/loginimage 3.png')} alt="" />
+          <img className="login-picture" src={assetUrl(look === 'dark' ? 'assets/images/login-dark.png' : 'assets/images/loginimage 3.png')} alt="" />
         </form>
       </IonContent>
     </IonPage>

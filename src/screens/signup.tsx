@@ -17,6 +17,7 @@ import { GenderField } from '../accounts/GenderField';
 import { inputProblems, refusalProblems, type SignupProblems } from '../accounts/signupProblems';
 import './signup.css';
 import { assetUrl } from '../services/assets';
+import { useLook } from '../services/deviceSettings';
 
 /**
  * Creates the account, unless the last press did and only its profile failed, and writes
@@ -34,6 +35,7 @@ async function signupUsers(name: string, email: string, password: string, gender
 
 function SignupScreen() {
   const nav = useNav();
+  const look = useLook();
   const [nameController, setNameController] = useState('');
   const [emailController, setEmailController] = useState('');
   const [passwordController, setPasswordController] = useState('');
@@ -186,7 +188,7 @@ function SignupScreen() {
             </button>
           </div>
           <div style={{ height: 10 }} />
-          <img className="signup-picture" src={assetUrl('assets/images/signup.png')} alt="" />
+          <img className="signup-picture" src={assetUrl(look === 'dark' ? 'assets/images/signup-dark.png' : 'assets/images/signup.png')} alt="" />
           <div style={{ height: 10 }} />
         </form>
       </IonContent>
