@@ -127,6 +127,7 @@ function ProfileSection() {
             label="Age"
             inputmode="numeric"
             pattern="[0-9]*"
+            digitsOnly
             autocomplete="off"
             value={age}
             onText={setAge}

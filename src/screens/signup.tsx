@@ -10,11 +10,11 @@ import { useNav } from '../services/nav';
 import { useOneAtATime } from '../services/useOneAtATime';
 import { messageRed, paletteColor, toastGreen } from '../frame/palette';
 import { writeProfile } from '../records';
-import { anyEmpty, genderCodeOf, PASSWORD_HINT, readAge, sendingDataLine } from '../accounts/accountInput';
+import { anyEmpty, genderCodeOf, MIN_PASSWORD, PASSWORD_HINT, readAge, sendingDataLine } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
 import { FormEnd } from '../accounts/AccountForm';
 import { GenderField } from '../accounts/GenderField';
-import { inputProblems, refusalProblems, type SignupProblems } from '../accounts/signupProblems';
+import { inputProblems, refusalProblems, SHORT_PASSWORD_TEXT, type SignupProblems } from '../accounts/signupProblems';
 import './signup.css';
 import { assetUrl } from '../services/assets';
 import { useLook } from '../services/deviceSettings';
@@ -52,6 +52,13 @@ function SignupScreen() {
   const genderField = useRef<HTMLIonSelectElement>(null);
   const ageField = useRef<HTMLIonInputElement>(null);
 
+  // Long enough, the password needs neither its hint nor the reason it was refused.
+  const longEnough = passwordController.trim().length >= MIN_PASSWORD;
+  const typePassword = (text: string) => {
+    setPasswordController(text);
+    if (text.trim().length >= MIN_PASSWORD && problems.password === SHORT_PASSWORD_TEXT) setProblems(({ password: _, ...rest }) => rest);
+  };
+
   const chooseGender = (entry: string | null) => {
     setSelectedGender(entry);
     setGenderCode(genderCodeOf(entry));
@@ -85,7 +92,8 @@ function SignupScreen() {
       console.log('Error signing up: ' + String(error));
       // What was typed stays; the reason stands at the field it concerns.
       report(refusalProblems(error));
-      showToast({ text: 'signup Failed!', duration: 'short', position: 'middle', background: paletteColor(messageRed), color: '#FFFFFF', size: 16 });
+      // at the foot, under the form: the field the keyboard goes to is brought up to the top
+      showToast({ text: 'signup Failed!', duration: 'short', position: 'bottom', background: paletteColor(messageRed), color: '#FFFFFF', size: 16 });
       return;
     } finally {
       setBusy(false);
@@ -152,9 +160,9 @@ function SignupScreen() {
             autocomplete="new-password"
             autocapitalize="off"
             value={passwordController}
-            onText={setPasswordController}
+            onText={typePassword}
             onEnter={focusGender}
-            note={{ hint: PASSWORD_HINT, problem: problems.password }}
+            note={{ hint: longEnough ? '' : PASSWORD_HINT, problem: problems.password }}
           />
           <div className="signup-gap" />
           <GenderField value={selectedGender} onChoose={chooseGender} selectRef={genderField} />
@@ -167,6 +175,7 @@ function SignupScreen() {
             label="Age"
             inputmode="numeric"
             pattern="[0-9]*"
+            digitsOnly
             value={ageController}
             onText={setAgeController}
             note={{ problem: problems.age }}
