@@ -338,7 +338,7 @@ describe('daily reminder', () => {
     const download = t.page.waitForEvent('download');
     await setting.getByRole('button', { name: 'Add to my calendar' }).click();
     const file = await download;
-    await expect.poll(() => setting.getByRole('status').allTextContents()).toContain('Added: open the file to put it in your calendar');
+    await expect.poll(() => setting.getByRole('status').allTextContents()).toContain('Downloaded: open the file to put it in your calendar');
     expect(file.suggestedFilename()).toBe('quellora-daily-check.ics');
     const event = new ICAL.Event(new ICAL.Component(ICAL.parse(readFileSync(await file.path(), 'utf8'))).getFirstSubcomponent('vevent')!);
     expect(event.summary).toBe('Time for your daily check');

@@ -23,8 +23,8 @@ function statusText(result: ApplyResult | null, value: ReminderSettingValue): st
   return '';
 }
 
-/** Said once the calendar file has been handed to the browser. */
-export const CALENDAR_ADDED_TEXT = 'Added: open the file to put it in your calendar';
+/** Said once the calendar file has been handed to the browser: downloaded, not yet in a calendar. */
+export const CALENDAR_DOWNLOADED_TEXT = 'Downloaded: open the file to put it in your calendar';
 
 export function ReminderSetting({ uid }: { uid: string }) {
   const [value, setValue] = useState<ReminderSettingValue>(() => readReminder(uid));
@@ -116,7 +116,7 @@ export function ReminderSetting({ uid }: { uid: string }) {
             Add to my calendar
           </button>
           <p className="reminder-note" role="status">
-            {added ? CALENDAR_ADDED_TEXT : ''}
+            {added ? CALENDAR_DOWNLOADED_TEXT : ''}
           </p>
         </div>
       )}
