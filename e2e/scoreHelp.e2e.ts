@@ -124,8 +124,9 @@ describe('home', () => {
     await quiet(t);
     await shot(t, `quellora-home-too-few-${none}.png`);
 
-    // The meaning sheet says why.
+    // The meaning sheet says why (its text is in the page before it is presented: wait for that).
     await screen.getByRole('button', { name: 'What does this score mean?' }).click();
+    await t.page.locator('ion-modal.home-meaning-sheet.show-modal').waitFor();
     const sheet = t.page.getByTestId('meaning-sheet');
     await expect.poll(() => sheet.innerText()).toContain(tooFewAnswersParagraph());
     await t.page.keyboard.press('Escape');
