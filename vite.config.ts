@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
 import { eagerCompile } from './scripts/eager-compile.js';
 import { wordmarkFont } from './scripts/wordmark-font.js';
+import { inlineScriptHashes, pageTheme } from './scripts/page-theme.js';
 import { CONNECT_FILE, backendOrigins } from './server/http/csp.js';
 
 // Records the backends this build talks to, for the server's Content-Security-Policy.
@@ -35,6 +36,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    pageTheme(),
     wordmarkFont(),
     // The model runner, and what the login screen's first render runs: the page stack, the
     // toolkit's shared chunk (found by its input field) and the screen with its fields.
@@ -75,6 +77,7 @@ export default defineConfig({
       },
     }),
     connectSources(),
+    inlineScriptHashes(),
     precompress(),
   ],
   build: {

@@ -1,6 +1,6 @@
 // Accessibility of every screen, sheet and popover, checked by axe in Chromium: no
-// violations of any rule in the default look, colour contrast (4.5:1) included, and the
-// enhanced contrast (7:1) when the system asks for more contrast.
+// violations of any rule in the light and the dark look, colour contrast (4.5:1) included, and
+// the enhanced contrast (7:1) in both when the system asks for more contrast.
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -24,7 +24,12 @@ import {
   type TestPage,
 } from './harness';
 
-const h = useHarness();
+const harness = useHarness();
+/** The system's look the next pages start in: every screen is checked in both. */
+let scheme: 'light' | 'dark' = 'light';
+const h = new Proxy(harness, {
+  get: (target, key) => (key === 'newPage' ? (options = {}) => target.newPage({ colorScheme: scheme, ...options }) : Reflect.get(target, key)),
+});
 
 // The project's axe-core, newer than the one @axe-core/playwright carries.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -299,19 +304,28 @@ async function axe(t: TestPage, rules: { only?: string[]; except?: string[] }): 
   return summary(violations);
 }
 
-describe('accessibility of every screen, sheet and popover', () => {
+/** The page's own look: the system's, taken before the first paint. */
+const pageLook = (t: TestPage) => t.page.evaluate(() => document.documentElement.dataset.theme);
+
+describe.each(['light', 'dark'] as const)('accessibility of every screen, sheet and popover, %s', (look) => {
   it.each(ROWS.map((row) => [row.name, row] as const))('%s: no violations; 7:1 contrast with more contrast', async (_name, row) => {
+    scheme = look;
     const t = await row.reach();
     await settle(t.page);
+    expect(await pageLook(t)).toBe(look);
+    // QUELLORA_SCREENSHOTS=folder keeps a picture of each screen there
+    const shots = process.env.QUELLORA_SCREENSHOTS;
+    if (shots) await t.page.screenshot({ path: join(shots, `${row.name.replace(/\W+/g, '-')}-${look}.png`) });
     expect.soft(await axe(t, {})).toBe('');
     await t.page.emulateMedia({ contrast: 'more' });
+    if (shots) await t.page.screenshot({ path: join(shots, `${row.name.replace(/\W+/g, '-')}-${look}-more.png`) });
     expect(await axe(t, { only: ['color-contrast-enhanced'] })).toBe('');
     await t.context.close();
   });
 });
 
 describe('reduced motion', () => {
-  it('shows the splash at once when its fade would begin, keeps its timing, and does not fade the questions', async () => {
+  it('shows the splash whole from the start, keeps its timing, and does not fade the questions', async () => {
     const t = await h.newPage();
     await t.page.emulateMedia({ reducedMotion: 'reduce' });
     // A paused clock, so only the steps below move the splash on.
@@ -324,13 +338,11 @@ describe('reduced motion', () => {
     await waitForSplash(t.page);
     const opacities = () =>
       t.page.evaluate(() => ['.splash-emblem', '.splash-wordmark'].map((s) => Number(getComputedStyle(document.querySelector(s)!).opacity)));
-    await stepSplash(t.page, 1900);
-    expect(await opacities()).toEqual([0, 0]);
-    await stepSplash(t.page, 300);
     expect(await opacities()).toEqual([1, 1]);
-    await stepSplash(t.page, 2000);
+    await stepSplash(t.page, 4800);
+    expect(await opacities()).toEqual([1, 1]);
     expect(await t.page.locator('[data-screen="LoginPage"]').count()).toBe(0);
-    await stepSplash(t.page, 1000);
+    await stepSplash(t.page, 400);
     await t.page.clock.resume();
     await t.page.waitForSelector('[data-screen="LoginPage"]');
 

@@ -193,6 +193,8 @@ describe('sign-up, then sign-in', () => {
     });
     const uid = await registeredId(t);
     expect(h.backend.admin.getDoc('users_collection', uid)).toEqual({ name: 'Ann Lee', email, gender: 2, age: 34 });
+    // the login screen starts with the new address filled in
+    expect(await valuesOf(topScreen(t.page), ['Email', 'Password'])).toEqual([email, '']);
 
     await signInOnTop(t, email, password);
     expect(await toastNamed(t, 'Login success !')).toEqual(loginToast('Login success !'));
@@ -330,6 +332,9 @@ describe('sign-up, then sign-in', () => {
   });
 });
 
+/** The line under the login screen's fields that says a sign-in was refused ('' when there is none). */
+const refusedLine = async (t: TestPage) => (await topScreen(t.page).locator('.login-status').textContent()) ?? '';
+
 describe('login failures', () => {
   // Each row: what to type (a fresh account's address and password stand for $EMAIL and $PASSWORD).
   const rows: Array<{ name: string; email: string; password: string; expect: 'message' | 'failed' }> = [
@@ -352,10 +357,17 @@ describe('login failures', () => {
     if (row.expect === 'message') {
       await expect.poll(() => bottomMessage(t)).toBe('Please fill in email and password.');
       expect(t.console.filter((l) => l.startsWith('Error logging in'))).toEqual([]);
+      expect(await refusedLine(t)).toBe('');
     } else {
       expect(await toastNamed(t, 'Login failed !')).toEqual(loginToast('Login failed !'));
       expect(await t.waitForConsole('Error logging in: ')).toMatch(/^Error logging in: FirebaseError: .*auth\//);
       expect(await toastMessages(t)).not.toContain('Login success !');
+      // and under the fields, without saying which of the two was wrong
+      await expect.poll(() => refusedLine(t)).toBe('Wrong e-mail address or password');
+      expect(await notesOf(topScreen(t.page), ['Email', 'Password'])).toEqual([
+        { label: 'Email', note: null, invalid: false },
+        { label: 'Password', note: null, invalid: false },
+      ]);
     }
     expect(await stackScreens(t.page)).toEqual(['LoginPage']);
     expect(await valuesOf(topScreen(t.page), ['Email', 'Password'])).toEqual([typed(row.email), typed(row.password)]);
@@ -375,6 +387,8 @@ describe('login failures', () => {
     await toastNamed(t, 'Login success !');
     if (shown === 'offline') await expect.poll(() => bottomMessage(t)).toBe('You are offline. Please check your connection and try again.');
     else await toastNamed(t, shown);
+    // not a refusal of the address or the password
+    expect(await refusedLine(t)).toBe('');
     expect(await t.waitForConsole('Error logging in: ')).toContain('Error logging in: ');
     expect(await stackScreens(t.page)).toEqual(['LoginPage']);
     expect(await storedAccount(t)).toBe(user.uid);
@@ -398,6 +412,7 @@ describe('login failures', () => {
     await toastNamed(t, 'Login failed !');
     expect(signIns).toBe(1);
 
+    await expect.poll(() => refusedLine(t)).toBe('Wrong e-mail address or password');
     const login = topScreen(t.page);
     await field(login, 'Password').fill(user.password);
     await button(login, 'Login').evaluate((b: HTMLButtonElement) => {
@@ -437,9 +452,6 @@ describe('sign-up failures', () => {
     { name: 'above 150', age: '151' },
     { name: 'too long for a whole number', age: '99999999999999999999999' },
     { name: 'zero', age: '0' },
-    { name: 'with a minus sign', age: '-3' },
-    { name: 'with a decimal point', age: '12.5' },
-    { name: 'with a blank inside', age: '3 5' },
   ])('age $name: said at the age field, no account, and the screen keeps its fields', async ({ age }) => {
     const t = await openSignup();
     const email = uniqueEmail('age');
@@ -470,6 +482,11 @@ describe('sign-up failures', () => {
       return row.name === 'no connection' ? route.abort('internetdisconnected') : route.continue();
     });
     await fillSignup(t, { name: 'Fay', email, password: row.password, age: '22', gender: 'Other' });
+    await t.page.evaluate(() => {
+      const presented: string[] = [];
+      Object.assign(window, { presented });
+      document.addEventListener('ionToastDidPresent', (e) => presented.push(String((e.target as HTMLIonToastElement).message)));
+    });
     await button(topScreen(t.page), 'Sign Up').click();
     const signup = topScreen(t.page);
 
@@ -481,7 +498,17 @@ describe('sign-up failures', () => {
       await expect.poll(() => signup.getByRole('alert').textContent()).toBe(row.reason);
     }
     if (row.asked) {
-      expect(await toastNamed(t, 'signup Failed!')).toEqual({ message: 'signup Failed!', duration: DURATIONS.short, position: 'middle', background: RED, color: WHITE, size: '16px' });
+      expect(await toastNamed(t, 'signup Failed!')).toEqual({ message: 'signup Failed!', duration: DURATIONS.short, position: 'bottom', background: RED, color: WHITE, size: '16px' });
+      // drawn, once in place, where it covers none of the fields (nor the reasons under them)
+      await expect.poll(() => t.page.evaluate(() => (window as unknown as { presented: string[] }).presented)).toContain('signup Failed!');
+      const shown = t.page.locator('ion-toast.q-toast:not(.overlay-hidden)');
+      const toastBox = await shown.evaluate((e) => {
+        const r = (e as HTMLIonToastElement).shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      });
+      const fieldBoxes = await signup.locator('.account-box, .account-field-note').evaluateAll((boxes) => boxes.map((b) => ({ top: b.getBoundingClientRect().top, bottom: b.getBoundingClientRect().bottom })));
+      expect(fieldBoxes.length).toBeGreaterThanOrEqual(5);
+      expect(fieldBoxes.filter((b) => b.bottom > toastBox.top && b.top < toastBox.bottom)).toEqual([]);
       expect(await t.waitForConsole('Error signing up: ')).toContain(row.code);
     } else {
       expect(asked).toBe(0);
@@ -533,18 +560,59 @@ describe('login artwork', () => {
 });
 
 describe('fields', () => {
-  it('the age field keeps what was typed or pasted, so a wrong age is refused rather than rewritten', async () => {
+  it.each([
+    { name: 'a letter', typed: '3a', kept: '3' },
+    { name: 'a minus sign', typed: '-', kept: '' },
+    { name: 'a decimal point', typed: '12.', kept: '12' },
+    { name: 'a blank', typed: '3 ', kept: '3' },
+  ])('the age field opens a number keyboard and refuses $name as it is typed, saying why', async ({ typed, kept }) => {
+    const t = await openSignup();
+    const signup = topScreen(t.page);
+    const age = field(signup, 'Age');
+    expect(await age.getAttribute('inputmode')).toBe('numeric');
+    await age.pressSequentially(typed);
+    // what was refused never reached the box; each digit did
+    await expect.poll(() => notesOf(signup, ['Age'])).toEqual([{ label: 'Age', note: 'Digits only: your age in whole years.', invalid: true }]);
+    expect(await age.inputValue()).toBe(kept);
+    // the next digit is taken, and the reason goes
+    await age.press('1');
+    await expect.poll(() => notesOf(signup, ['Age'])).toEqual([{ label: 'Age', note: '', invalid: false }]);
+    expect(await age.inputValue()).toBe(kept + '1');
+  });
+
+  it('the age field refuses a paste that is not all digits whole, rather than keeping only its digits', async () => {
     const t = await openSignup();
     await t.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const age = field(topScreen(t.page), 'Age');
-    await age.pressSequentially('-3');
-    expect(await age.inputValue()).toBe('-3');
-    await age.fill('');
+    const signup = topScreen(t.page);
+    const age = field(signup, 'Age');
+    await age.pressSequentially('4');
     await t.page.evaluate(() => navigator.clipboard.writeText('12.5'));
-    await age.focus();
     await t.page.keyboard.press('ControlOrMeta+V');
-    await expect.poll(() => age.inputValue()).toBe('12.5');
-    expect(await age.getAttribute('inputmode')).toBe('numeric');
+    await expect.poll(() => notesOf(signup, ['Age'])).toEqual([{ label: 'Age', note: 'Digits only: your age in whole years.', invalid: true }]);
+    expect(await age.inputValue()).toBe('4');
+    await t.page.evaluate(() => navigator.clipboard.writeText('2'));
+    await t.page.keyboard.press('ControlOrMeta+V');
+    await expect.poll(() => age.inputValue()).toBe('42');
+  });
+
+  it("clears the password's hint, and the reason it was refused, once it is long enough", async () => {
+    const t = await openSignup();
+    const signup = topScreen(t.page);
+    await fillSignup(t, { name: 'Lu', email: uniqueEmail('short'), password: 'abc', age: '40' });
+    await button(signup, 'Sign Up').click();
+    await expect.poll(() => notesOf(signup, ['Password'])).toEqual([{ label: 'Password', note: 'The password needs at least 6 characters.', invalid: true }]);
+    const password = field(signup, 'Password');
+    // a password box empties at the first key after it takes the focus: the new one is typed whole
+    await password.focus();
+    await password.pressSequentially('abcde');
+    // five: still too short
+    expect(await notesOf(signup, ['Password'])).toEqual([{ label: 'Password', note: 'The password needs at least 6 characters.', invalid: true }]);
+    await password.press('f');
+    expect(await password.inputValue()).toBe('abcdef');
+    await expect.poll(() => notesOf(signup, ['Password'])).toEqual([{ label: 'Password', note: '', invalid: false }]);
+    // shorter again: the hint is back
+    await password.press('Backspace');
+    await expect.poll(() => notesOf(signup, ['Password'])).toEqual([{ label: 'Password', note: 'At least 6 characters.', invalid: false }]);
   });
 
   it('hides the passwords', async () => {

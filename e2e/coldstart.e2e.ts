@@ -47,13 +47,16 @@ describe('splash', () => {
     await splash.waitFor();
     expect(await splash.locator('.splash-wordmark').textContent()).toBe('Quellora');
     expect(await splash.getByRole('img', { name: 'Quellora emblem' }).count()).toBe(1);
-    await t.page.waitForFunction(() => document.querySelector('.splash-emblem')!.getAnimations()[0]?.startTime !== null);
+    await t.page.waitForFunction(() => document.getElementById('splash')!.getAnimations()[0]?.startTime !== null);
     const pageFade = await t.page.evaluate(() => {
-      const [fade] = document.querySelector('.splash-emblem')!.getAnimations();
+      const [fade] = document.getElementById('splash')!.getAnimations();
       Object.assign(window, { pageSplash: document.getElementById('splash'), pageFade: fade });
       return { name: (fade as CSSAnimation).animationName, state: fade.playState };
     });
-    expect(pageFade).toEqual({ name: 'splash-fade', state: 'running' });
+    expect(pageFade).toEqual({ name: 'splash-clock', state: 'running' });
+    // whole from the first paint, in the splash's colours: nothing fades in
+    const shown = await t.page.evaluate(() => ['.splash-emblem', '.splash-wordmark'].map((s) => getComputedStyle(document.querySelector(s)!).opacity));
+    expect(shown).toEqual(['1', '1']);
     // the wordmark's face is the page's own, cut to the wordmark
     await t.page.waitForFunction(() => document.fonts.check('700 52px Philosopher', 'Quellora'));
 
@@ -62,7 +65,7 @@ describe('splash', () => {
     // the same element and the same fade, not started again: no second splash, no second fade
     const taken = await t.page.evaluate(() => {
       const { pageSplash, pageFade } = window as unknown as { pageSplash: Element; pageFade: Animation };
-      const [fade] = document.querySelector('.splash-emblem')!.getAnimations();
+      const [fade] = document.getElementById('splash')!.getAnimations();
       return { sameSplash: document.getElementById('splash') === pageSplash, sameFade: fade === pageFade, startTime: fade.startTime === pageFade.startTime };
     });
     expect(taken).toEqual({ sameSplash: true, sameFade: true, startTime: true });
@@ -80,7 +83,7 @@ describe('splash', () => {
     await t.page.goto(h.url, { waitUntil: 'commit' });
     await t.page.waitForSelector('[data-screen="SplashScreen"]');
     // the script arrives three seconds into the fade
-    await t.page.evaluate(() => document.querySelector('.splash-emblem')!.getAnimations().forEach((a) => (a.currentTime = 3000)));
+    await t.page.evaluate(() => document.getElementById('splash')!.getAnimations().forEach((a) => (a.currentTime = 3000)));
     release();
     await waitForSplash(t.page);
 

@@ -29,7 +29,7 @@ async function onHome(): Promise<TestPage> {
 const tapNav = tapNavItem;
 
 describe('splash', () => {
-  it('fades in over seconds 2 to 4, holds one second, then gives way to the login screen alone', async () => {
+  it('shows the emblem and name from the first paint, holds them five seconds, then gives way to the login screen alone', async () => {
     const t = await h.newPage();
     const start = new Date('2024-03-07T09:00:00');
     await t.page.clock.install({ time: start });
@@ -40,16 +40,13 @@ describe('splash', () => {
     await t.page.goto(h.url);
     await waitForSplash(t.page);
 
-    await stepSplash(t.page, 1900);
-    expect(await opacityOf(t, '.splash-emblem')).toBe(0);
-    expect(await opacityOf(t, '.splash-wordmark')).toBe(0);
+    // no blank page first: the splash's colours from the start
+    expect(await opacityOf(t, '.splash-emblem')).toBe(1);
+    expect(await opacityOf(t, '.splash-wordmark')).toBe(1);
 
-    await stepSplash(t.page, 1100);
-    expect(await opacityOf(t, '.splash-emblem')).toBeCloseTo(0.5, 1);
-    expect(await opacityOf(t, '.splash-wordmark')).toBeCloseTo(0.5, 1);
-
+    await stepSplash(t.page, 3000);
+    expect(await opacityOf(t, '.splash-emblem')).toBe(1);
     await stepSplash(t.page, 1000);
-    expect(await opacityOf(t, ".splash-emblem")).toBeGreaterThan(0.99);
     expect(await t.page.locator('[data-screen="LoginPage"]').count()).toBe(0);
 
     await stepSplash(t.page, 1100);

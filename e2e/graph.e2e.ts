@@ -233,7 +233,7 @@ describe('graph screen', () => {
     await screenshot(t, 'quellora-graph-too-few.png');
   });
 
-  it('keeps each band at the same height for a score of 5 and of 45, names it at the right edge, and outlines the line', async () => {
+  it('keeps each band at the same height for a score of 5 and of 45, names it at the right edge, and draws the line at 3:1 on it', async () => {
     const low = await signedInWith([['2024-1-1', '8:0:0', [5]], ['2024-1-2', '8:0:0', [5]]]);
     await openGraph(low.t);
     await reading(low.t);
@@ -251,19 +251,98 @@ describe('graph screen', () => {
     expect(span(b.edges)).toEqual(span(a.edges));
     expect(a.named).toEqual(['Extremely severe', 'Severe', 'Moderate', 'Mild', 'Normal']);
 
-    // The level line at 45: yellow in the middle, dark just above and below it.
-    const edge = await canvas(high.t).evaluate((element) => {
+    // The level line at 45, down the middle column: at least 3:1 against the band it crosses.
+    const line = await canvas(high.t).evaluate((element, fill) => {
       const c = element as HTMLCanvasElement;
       const x = Math.round(c.width / 2);
       const column = c.getContext('2d')!.getImageData(x, 0, 1, c.height).data;
       const rgb = (y: number) => [column[y * 4], column[y * 4 + 1], column[y * 4 + 2]];
-      const isYellow = ([r, g, b]: number[]) => r > 240 && g > 220 && b < 90;
-      const rows = [...Array(c.height).keys()].filter((y) => isYellow(rgb(y)));
-      return { above: rgb(rows[0] - 1), below: rgb(rows.at(-1)! + 1), thickness: rows.length };
-    });
-    expect(edge.thickness).toBeGreaterThanOrEqual(2);
-    for (const side of [edge.above, edge.below]) expect(Math.max(...side)).toBeLessThan(110);
+      const luminance = ([r, g, b]: number[]) =>
+        [r, g, b].map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+      const ratio = (a: number[], b: number[]) => {
+        const [hi, lo] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+        return (hi + 0.05) / (lo + 0.05);
+      };
+      // Rows unlike the band, in runs: the grid's lines are one row each, the line the thickest run.
+      const band = [(fill >> 16) & 255, (fill >> 8) & 255, fill & 255];
+      const isBand = (y: number) => rgb(y).reduce((sum, v, i) => sum + Math.abs(v - band[i]), 0) < 12;
+      const rows = [...Array(c.height).keys()].filter(isBand);
+      const runs: number[][] = [];
+      for (let y = rows[0]; y <= rows.at(-1)!; y++) {
+        if (isBand(y)) continue;
+        const last = runs.at(-1);
+        if (last && last.at(-1) === y - 1) last.push(y);
+        else runs.push([y]);
+      }
+      const thickest = runs.reduce((a, b) => (b.length > a.length ? b : a), []);
+      // the middle of the stroke, not its smoothed edges
+      const core = rgb(thickest[Math.floor(thickest.length / 2)]);
+      return { thickness: thickest.length, contrast: ratio(core, band) };
+    }, parseInt(BAND_FILLS['Extremely severe'].slice(1), 16));
+    expect(line.thickness).toBeGreaterThanOrEqual(2);
+    expect(line.contrast).toBeGreaterThanOrEqual(3);
     await screenshot(high.t, 'quellora-graph-45.png');
+  });
+
+  it('never draws the line or a point over the band names', async () => {
+    // ends at the right edge in the middle of "Extremely severe", at the height of its name
+    const { t } = await signedInWith([['2024-1-1', '8:0:0', [10.2]], ['2024-1-2', '8:0:0', [37]], ['2024-1-3', '8:0:0', [14]], ['2024-1-4', '8:0:0', [37]]]);
+    // What the chart draws, as drawn: the names' text and box, the stroked paths, the points' discs.
+    await t.page.evaluate(() => {
+      type Drawn = { names: Array<{ left: number; right: number; top: number; bottom: number }>; paths: Array<Array<[number, number]>>; discs: Array<{ x: number; y: number; r: number }> };
+      const drawn: Drawn = { names: [], paths: [], discs: [] };
+      (window as unknown as { __drawn: Drawn }).__drawn = drawn;
+      const bandWords = new Set(['Normal', 'Mild', 'Moderate', 'Severe', 'Extremely', 'Extremely severe']);
+      const ctx = CanvasRenderingContext2D.prototype;
+      const { fillText, stroke, arc } = ctx;
+      ctx.fillText = function (text, x, y, ...rest) {
+        if (bandWords.has(text)) {
+          const width = this.measureText(text).width;
+          const left = this.textAlign === 'right' || this.textAlign === 'end' ? x - width : this.textAlign === 'center' ? x - width / 2 : x;
+          drawn.names.push({ left, right: left + width, top: y - 6, bottom: y + 6 });
+        }
+        return fillText.call(this, text, x, y, ...rest);
+      };
+      const points = new WeakMap<Path2D, Array<[number, number]>>();
+      const path = Path2D.prototype;
+      const { moveTo, lineTo } = path;
+      path.moveTo = function (x, y) {
+        points.set(this, [...(points.get(this) ?? []), [x, y]]);
+        return moveTo.call(this, x, y);
+      };
+      path.lineTo = function (x, y) {
+        points.set(this, [...(points.get(this) ?? []), [x, y]]);
+        return lineTo.call(this, x, y);
+      };
+      ctx.stroke = function (this: CanvasRenderingContext2D, p?: Path2D) {
+        if (p && points.get(p)?.length) drawn.paths.push(points.get(p)!);
+        if (p) stroke.call(this, p);
+        else (stroke as () => void).call(this);
+      } as typeof ctx.stroke;
+      ctx.arc = function (this: CanvasRenderingContext2D, x: number, y: number, r: number, start: number, end: number, counterclockwise?: boolean) {
+        drawn.discs.push({ x, y, r: r + this.lineWidth / 2 });
+        return arc.call(this, x, y, r, start, end, counterclockwise);
+      };
+    });
+    await openGraph(t);
+    await reading(t);
+    const drawn = await t.page.evaluate(() => (window as unknown as { __drawn: { names: Array<{ left: number; right: number; top: number; bottom: number }>; paths: Array<Array<[number, number]>>; discs: Array<{ x: number; y: number; r: number }> } }).__drawn);
+    expect(drawn.names.length).toBeGreaterThanOrEqual(5);
+    expect(drawn.discs.length).toBeGreaterThanOrEqual(4);
+    const line = drawn.paths.find((path) => path.length === 4);
+    expect(line).toBeDefined();
+    // a segment meets a box when the box holds a point along it
+    const crosses = (box: { left: number; right: number; top: number; bottom: number }, [x1, y1]: [number, number], [x2, y2]: [number, number]) =>
+      [...Array(101).keys()].some((i) => {
+        const x = x1 + ((x2 - x1) * i) / 100;
+        const y = y1 + ((y2 - y1) * i) / 100;
+        return x >= box.left - 2 && x <= box.right + 2 && y >= box.top - 2 && y <= box.bottom + 2;
+      });
+    const hits = drawn.names.flatMap((box) => [
+      ...line!.slice(1).filter((end, i) => crosses(box, line![i], end)).map(() => 'line'),
+      ...drawn.discs.filter((d) => d.x + d.r >= box.left && d.x - d.r <= box.right && d.y + d.r >= box.top && d.y - d.r <= box.bottom).map(() => 'point'),
+    ]);
+    expect(hits).toEqual([]);
   });
 
   it('reads only the chosen range: 30 days, a year, or all, and says when a range is empty', async () => {

@@ -40,6 +40,8 @@ export interface PageOptions {
   serviceWorkers?: 'allow' | 'block';
   /** The browser's languages. */
   locale?: string;
+  /** The system's light or dark setting the page sees (prefers-color-scheme). */
+  colorScheme?: 'light' | 'dark';
 }
 
 export interface Harness {
@@ -83,6 +85,7 @@ export async function startHarness(): Promise<Harness> {
       isMobile: true,
       serviceWorkers: options.serviceWorkers ?? 'allow',
       ...(options.locale ? { locale: options.locale } : {}),
+      ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
     });
     contexts.push(context);
     // YouTube is the internet: answer its requests with nothing rather than wait.

@@ -139,6 +139,7 @@ describe('home', () => {
     // The meaning sheet says why; Escape closes it once it is up.
     const presented = t.page.evaluate(() => new Promise((up) => document.addEventListener('ionModalDidPresent', up, { once: true })));
     await screen.getByRole('button', { name: 'What does this score mean?' }).click();
+    await t.page.locator('ion-modal.home-meaning-sheet.show-modal').waitFor();
     const sheet = t.page.getByTestId('meaning-sheet');
     await presented;
     expect(await sheet.innerText()).toContain(tooFewAnswersParagraph());
@@ -399,7 +400,7 @@ describe('daily reminder', () => {
     const download = t.page.waitForEvent('download');
     await setting.getByRole('button', { name: 'Add to my calendar' }).click();
     const file = await download;
-    await expect.poll(() => setting.getByRole('status').allTextContents()).toContain('Added: open the file to put it in your calendar');
+    await expect.poll(() => setting.getByRole('status').allTextContents()).toContain('Downloaded: open the file to put it in your calendar');
     expect(file.suggestedFilename()).toBe('quellora-daily-check.ics');
     const event = new ICAL.Event(new ICAL.Component(ICAL.parse(readFileSync(await file.path(), 'utf8'))).getFirstSubcomponent('vevent')!);
     expect(event.summary).toBe('Time for your daily check');

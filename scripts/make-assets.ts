@@ -4,9 +4,28 @@ import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from './chromium';
+import { brandRed, PALETTE } from '../src/frame/palette';
+import { DARK_PALETTE } from '../src/app/themeColors';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const jobs: Array<{ svg: string; out: string; width: number; height: number; transparent?: boolean }> = [
+/**
+ * The artwork in the dark look: each palette colour of the drawing in its dark shade, and the
+ * few others in the shade of the palette colour they stand beside (the seed red as the bars,
+ * the sun as the highlight, the orange as the score card's end). White stays.
+ */
+const DARK_ART: Record<string, string> = {
+  ...Object.fromEntries(Object.entries(PALETTE).map(([name, hex]) => [hex.toUpperCase(), DARK_PALETTE[name as keyof typeof PALETTE]])),
+  [brandRed]: DARK_PALETTE.buttoncolor,
+  '#FFAA86': DARK_PALETTE.highlight,
+  '#FF8753': DARK_PALETTE.scoreCardEnd,
+  // shades two names share: the hills as the pink boxes, the figure and its stem as headings
+  '#FFD9D9': DARK_PALETTE.textfeildcolor,
+  '#C13030': DARK_PALETTE.redHeading,
+  '#FFFFFF': '#FFFFFF',
+};
+const inDark = (svg: string) => svg.replace(/#[0-9A-Fa-f]{6}\b/g, (hex) => DARK_ART[hex.toUpperCase()] ?? hex);
+
+const jobs: Array<{ svg: string; out: string; width: number; height: number; transparent?: boolean; dark?: boolean }> = [
   { svg: 'emblem.svg', out: 'public/assets/app_icon/drawing-1.png', width: 600, height: 600, transparent: true },
   // The splash draws the emblem at 300 px: twice that for sharp phone screens, in WebP.
   { svg: 'emblem.svg', out: 'public/assets/app_icon/drawing-1.webp', width: 600, height: 600, transparent: true },
@@ -18,6 +37,8 @@ const jobs: Array<{ svg: string; out: string; width: number; height: number; tra
   { svg: 'icon.svg', out: 'public/icons/icon-192.png', width: 192, height: 192 },
   { svg: 'login.svg', out: 'public/assets/images/loginimage 3.png', width: 800, height: 640 },
   { svg: 'signup.svg', out: 'public/assets/images/signup.png', width: 800, height: 600 },
+  { svg: 'login.svg', out: 'public/assets/images/login-dark.png', width: 800, height: 640, dark: true },
+  { svg: 'signup.svg', out: 'public/assets/images/signup-dark.png', width: 800, height: 600, dark: true },
 ];
 
 const browser = await launchChromium();
@@ -39,7 +60,8 @@ async function toWebp(png: Buffer): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 for (const job of jobs) {
-  const svg = readFileSync(resolve(root, 'scripts/art', job.svg), 'utf8');
+  const drawn = readFileSync(resolve(root, 'scripts/art', job.svg), 'utf8');
+  const svg = job.dark ? inDark(drawn) : drawn;
   await page.setViewportSize({ width: job.width, height: job.height });
   await page.setContent(
     `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg style="display:block;width:${job.width}px;height:${job.height}px" `)}</body></html>`,

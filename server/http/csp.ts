@@ -3,6 +3,11 @@
 
 /** Written into the build by vite.config.ts; read back by the static file server. */
 export const CONNECT_FILE = '.vite/connect-src.json';
+/** The hashes (sha256-…) of the page's inline scripts, which run before any file arrives. */
+export const SCRIPT_HASH_FILE = '.vite/script-hashes.json';
+
+/** A script hash as the build writes it: nothing else may reach the header. */
+export const SCRIPT_HASH = /^sha256-[A-Za-z0-9+/]{43}=$/;
 
 // what firebase/auth (e-mail and password) and firebase/firestore/lite call when hosted
 const HOSTED_ENDPOINTS = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com', 'https://firestore.googleapis.com'];
@@ -17,10 +22,11 @@ export function backendOrigins(env: Record<string, string | undefined>): string[
   return env.VITE_BACKEND_URL ? [new URL(env.VITE_BACKEND_URL).origin] : [];
 }
 
-export function contentSecurityPolicy(connect: readonly string[]): string {
+export function contentSecurityPolicy(connect: readonly string[], scriptHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // the page's own inline scripts by their hashes, never inline scripts at large
+    ["script-src 'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' '),
     // Ionic's components write their styles into the page at run time
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' ${THUMBNAIL_ORIGIN}`,
@@ -56,9 +62,9 @@ export function isDocument(path: string): boolean {
 }
 
 /** Headers of the app's documents (see isDocument). */
-export function pageHeaders(connect: readonly string[]): Record<string, string> {
+export function pageHeaders(connect: readonly string[], scriptHashes: readonly string[] = []): Record<string, string> {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(connect),
+    'Content-Security-Policy': contentSecurityPolicy(connect, scriptHashes),
     // the embedded player needs to see which site it is on, nothing more
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'Permissions-Policy': PERMISSIONS_POLICY,

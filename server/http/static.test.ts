@@ -214,4 +214,32 @@ describe('security headers', () => {
     writeFileSync(join(app, '.vite', 'connect-src.json'), JSON.stringify(["https://ok.example; script-src 'unsafe-inline'"]));
     await expect(backendIn(join(app, 'data'), { staticDir: app })).rejects.toThrow('is not a list of origins');
   });
+
+  it("allows the page's inline scripts by the hashes the build recorded, and nothing else inline", async () => {
+    const app = join(root, 'app-inline-script');
+    mkdirSync(join(app, '.vite'), { recursive: true });
+    writeFileSync(join(app, 'index.html'), '<!doctype html>');
+    const hash = `sha256-${'A'.repeat(43)}=`;
+    writeFileSync(join(app, '.vite', 'script-hashes.json'), JSON.stringify([hash]));
+    const b = await backendIn(join(app, 'data'), { staticDir: app });
+    try {
+      const r = await fetch(`${b.url}/`);
+      const policy = r.headers.get('content-security-policy')?.split('; ') ?? [];
+      expect(policy).toContain(`script-src 'self' '${hash}'`);
+      expect(policy.find((p) => p.startsWith('script-src'))).not.toContain('unsafe');
+    } finally {
+      await b.close();
+    }
+  });
+
+  it.each([
+    ['a source list', ["'unsafe-inline'"]],
+    ['a hash followed by another directive', [`sha256-${'A'.repeat(43)}=; script-src *`]],
+    ['not a list', { hash: 'x' }],
+  ])('refuses to start with script hashes that are %s', async (_name, hashes) => {
+    const app = join(root, `app-bad-hashes-${_name.replace(/\W+/g, '-')}`);
+    mkdirSync(join(app, '.vite'), { recursive: true });
+    writeFileSync(join(app, '.vite', 'script-hashes.json'), JSON.stringify(hashes));
+    await expect(backendIn(join(app, 'data'), { staticDir: app })).rejects.toThrow('is not a list of script hashes');
+  });
 });

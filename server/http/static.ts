@@ -2,7 +2,7 @@
 import { createReadStream, promises as fsp, readFileSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import { CONNECT_FILE, FILE_HEADERS, isDocument, pageHeaders } from './csp';
+import { CONNECT_FILE, FILE_HEADERS, isDocument, pageHeaders, SCRIPT_HASH, SCRIPT_HASH_FILE } from './csp';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -70,13 +70,33 @@ function buildConnectSources(root: string): string[] {
   return list as string[];
 }
 
+/** The hashes of the page's inline scripts, as the build recorded them; none when it says nothing. */
+function buildScriptHashes(root: string): string[] {
+  let text: string;
+  try {
+    text = readFileSync(join(root, SCRIPT_HASH_FILE), 'utf8');
+  } catch {
+    return [];
+  }
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    list = null;
+  }
+  if (!Array.isArray(list) || !list.every((h) => typeof h === 'string' && SCRIPT_HASH.test(h))) {
+    throw new Error(`${SCRIPT_HASH_FILE} in ${root} is not a list of script hashes`);
+  }
+  return list as string[];
+}
+
 export class StaticFiles {
   private root: string;
   private pageHeaders: Record<string, string>;
 
   constructor(dir: string) {
     this.root = resolve(dir);
-    this.pageHeaders = pageHeaders(buildConnectSources(this.root));
+    this.pageHeaders = pageHeaders(buildConnectSources(this.root), buildScriptHashes(this.root));
   }
 
   /** false when nothing was served (caller answers 404). */

@@ -1,6 +1,6 @@
 import { IonInput } from '@ionic/react';
 import type { AutocompleteTypes } from '@ionic/core';
-import { useId, type KeyboardEvent, type Ref } from 'react';
+import { useId, useState, type KeyboardEvent, type Ref } from 'react';
 import { MaterialIcon } from '../frame/MaterialIcon';
 import { texthighlight } from '../frame/palette';
 import './AccountField.css';
@@ -41,12 +41,34 @@ export interface AccountFieldProps {
    * was typed (which then takes the hint's place). Given at all, it keeps its place.
    */
   note?: { hint?: string; problem?: string };
+  /**
+   * Takes the digits 0 to 9 only: a keystroke or a paste with anything else is refused as it
+   * is typed, the text stays as it was and the line under the box says why. Nothing typed is
+   * dropped or repaired, so "12.5" never becomes 125.
+   */
+  digitsOnly?: boolean;
 }
 
+/** Said under a digits-only box when something else was typed. */
+export const DIGITS_ONLY_TEXT = 'Digits only: your age in whole years.';
+
 /** One rounded input box of the login and sign-up screens: icon, floating label, text. */
-export function AccountField({ icon, iconSize, inputClass, label, value, onText, onEnter, inputRef, type = 'text', autocapitalize, inputmode, pattern, onFocus, autocomplete, note }: AccountFieldProps) {
+export function AccountField({ icon, iconSize, inputClass, label, value, onText, onEnter, inputRef, type = 'text', autocapitalize, inputmode, pattern, onFocus, autocomplete, note: given, digitsOnly }: AccountFieldProps) {
   const noteId = useId();
+  const [refused, setRefused] = useState(false);
+  const note = digitsOnly ? { ...given, problem: refused ? DIGITS_ONLY_TEXT : given?.problem } : given;
   const problem = note?.problem;
+  const input = (event: CustomEvent<{ value?: string | null }>) => {
+    const text = String(event.detail.value ?? '');
+    if (digitsOnly && !/^[0-9]*$/.test(text)) {
+      // the box shows what it had; the screen's text never held the refused one
+      (event.target as HTMLIonInputElement).value = value;
+      setRefused(true);
+      return;
+    }
+    setRefused(false);
+    onText(text);
+  };
   const box = (
     <div className="account-box">
       <MaterialIcon svg={icon} size={iconSize} color={texthighlight} />
@@ -67,7 +89,7 @@ export function AccountField({ icon, iconSize, inputClass, label, value, onText,
         dir="auto"
         value={value}
         onIonFocus={onFocus}
-        onIonInput={(event) => onText(String(event.detail.value ?? ''))}
+        onIonInput={input}
         onKeyDown={onEnter && focusNextOnEnter(onEnter)}
       />
     </div>

@@ -7,7 +7,6 @@ import { isOfflineError, retryWhenBack, showOfflineMessage } from '../services/o
 import { tabMove, TAB_ROUTES, type TabRoute } from '../services/tabStack';
 import { preloadRoute, routeBuilder, type Root, type ScreenBuilder } from './routes';
 import { focusEachScreen } from './screenFocus';
-import { applyTheme } from './theme';
 import { followReducedMotion, motionReduced } from '../frame/reducedMotion';
 import './Shell.css';
 
@@ -15,7 +14,6 @@ import './Shell.css';
 // the one after signing in.
 setupIonicReact({ mode: 'md', swipeBackEnabled: false, navAnimation: mdTransitionAnimation, animated: !motionReduced() });
 followReducedMotion();
-applyTheme();
 
 interface Entry {
   readonly key: number;

@@ -1,6 +1,7 @@
 // The splash shows for five seconds whatever happens; meanwhile the network fetches what the
 // login screen and a sign-in need next, so the login screen takes input as soon as it shows.
 import { assetUrl } from '../services/assets';
+import { currentLook } from '../services/deviceSettings';
 import { preloadRoute } from './routes';
 
 /** Faces the login screen draws (the page stack's stylesheet declares them). */
@@ -16,7 +17,7 @@ export function prefetchAfterSplash(): void {
     import('./Shell').then(() => Promise.all(LOGIN_FONTS.map((font) => document.fonts.load(font, 'Login')))),
     // The login screen, then the screens a sign-in leads to.
     preloadRoute('/login').then(() => Promise.all([preloadRoute('/home'), preloadRoute('/first-assessment')])),
-    decode(assetUrl('assets/images/loginimage 3.png')),
+    decode(assetUrl(currentLook() === 'dark' ? 'assets/images/login-dark.png' : 'assets/images/loginimage 3.png')),
     // The account and database clients: loaded, not started, so nothing reaches the services.
     import('../services/auth'),
     import('../records'),

@@ -12,7 +12,7 @@ import { useNav } from '../services/nav';
 import type { TabRoute } from '../services/tabStack';
 import { useOneAtATime } from './useOneAtATime';
 import { signOut } from '../session';
-import { highlight, paletteColor, withOpacity } from './palette';
+import { barIcon, highlight, paletteColor, withOpacity } from './palette';
 import { IonFooter, IonHeader, IonToolbar } from './IonToolbar';
 import { MaterialIcon } from './MaterialIcon';
 import { OutboxLine } from './OutboxLine';
@@ -87,10 +87,10 @@ export function ScreenFrame({
               <span className="frame-help-label">Help</span>
             </button>
             <button type="button" className="frame-action frame-account" aria-label="Account" onClick={() => void nav.open('/account')}>
-              <MaterialIcon svg={accountIcon} color="#000000" />
+              <MaterialIcon svg={accountIcon} color={barIcon} />
             </button>
             <button type="button" className="frame-action frame-signout" aria-label="Sign out" onClick={() => void signOutNow()}>
-              <MaterialIcon svg={logoutIcon} color="#000000" />
+              <MaterialIcon svg={logoutIcon} color={barIcon} />
             </button>
           </div>
         </IonToolbar>

@@ -27,6 +27,41 @@ export const toastGreen = '#39843C';
 export const navLabelGrey = '#E8E8E8';
 /** Focus ring on every control: at least 3:1 against the pages, the bars and the buttons. */
 export const focusRing = '#1B1B1B';
+/** The thin ring between the focus ring and the control, so it shows on dark buttons too. */
+export const focusHalo = '#FFFFFF';
+/** The focus ring of the cards and the sheets' controls. */
+export const focusAccent = '#1A4FD6';
+
+// Text, surfaces and marks that follow the theme: the light look's shades, which the dark
+// look replaces with tones of the same seed.
+/** Text on the pages, cards and sheets. */
+export const ink = '#1F1B1B';
+/** Secondary text: notes, reasons, hints. */
+export const inkSoft = '#49454F';
+/** Cards, sheets and outlined buttons on the page. */
+export const surface = '#FFFFFF';
+/** The video card and the stand-in of a player not shown. */
+export const surfaceGrey = '#F4F2F2';
+export const placeholderGrey = '#D9D6D6';
+/** Red text and edges on the light surfaces. */
+export const redInk = '#8C1F1F';
+/** Headings and outlined buttons in the bottom bar's red. */
+export const redHeading = '#C13030';
+export const errorInk = '#B00000';
+export const successInk = '#1B5E20';
+/** The score's digits on the score card. */
+export const scoreDigits = '#FFD9D9';
+/** The boxed call to act on the help screen. */
+export const callout = '#FFE9E4';
+/** A button that is not the one to press first (white text on it). */
+export const neutralButton = '#49454F';
+/** The short messages at the foot of the screen, and their text. */
+export const snack = '#323232';
+export const snackInk = '#FFFFFF';
+/** The icons of the app bar's round buttons. */
+export const barIcon = '#000000';
+/** The login and password screens' page, the artwork's sky. */
+export const loginBackground = '#FDF8EB';
 
 /** Every named colour; stylesheets read them as `--palette-<name in kebab case>`. */
 export const PALETTE = {
@@ -45,6 +80,24 @@ export const PALETTE = {
   toastGreen,
   navLabelGrey,
   focusRing,
+  focusHalo,
+  focusAccent,
+  ink,
+  inkSoft,
+  surface,
+  surfaceGrey,
+  placeholderGrey,
+  redInk,
+  redHeading,
+  errorInk,
+  successInk,
+  scoreDigits,
+  callout,
+  neutralButton,
+  snack,
+  snackInk,
+  barIcon,
+  loginBackground,
 } as const;
 
 export type PaletteName = keyof typeof PALETTE;
@@ -66,6 +119,7 @@ export const MORE_CONTRAST: Partial<Record<PaletteName, string>> = {
   linkRed: '#A80000',
   // the text typed into the pink boxes and the notes
   darkRed: '#960000',
+  redHeading: '#970D17',
 };
 
 /** The custom property a palette colour is written to. */
@@ -73,10 +127,13 @@ export function paletteProperty(name: string): string {
   return '--palette-' + name.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase();
 }
 
-/** A colour as CSS: a palette colour through its property, so it follows the contrast setting. */
+/**
+ * A colour as CSS: a palette colour through its property, so it follows the theme and the
+ * contrast setting. A shade that several names share (white) stays as it is.
+ */
 export function paletteColor(hex: string): string {
-  const name = Object.entries(PALETTE).find(([, value]) => value.toLowerCase() === hex.toLowerCase())?.[0];
-  return name ? `var(${paletteProperty(name)}, ${hex})` : hex;
+  const names = Object.entries(PALETTE).filter(([, value]) => value.toLowerCase() === hex.toLowerCase());
+  return names.length === 1 ? `var(${paletteProperty(names[0][0])}, ${hex})` : hex;
 }
 
 /** A palette colour at an opacity, as CSS. */

@@ -23,8 +23,8 @@ function statusText(result: ApplyResult | null, value: ReminderSettingValue): st
   return '';
 }
 
-/** Said once the calendar file has been handed to the browser. */
-export const CALENDAR_ADDED_TEXT = 'Added: open the file to put it in your calendar';
+/** Said once the calendar file has been handed to the browser: downloaded, not yet in a calendar. */
+export const CALENDAR_DOWNLOADED_TEXT = 'Downloaded: open the file to put it in your calendar';
 
 const KIND_LABELS: Record<ReminderTime['kind'], string> = { at: 'At a set time', between: 'At a random time' };
 
@@ -196,7 +196,7 @@ export function ReminderSetting({ uid }: { uid: string }) {
             Add to my calendar
           </button>
           <p className="reminder-note" role="status">
-            {added ? CALENDAR_ADDED_TEXT : ''}
+            {added ? CALENDAR_DOWNLOADED_TEXT : ''}
           </p>
         </div>
       )}

@@ -15,6 +15,7 @@ import {
 } from 'chart.js';
 import { roundScore } from '../records';
 import { BAND_FILLS, BANDS, scoreBand, type BandName } from './band';
+import { BAND_COLOR, CHART_COLORS, chartColorsAt, type ChartColors } from './chartColors';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, Legend, Tooltip, Decimation);
 
@@ -28,82 +29,87 @@ export interface DrawnBand {
   name: BandName;
   top: number;
   bottom: number;
-  /** Whether its name is written at the right edge (a band too thin for the text has none). */
+  /** Whether its name is written beside the plot (a band too thin for the text has none). */
   named: boolean;
+  /** Where its name is written, beside the plot: the line never reaches there. */
+  nameBox: { left: number; right: number; top: number; bottom: number } | null;
 }
 
-const bandNameColor = '#3D3D3D';
 const bandNameFont = '12px sans-serif';
 const bandNameSize = 12;
+/** Between the plot's right edge and the names (clear of the last point's marker), and after them. */
+const bandNameInset = 10;
+const bandNameGap = 4;
+
+/** A band's name as written: one line per word where the words do not fit on one. */
+const nameLines = (name: string): string[] => name.split(' ');
+
+/** The column beside the plot that the longest line of a band's name needs. */
+export function bandNameColumn(measure: (text: string) => number): number {
+  const widest = Math.max(...BANDS.flatMap((band) => nameLines(band.name).map(measure)));
+  return Math.ceil(widest) + bandNameInset + bandNameGap;
+}
+
+/** Bands and names drawn so far, by chart, for the text alternative and the tests. */
+const drawnBands = new WeakMap<Chart, DrawnBand[]>();
 
 /**
- * Paints each band across the plot before anything else, so the grid, axes, legend and
- * line are drawn over it unchanged, and writes its name at the plot's right edge. A whole
- * score s is shown in a band, so the band reaches half a point beyond its ends.
+ * Paints each band across the plot and the column beside it before anything else, so the
+ * grid, axes, legend and line are drawn over it unchanged, and writes its name in that
+ * column, where the line never goes. A whole score s is shown in a band, so the band reaches
+ * half a point beyond its ends.
  */
-export const scoreBandsPlugin: Plugin<'line'> & { drawn: WeakMap<Chart, DrawnBand[]> } = {
-  id: 'scoreBands',
-  drawn: new WeakMap(),
-  beforeDraw(chart) {
-    const { ctx, chartArea: area } = chart;
-    const y = chart.scales.y;
-    if (!area || !y) return;
-    const drawn: DrawnBand[] = [];
-    ctx.save();
-    for (const band of BANDS) {
-      const top = Math.max(area.top, Math.min(area.bottom, y.getPixelForValue(band.to + 0.5)));
-      const bottom = Math.max(area.top, Math.min(area.bottom, y.getPixelForValue(band.from - 0.5)));
-      if (bottom - top <= 0) continue;
-      ctx.fillStyle = BAND_FILLS[band.name];
-      ctx.fillRect(area.left, top, area.right - area.left, bottom - top);
-      drawn.push({ name: band.name, top, bottom, named: bottom - top >= bandNameSize + 2 });
-    }
-    ctx.restore();
-    scoreBandsPlugin.drawn.set(chart, drawn);
-  },
-  // Over the grid, under the line: a point in a band stays readable.
-  beforeDatasetsDraw(chart) {
-    const { ctx, chartArea: area } = chart;
-    if (!area) return;
-    ctx.save();
-    ctx.font = bandNameFont;
-    ctx.fillStyle = bandNameColor;
-    ctx.textAlign = 'right';
-    ctx.textBaseline = 'middle';
-    for (const band of scoreBandsPlugin.drawn.get(chart) ?? []) {
-      if (band.named) ctx.fillText(band.name, area.right - 4, (band.top + band.bottom) / 2);
-    }
-    ctx.restore();
-  },
-};
+function scoreBandsPlugin(colors: ChartColors, column: number): Plugin<'line'> {
+  return {
+    id: 'scoreBands',
+    beforeDraw(chart) {
+      const { ctx, chartArea: area } = chart;
+      const y = chart.scales.y;
+      if (!area || !y) return;
+      const drawn: DrawnBand[] = [];
+      ctx.save();
+      for (const band of BANDS) {
+        const top = Math.max(area.top, Math.min(area.bottom, y.getPixelForValue(band.to + 0.5)));
+        const bottom = Math.max(area.top, Math.min(area.bottom, y.getPixelForValue(band.from - 0.5)));
+        if (bottom - top <= 0) continue;
+        ctx.fillStyle = colors[BAND_COLOR[band.name]];
+        ctx.fillRect(area.left, top, area.right - area.left + column, bottom - top);
+        const lines = nameLines(band.name);
+        // on one line where it fits there, otherwise a word a line
+        const oneLine = ctx.measureText(band.name).width + bandNameInset + bandNameGap <= column;
+        const rows = oneLine ? 1 : lines.length;
+        const named = bottom - top >= rows * bandNameSize + 2;
+        const middle = (top + bottom) / 2;
+        drawn.push({
+          name: band.name,
+          top,
+          bottom,
+          named,
+          nameBox: named ? { left: area.right + bandNameInset, right: area.right + column - bandNameGap, top: middle - (rows * bandNameSize) / 2, bottom: middle + (rows * bandNameSize) / 2 } : null,
+        });
+      }
+      ctx.restore();
+      drawnBands.set(chart, drawn);
+    },
+    // Over the grid, under the line.
+    beforeDatasetsDraw(chart) {
+      const { ctx } = chart;
+      ctx.save();
+      ctx.font = bandNameFont;
+      ctx.fillStyle = colors.bandName;
+      ctx.textAlign = 'left';
+      ctx.textBaseline = 'middle';
+      for (const band of drawnBands.get(chart) ?? []) {
+        if (!band.nameBox) continue;
+        const oneLine = ctx.measureText(band.name).width <= band.nameBox.right - band.nameBox.left;
+        const lines = oneLine ? [band.name] : nameLines(band.name);
+        lines.forEach((line, i) => ctx.fillText(line, band.nameBox!.left, band.nameBox!.top + bandNameSize * (i + 0.5)));
+      }
+      ctx.restore();
+    },
+  };
+}
 
-const outlineColor = '#3A3A3A';
-
-/** A thin dark edge on both sides of the yellow line, so it stands out on the pale bands. */
-export const lineOutlinePlugin: Plugin<'line'> = {
-  id: 'lineOutline',
-  beforeDatasetDraw(chart, { meta }) {
-    const points = meta.data;
-    if (points.length < 2) return;
-    const { ctx } = chart;
-    const width = Number(meta.dataset?.options.borderWidth ?? 3);
-    ctx.save();
-    ctx.beginPath();
-    points.forEach((point, i) => (i === 0 ? ctx.moveTo(point.x, point.y) : ctx.lineTo(point.x, point.y)));
-    ctx.lineWidth = width + 2;
-    ctx.lineJoin = 'round';
-    ctx.lineCap = 'round';
-    ctx.strokeStyle = outlineColor;
-    ctx.stroke();
-    ctx.restore();
-  },
-};
-
-const seriesYellow = '#FFEB3B';
-const markerBlack = '#000000';
-const gridGrey = '#9E9E9E';
-/** Axis and legend text: the nearest grey to the design's #757575 that reads at 4.5:1 on the page. */
-export const labelGrey = '#727272';
 /** Room one label tilted by 45° needs along the axis at size 14 (its line height over sin 45°), plus a gap. */
 const tiltedLabelSpacing = 26;
 /** Width the value axis and the paddings take from the canvas, about. */
@@ -145,17 +151,22 @@ export interface ChartInput {
   titles?: readonly string[];
 }
 
+/** The name column's width where the text cannot be measured: "Extremely" at 12px. */
+const NAME_COLUMN_GUESS = 64;
+
 export function anxietyChartConfig(
   { anxietyLevels, dates, titles = dates }: ChartInput,
   canvasWidth: number,
+  colors: ChartColors = CHART_COLORS,
+  nameColumn = NAME_COLUMN_GUESS,
 ): ChartConfiguration<'line', Array<{ x: number; y: number }>, string> {
   if (anxietyLevels.length !== dates.length) {
     throw new RangeError(`${anxietyLevels.length} values need as many labels (got ${dates.length}).`);
   }
-  const plotWidth = Math.max(1, canvasWidth - valueAxisWidth);
+  const plotWidth = Math.max(1, canvasWidth - valueAxisWidth - nameColumn);
   const samples = decimatedCount(plotWidth);
   const marker = markerFor(Math.min(anxietyLevels.length, samples), plotWidth);
-  const grid = { color: gridGrey, lineWidth: 1 };
+  const grid = { color: colors.grid, lineWidth: 1 };
   const font = { size: 14 };
   // Points are evenly spaced in order, as on a category axis; a linear one lets Chart.js decimate.
   const data = anxietyLevels.map((y, x) => ({ x, y }));
@@ -164,7 +175,7 @@ export function anxietyChartConfig(
   const high = Math.max(SCALE_TOP, ...anxietyLevels.map(Math.ceil));
   return {
     type: 'line',
-    plugins: [scoreBandsPlugin, lineOutlinePlugin],
+    plugins: [scoreBandsPlugin(colors, nameColumn)],
     data: {
       datasets: [
         {
@@ -172,8 +183,8 @@ export function anxietyChartConfig(
           data,
           // The first and last markers stand on the plot's edges: drawn whole, not cut in half.
           clip: 8,
-          borderColor: seriesYellow,
-          backgroundColor: seriesYellow,
+          borderColor: colors.line,
+          backgroundColor: colors.marker,
           borderWidth: 3,
           tension: 0,
           fill: false,
@@ -182,10 +193,10 @@ export function anxietyChartConfig(
           pointHoverRadius: Math.max(marker.radius, 4.5),
           pointHoverBorderWidth: Math.max(marker.borderWidth, 3),
           pointHitRadius: 8,
-          pointBackgroundColor: seriesYellow,
-          pointBorderColor: markerBlack,
-          pointHoverBackgroundColor: seriesYellow,
-          pointHoverBorderColor: markerBlack,
+          pointBackgroundColor: colors.marker,
+          pointBorderColor: colors.markerRing,
+          pointHoverBackgroundColor: colors.marker,
+          pointHoverBorderColor: colors.markerRing,
         },
       ],
     },
@@ -194,6 +205,8 @@ export function anxietyChartConfig(
       maintainAspectRatio: false,
       animation: false,
       parsing: false,
+      // the band names' column
+      layout: { padding: { right: nameColumn } },
       normalized: true,
       interaction: { mode: 'nearest', axis: 'x', intersect: false },
       plugins: {
@@ -202,7 +215,7 @@ export function anxietyChartConfig(
           position: 'top',
           // The one series is always shown; a tap must not hide it.
           onClick: () => undefined,
-          labels: { color: labelGrey, font },
+          labels: { color: colors.label, font },
         },
         decimation: { enabled: true, algorithm: 'lttb', samples, threshold: samples },
         tooltip: {
@@ -226,13 +239,13 @@ export function anxietyChartConfig(
           min: anxietyLevels.length > 1 ? 0 : -1,
           max: anxietyLevels.length > 1 ? anxietyLevels.length - 1 : 1,
           grid,
-          border: { color: gridGrey, width: 1 },
+          border: { color: colors.grid, width: 1 },
           // A tick, and so a grid line, for each labelled point; Chart.js skips more if they still collide.
           afterBuildTicks: (axis: Scale) => {
             axis.ticks = labelled.map((value) => ({ value }));
           },
           ticks: {
-            color: labelGrey,
+            color: colors.label,
             font,
             autoSkip: true,
             maxRotation: 45,
@@ -245,8 +258,8 @@ export function anxietyChartConfig(
           min: low,
           max: high,
           grid,
-          border: { color: gridGrey, width: 1 },
-          ticks: { color: labelGrey, font, stepSize: 10 },
+          border: { color: colors.grid, width: 1 },
+          ticks: { color: colors.label, font, stepSize: 10 },
         },
       },
     },
@@ -266,6 +279,8 @@ export interface ChartReading {
   drawnPoints: number;
   /** The date labels written along the bottom, left to right. */
   dateLabels: string[];
+  /** The drawn points' places on the canvas (CSS pixels), left to right. */
+  points: Array<{ x: number; y: number }>;
 }
 
 export interface DrawnChart {
@@ -289,9 +304,16 @@ export function warmUp(): void {
   new Chart(canvas, config).destroy();
 }
 
+/** Draws the chart in the colours of the page's theme where the canvas stands. */
 export function drawScoreChart(canvas: HTMLCanvasElement, input: ChartInput): DrawnChart {
   const width = canvas.parentElement?.clientWidth || canvas.clientWidth || 300;
-  const chart: WithLegend = new Chart(canvas, anxietyChartConfig(input, width));
+  const measure = canvas.getContext('2d');
+  let column = NAME_COLUMN_GUESS;
+  if (measure) {
+    measure.font = bandNameFont;
+    column = bandNameColumn((text) => measure.measureText(text).width);
+  }
+  const chart: WithLegend = new Chart(canvas, anxietyChartConfig(input, width, chartColorsAt(canvas), column));
   const y = chart.scales.y;
   const x = chart.scales.x;
   const series = (chart.legend?.legendItems ?? []).map((item) => item.text);
@@ -300,10 +322,11 @@ export function drawScoreChart(canvas: HTMLCanvasElement, input: ChartInput): Dr
       series,
       axisFrom: y.min,
       axisTo: y.max,
-      bands: [...(scoreBandsPlugin.drawn.get(chart) ?? [])].reverse(),
+      bands: [...(drawnBands.get(chart) ?? [])].reverse(),
       pointCount: input.anxietyLevels.length,
       drawnPoints: chart.getDatasetMeta(0).data.length,
       dateLabels: x.ticks.map((tick) => String(tick.label ?? '')).filter(Boolean),
+      points: chart.getDatasetMeta(0).data.map((point) => ({ x: point.x, y: point.y })),
     },
     destroy: () => chart.destroy(),
   };

@@ -1,5 +1,6 @@
 import { IonSpinner } from '../frame/IonSpinner';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { onLookChange } from '../services/deviceSettings';
 import { CopyAge } from '../frame/OnPhone';
 import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
@@ -48,6 +49,9 @@ function AnxietyChart({ series, now, leftOutId }: { series: Drawn; now: Date; le
     [series],
   );
   const input = useMemo(() => chartInputOf(series, now), [series, now]);
+  // drawn again in the new colours when the theme or the contrast setting changes
+  const [look, setLook] = useState(0);
+  useEffect(() => onLookChange(() => setLook((n) => n + 1)), []);
 
   // Before the browser paints the update: no frame shows the text of one range over the chart of another.
   useLayoutEffect(() => {
@@ -67,7 +71,7 @@ function AnxietyChart({ series, now, leftOutId }: { series: Drawn; now: Date; le
       live = false;
       destroy?.();
     };
-  }, [input]);
+  }, [input, look]);
 
   return (
     <div className="graph-chart">

@@ -23,6 +23,7 @@ import { changesSentFirst, EXPORT_OFFLINE_TEXT, ExportNeedsConnection } from '..
 import { isOfflineError } from '../services/offline';
 import { offlineSignIn } from '../services/offlineSignIn';
 import { ReminderSetting } from '../reminder/ReminderSetting';
+import { ThemeSetting } from '../frame/ThemeSetting';
 import { ReportSection } from '../report/ReportSection';
 import './account.css';
 
@@ -128,6 +129,7 @@ function ProfileSection() {
             label="Age"
             inputmode="numeric"
             pattern="[0-9]*"
+            digitsOnly
             autocomplete="off"
             value={age}
             onText={setAge}
@@ -358,6 +360,12 @@ function AccountScreen() {
         <h1 className="account-page-title">Account</h1>
         <p className="account-signed-in">Signed in as {currentEmail() ?? ''}</p>
         <ProfileSection />
+        <section className="account-section" aria-labelledby="account-device-title">
+          <h2 id="account-device-title" className="account-heading">
+            On this phone
+          </h2>
+          <ThemeSetting />
+        </section>
         {/* Further settings of the account go in this place, after the profile. */}
         <section className="account-section" aria-labelledby="account-support-title" data-slot="after-profile">
           <h2 id="account-support-title" className="account-heading">

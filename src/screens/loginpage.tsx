@@ -11,10 +11,12 @@ import { useOneAtATime } from '../frame/useOneAtATime';
 import { messageRed, paletteColor, toastGreen } from '../frame/palette';
 import { anyEmpty } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
+import { StatusLine } from '../accounts/StatusLine';
 import { takeResetCode } from '../accounts/resetLink';
 import { keepArrival } from '../assessment/questionsRead';
 import './loginpage.css';
 import { assetUrl } from '../services/assets';
+import { useLook } from '../services/deviceSettings';
 
 // The other screens, the session with the account and database clients, and the screens after
 // sign-in load on demand, so the login screen takes input without waiting for them. The session
@@ -28,6 +30,12 @@ const waitOf = (error: unknown) =>
 /** "Try again in 30 seconds." for a wait in ms, rounded up to whole seconds. */
 const retryIn = (waitMs: number) => `Too many wrong passwords. Try again in ${Math.ceil(waitMs / 1000)} seconds.`;
 
+/** Under the fields when the address and password were refused; never which of them was wrong. */
+export const WRONG_SIGN_IN_TEXT = 'Wrong e-mail address or password';
+
+/** Refusals of the address and password, online and by the offline check. */
+const WRONG_SIGN_IN = new Set(['auth/invalid-credential', 'auth/wrong-password', 'auth/user-not-found', 'auth/invalid-email', 'auth/missing-email', 'auth/missing-password', 'offline/wrong-password']);
+
 // Success in green, failure in red: a refused sign-in must never look like one that worked.
 const loginToast = (text: string, background = paletteColor(toastGreen)) =>
   showToast({ text, duration: 'long', position: 'bottom', background, color: '#FFFFFF', size: 21 });
@@ -35,15 +43,18 @@ const loginToast = (text: string, background = paletteColor(toastGreen)) =>
 /** `email`: the address to start with (the one just signed up with). */
 export function LoginPage({ email: startEmail = '' }: { email?: string }) {
   const screen = useScreen();
+  const look = useLook();
   const nav = useNav();
   const [emailController, setEmailController] = useState(startEmail);
   const [passwordController, setPasswordController] = useState('');
   const passwordField = useRef<HTMLIonInputElement>(null);
+  const [refused, setRefused] = useState(false);
   // Two sign-ins in flight would each replace the screen; the second press waits its turn.
   const loggingIn = useRef(false);
 
   const login = async (emailText: string, passwordText: string) => {
     loggingIn.current = true;
+    setRefused(false);
     try {
       const email = emailText.trim();
       const password = passwordText.trim();
@@ -81,6 +92,7 @@ export function LoginPage({ email: startEmail = '' }: { email?: string }) {
       // The offline check's refusals come first: without a network every error looks offline.
       const code = errorCode(error);
       const wait = waitOf(error);
+      setRefused(typeof code === 'string' && WRONG_SIGN_IN.has(code));
       if (code === 'offline/too-many-tries') {
         showBottomMessage(retryIn(wait));
       } else if (code === 'offline/wrong-password') {
@@ -162,6 +174,7 @@ export function LoginPage({ email: startEmail = '' }: { email?: string }) {
             autocomplete="current-password"
             onFocus={prepareSession}
           />
+          <StatusLine className="login-status" status={refused ? { text: WRONG_SIGN_IN_TEXT, kind: 'error' } : null} />
           <button type="button" className="account-switch-link login-forgot" onClick={openForgotPassword}>
             Forgot password?
           </button>
@@ -180,7 +193,7 @@ export function LoginPage({ email: startEmail = '' }: { email?: string }) {
           <button type="button" className="account-switch-link login-help" onClick={openHelp}>
             Get help now
           </button>
-          <img className="login-picture" src={assetUrl('assets/images/loginimage 3.png')} alt="" />
+          <img className="login-picture" src={assetUrl(look === 'dark' ? 'assets/images/login-dark.png' : 'assets/images/loginimage 3.png')} alt="" />
         </form>
       </IonContent>
     </IonPage>

@@ -10,13 +10,14 @@ import { useNav } from '../services/nav';
 import { useOneAtATime } from '../frame/useOneAtATime';
 import { messageRed, paletteColor, toastGreen } from '../frame/palette';
 import { writeProfile } from '../records';
-import { anyEmpty, genderCodeOf, PASSWORD_HINT, readAge, sendingDataLine } from '../accounts/accountInput';
+import { anyEmpty, genderCodeOf, MIN_PASSWORD, PASSWORD_HINT, readAge, sendingDataLine } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';
 import { FormEnd } from '../accounts/AccountForm';
 import { GenderField } from '../accounts/GenderField';
-import { inputProblems, refusalProblems, type SignupProblems } from '../accounts/signupProblems';
+import { inputProblems, refusalProblems, SHORT_PASSWORD_TEXT, type SignupProblems } from '../accounts/signupProblems';
 import './signup.css';
 import { assetUrl } from '../services/assets';
+import { useLook } from '../services/deviceSettings';
 
 /**
  * Creates the account, unless the last press did and only its profile failed, and writes
@@ -34,6 +35,7 @@ async function signupUsers(name: string, email: string, password: string, gender
 
 function SignupScreen() {
   const nav = useNav();
+  const look = useLook();
   const [nameController, setNameController] = useState('');
   const [emailController, setEmailController] = useState('');
   const [passwordController, setPasswordController] = useState('');
@@ -49,6 +51,13 @@ function SignupScreen() {
   const passwordField = useRef<HTMLIonInputElement>(null);
   const genderField = useRef<HTMLIonSelectElement>(null);
   const ageField = useRef<HTMLIonInputElement>(null);
+
+  // Long enough, the password needs neither its hint nor the reason it was refused.
+  const longEnough = passwordController.trim().length >= MIN_PASSWORD;
+  const typePassword = (text: string) => {
+    setPasswordController(text);
+    if (text.trim().length >= MIN_PASSWORD && problems.password === SHORT_PASSWORD_TEXT) setProblems(({ password: _, ...rest }) => rest);
+  };
 
   const chooseGender = (entry: string | null) => {
     setSelectedGender(entry);
@@ -83,7 +92,8 @@ function SignupScreen() {
       console.log('Error signing up: ' + String(error));
       // What was typed stays; the reason stands at the field it concerns.
       report(refusalProblems(error));
-      showToast({ text: 'signup Failed!', duration: 'short', position: 'middle', background: paletteColor(messageRed), color: '#FFFFFF', size: 16 });
+      // at the foot, under the form: the field the keyboard goes to is brought up to the top
+      showToast({ text: 'signup Failed!', duration: 'short', position: 'bottom', background: paletteColor(messageRed), color: '#FFFFFF', size: 16 });
       return;
     } finally {
       setBusy(false);
@@ -150,9 +160,9 @@ function SignupScreen() {
             autocomplete="new-password"
             autocapitalize="off"
             value={passwordController}
-            onText={setPasswordController}
+            onText={typePassword}
             onEnter={focusGender}
-            note={{ hint: PASSWORD_HINT, problem: problems.password }}
+            note={{ hint: longEnough ? '' : PASSWORD_HINT, problem: problems.password }}
           />
           <div className="signup-gap" />
           <GenderField value={selectedGender} onChoose={chooseGender} selectRef={genderField} />
@@ -165,6 +175,7 @@ function SignupScreen() {
             label="Age"
             inputmode="numeric"
             pattern="[0-9]*"
+            digitsOnly
             value={ageController}
             onText={setAgeController}
             note={{ problem: problems.age }}
@@ -186,7 +197,7 @@ function SignupScreen() {
             </button>
           </div>
           <div style={{ height: 10 }} />
-          <img className="signup-picture" src={assetUrl('assets/images/signup.png')} alt="" />
+          <img className="signup-picture" src={assetUrl(look === 'dark' ? 'assets/images/signup-dark.png' : 'assets/images/signup.png')} alt="" />
           <div style={{ height: 10 }} />
         </form>
       </IonContent>

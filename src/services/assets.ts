@@ -5,6 +5,8 @@ import emblemWebp from '../../public/assets/app_icon/drawing-1.webp';
 import appBarIcon from '../../public/assets/app_icon/icon-92.png';
 import loginPicture from '../../public/assets/images/loginimage 3.png';
 import signupPicture from '../../public/assets/images/signup.png';
+import loginPictureDark from '../../public/assets/images/login-dark.png';
+import signupPictureDark from '../../public/assets/images/signup-dark.png';
 import model from '../../public/assets/model.tflite?url';
 
 const urls = {
@@ -14,6 +16,9 @@ const urls = {
   'assets/app_icon/icon.png': appBarIcon,
   'assets/images/loginimage 3.png': loginPicture,
   'assets/images/signup.png': signupPicture,
+  /** The two pictures in the dark look. */
+  'assets/images/login-dark.png': loginPictureDark,
+  'assets/images/signup-dark.png': signupPictureDark,
   'assets/model.tflite': model,
 } as const;
 

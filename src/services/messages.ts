@@ -72,8 +72,9 @@ export function showBottomMessage(text: string): void {
       text,
       duration: 'short',
       position: 'bottom',
-      background: '#323232',
-      color: '#FFFFFF',
+      // the theme's snack bar colours (dark on the light look, light on the dark one)
+      background: 'var(--palette-snack, #323232)',
+      color: 'var(--palette-snack-ink, #FFFFFF)',
       size: 14,
       milliseconds: DURATIONS.bottom,
     },
