@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
 import { eagerCompile } from './scripts/eager-compile.js';
 import { wordmarkFont } from './scripts/wordmark-font.js';
+import { afterSignIn, modalDefinedWhereUsed } from './scripts/chunks.js';
 import { CONNECT_FILE, backendOrigins } from './server/csp.js';
 
 // Records the backends this build talks to, for the server's Content-Security-Policy.
@@ -25,6 +26,13 @@ function connectSources(): Plugin {
 // bundle; they are safe to tree-shake (components register when imported and used).
 const sideEffectFree = /node_modules\/(@ionic\/core|@ionic\/react|@stencil|ionicons)\//;
 
+// The screens a first sign-in leads to share one file beyond what the login and the session load.
+const signedIn = afterSignIn({
+  login: [/\/src\/main\.tsx$/, /\/src\/app\/Shell\.tsx$/, /\/src\/screens\/loginpage\.tsx$/],
+  session: [/\/src\/accounts\/signInAnywhere\.ts$/, /\/src\/records\/(index|kept)\.ts$/, /\/src\/services\/auth\.ts$/],
+  screens: [/\/src\/screens\/(homepage|newuser)\.tsx$/],
+});
+
 /** Build names carrying a content hash: cached for good by the browser and the worker. */
 export const HASHED_NAME = /^assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
@@ -35,6 +43,8 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    modalDefinedWhereUsed(),
+    signedIn.plugin,
     wordmarkFont(),
     // The model runner, and what the login screen's first render runs: the page stack, the
     // toolkit's shared chunk (found by its input field) and the screen with its fields.
@@ -86,8 +96,12 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.test(id) || /\.css$/.test(id),
+        // Ionic's React module wraps components in calls it does not mark pure; React's own
+        // (memo, createContext) run nothing at load. Unused wrappers then go with their components.
+        manualPureFunctions: ['createForwardRef', 'React'],
       },
       output: {
+        codeSplitting: { groups: [signedIn.group] },
         // Spaces in asset names ("loginimage 3.png") make awkward URLs.
         assetFileNames: (info) => `assets/${(info.names[0] ?? 'asset').replace(/\.[^.]*$/, '').replace(/\s+/g, '-')}-[hash][extname]`,
       },

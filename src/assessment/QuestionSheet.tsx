@@ -1,5 +1,5 @@
 // Presentation pieces shared by the two assessment screens.
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../frame/IonModal';
 import { IonSpinner } from '../frame/IonSpinner';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Question } from '../records';
