@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
 import { eagerCompile } from './scripts/eager-compile.js';
 import { wordmarkFont } from './scripts/wordmark-font.js';
+import { appFonts } from './scripts/app-fonts.js';
 import { afterSignIn, modalDefinedWhereUsed } from './scripts/chunks.js';
 import { CONNECT_FILE, backendOrigins } from './server/csp.js';
 
@@ -46,6 +47,7 @@ export default defineConfig({
     modalDefinedWhereUsed(),
     signedIn.plugin,
     wordmarkFont(),
+    appFonts(),
     // The model runner, and what the login screen's first render runs: the page stack, the
     // toolkit's shared chunk (found by its input field) and the screen with its fields.
     eagerCompile(/src\/assessment\/model\.ts$|src\/app\/Shell\.tsx$|@ionic\/core\/components\/ion-input\.js$|src\/screens\/loginpage\.tsx$|src\/accounts\/AccountField\.tsx$/),
@@ -56,14 +58,14 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       workbox: {
-        // The shell, every screen, the fonts' Latin faces (woff2, which every supported
-        // browser reads), images and the model; the unhashed copies under the asset names
-        // are left out. Other scripts' faces are kept once a screen has used them.
+        // The shell, every screen, the fonts' Latin faces (both halves), images and the model;
+        // the unhashed copies under the asset names are left out. Other scripts' faces are kept
+        // once a screen has used them.
         globPatterns: [
           'index.html',
           'manifest.webmanifest',
           'assets/**/*.{js,css,png,webp,svg,tflite}',
-          'assets/*-latin-[0-9]*-normal-*.woff2',
+          'assets/*-latin-{,more-}[0-9]*-normal-*.woff2',
           'assets/philosopher-wordmark-*.woff2',
         ],
         // The PNG emblem is only the fallback for browsers without WebP, which have no
