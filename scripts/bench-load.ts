@@ -82,13 +82,7 @@ const MARKS_SCRIPT = `
       marks.longestTask = Math.max(marks.longestTask, task.duration);
     }
   }).observe({ type: 'longtask', buffered: true });
-  const tick = () => {
-    const now = performance.now();
-    if (!marks.splash && document.querySelector('[data-screen="SplashScreen"]')) marks.splash = now;
-    const fade = !marks.fadeStart && document.querySelector('.splash-emblem')?.getAnimations()[0];
-    if (fade && fade.startTime !== null) marks.fadeStart = fade.startTime;
-    const end = performance.getEntriesByName('splash-end')[0];
-    if (end && !marks.splashEnd) marks.splashEnd = end.startTime;
+  const checkLogin = (now) => {
     const login = document.querySelector('[data-screen="LoginPage"]');
     if (login && !marks.loginMounted) marks.loginMounted = now;
     const input = login && login.querySelector('ion-input input');
@@ -98,6 +92,22 @@ const MARKS_SCRIPT = `
         marks.loginReady = now;
       }
     }
+  };
+  // Also as the page changes, not only once a frame: on a busy machine frames come late, and
+  // what arrived meanwhile would count as before the login took input.
+  const watch = new MutationObserver(() => {
+    checkLogin(performance.now());
+    if (marks.loginReady) watch.disconnect();
+  });
+  watch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style'] });
+  const tick = () => {
+    const now = performance.now();
+    if (!marks.splash && document.querySelector('[data-screen="SplashScreen"]')) marks.splash = now;
+    const fade = !marks.fadeStart && document.querySelector('.splash-emblem')?.getAnimations()[0];
+    if (fade && fade.startTime !== null) marks.fadeStart = fade.startTime;
+    const end = performance.getEntriesByName('splash-end')[0];
+    if (end && !marks.splashEnd) marks.splashEnd = end.startTime;
+    checkLogin(now);
     const question = document.querySelector('[data-screen="newUserAnxiety"] .newuser-question');
     if (question && !marks.firstQuestion && question.getBoundingClientRect().width > 0) marks.firstQuestion = now;
     if (!marks.firstQuestion) requestAnimationFrame(tick);
