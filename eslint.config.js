@@ -22,6 +22,9 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // The build leaves the modal's definition to src/frame/IonModal.ts (scripts/chunks.ts).
+      'no-restricted-imports': ['error', { paths: [{ name: '@ionic/react', importNames: ['IonModal'], message: "Import IonModal from src/frame/IonModal, which defines it." }] }],
     },
   },
+  { files: ['src/frame/IonModal.ts'], rules: { 'no-restricted-imports': 'off' } },
 );

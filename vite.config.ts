@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
 import { eagerCompile } from './scripts/eager-compile.js';
 import { wordmarkFont } from './scripts/wordmark-font.js';
+import { appFonts } from './scripts/app-fonts.js';
+import { afterSignIn, modalDefinedWhereUsed } from './scripts/chunks.js';
 import { inlineScriptHashes, pageTheme } from './scripts/page-theme.js';
 import { CONNECT_FILE, backendOrigins } from './server/http/csp.js';
 
@@ -26,6 +28,13 @@ function connectSources(): Plugin {
 // bundle; they are safe to tree-shake (components register when imported and used).
 const sideEffectFree = /node_modules\/(@ionic\/core|@ionic\/react|@stencil|ionicons)\//;
 
+// The screens a first sign-in leads to share one file beyond what the login and the session load.
+const signedIn = afterSignIn({
+  login: [/\/src\/main\.tsx$/, /\/src\/app\/Shell\.tsx$/, /\/src\/screens\/loginpage\.tsx$/],
+  session: [/\/src\/session\/index\.ts$/, /\/src\/records\/index\.ts$/, /\/src\/services\/auth\.ts$/],
+  screens: [/\/src\/screens\/(homepage|newuser)\.tsx$/],
+});
+
 /** Build names carrying a content hash: cached for good by the browser and the worker. */
 export const HASHED_NAME = /^assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
@@ -37,7 +46,10 @@ export default defineConfig({
   plugins: [
     react(),
     pageTheme(),
+    modalDefinedWhereUsed(),
+    signedIn.plugin,
     wordmarkFont(),
+    appFonts(),
     // The model runner, and what the login screen's first render runs: the page stack, the
     // toolkit's shared chunk (found by its input field) and the screen with its fields.
     eagerCompile(/src\/assessment\/model\.ts$|src\/app\/Shell\.tsx$|@ionic\/core\/components\/ion-input\.js$|src\/screens\/loginpage\.tsx$|src\/accounts\/AccountField\.tsx$/),
@@ -48,14 +60,14 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       workbox: {
-        // The shell, every screen, the fonts' Latin faces (woff2, which every supported
-        // browser reads), images and the model; the unhashed copies under the asset names
-        // are left out. Other scripts' faces are kept once a screen has used them.
+        // The shell, every screen, the fonts' Latin faces (both halves), images and the model;
+        // the unhashed copies under the asset names are left out. Other scripts' faces are kept
+        // once a screen has used them.
         globPatterns: [
           'index.html',
           'manifest.webmanifest',
           'assets/**/*.{js,css,png,webp,svg,tflite}',
-          'assets/*-latin-[0-9]*-normal-*.woff2',
+          'assets/*-latin-{,more-}[0-9]*-normal-*.woff2',
           'assets/philosopher-wordmark-*.woff2',
         ],
         // The PNG emblem is only the fallback for browsers without WebP, which have no
@@ -89,8 +101,12 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.test(id) || /\.css$/.test(id),
+        // Ionic's React module wraps components in calls it does not mark pure; React's own
+        // (memo, createContext) run nothing at load. Unused wrappers then go with their components.
+        manualPureFunctions: ['createForwardRef', 'React'],
       },
       output: {
+        codeSplitting: { groups: [signedIn.group] },
         // Spaces in asset names ("loginimage 3.png") make awkward URLs.
         assetFileNames: (info) => `assets/${(info.names[0] ?? 'asset').replace(/\.[^.]*$/, '').replace(/\s+/g, '-')}-[hash][extname]`,
       },

@@ -122,6 +122,35 @@ describe('first visit', () => {
     await expect.poll(() => h.backend.admin.listDocs('answers_collection').filter((d) => d.fields.uid === user.uid).length).toBe(1);
   });
 
+  it('and not before the server has answered the commit that saves it: its downloads would hold the commit up', async () => {
+    const t = await h.newPage({ clock: true });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await t.page.route(/documents:commit/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openApp(h, t);
+    const user = await h.createUser();
+    await signInThroughUi(t, user.email, user.password);
+    const active = <T>(read: () => Promise<T>) => async () => {
+      await t.page.keyboard.press('Shift');
+      return read();
+    };
+    const screen = t.page.locator('[data-screen="newUserAnxiety"]');
+    for (let i = 0; i < 10; i++) {
+      await expect.poll(active(() => screen.getByText(`Question ${i + 1} of 10`).count()), { timeout: 20_000 }).toBe(1);
+      await screen.getByRole('button', { name: 'No', exact: true }).click();
+    }
+    // The score is saved on the phone and shown, the commit still unanswered.
+    const home = t.page.locator('[data-screen="homepage"]');
+    await expect.poll(active(() => home.getByText('Saved on this phone', { exact: true }).count()), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await active(() => registration(t.page))()).toBe(false);
+    release();
+    await expect.poll(() => registration(t.page)).toBe(true);
+    await expect.poll(() => h.backend.admin.listDocs('answers_collection').filter((d) => d.fields.uid === user.uid).length).toBe(1);
+  });
+
   it('or once it has been left idle for ten seconds, each tap or key press starting the count again', async () => {
     const t = await h.newPage();
     await pausedClock(t);

@@ -1,5 +1,5 @@
-// `npm run bench:bundle`: gzip sizes of what each start-up stage loads, and a cold start
-// under 4x CPU throttling. Run after `npm run build`.
+// `npm run bench:bundle`: gzip sizes of what each start-up stage loads, that each Firebase
+// client is in the build once, and a cold start under 4x CPU throttling. Run after `npm run build`.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, resolve } from 'node:path';
@@ -59,19 +59,29 @@ page.on('request', (r) => {
   const path = new URL(r.url()).pathname.replace(/^\//, '');
   if (/\.(js|css)$/.test(path)) fetched.add(path);
 });
-await page.clock.install();
-// The splash's fade runs on the page's timeline, which the clock does not drive: held at its
-// start, the app times the splash on the clock alone.
-await page.addInitScript(`document.addEventListener('readystatechange', () => {
-  if (document.readyState === 'interactive') for (const fade of document.getElementById('splash')?.getAnimations({ subtree: true }) ?? []) fade.pause();
-});`);
+// The page's own account of what it asked for, and when the login screen was up: from then
+// on it fetches what a sign-in needs. (No page clock here: it would stand in for these marks.)
+const requestedBy = (mark: string) =>
+  page.evaluate((name) => {
+    const up = performance.getEntriesByName(name)[0]?.startTime ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < up)
+      .map((e) => new URL(e.name).pathname.replace(/^\//, ''))
+      .filter((path) => /\.(js|css)$/.test(path));
+  }, mark);
 await page.goto(`http://127.0.0.1:${port}/`);
-// the app's script times the splash from here on, on the page clock
-await page.waitForSelector('[data-screen="SplashScreen"][data-timed]');
-await page.clock.runFor(5200);
-await page.waitForSelector('[data-screen="LoginPage"]');
+// after the splash's five seconds
+await page.waitForSelector('[data-screen="LoginPage"]', { timeout: 30_000 });
+await page.waitForFunction(() => performance.getEntriesByName('sign-in-prefetch').length > 0);
 await page.waitForLoadState('networkidle');
-const beforeLogin = sum(fetched);
+const forLogin = new Set(await requestedBy('sign-in-prefetch'));
+const beforeLogin = sum(forLogin);
+const forSignIn = [...fetched].filter((f) => !forLogin.has(f));
+
+// Each Firebase client once: its service's address is in the files that carry its code.
+const carrying = (text: string) => readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && readFileSync(join(dist, 'assets', f), 'utf8').includes(text));
+const clients = { 'Firebase Auth': carrying('identitytoolkit.googleapis.com'), 'Firestore Lite': carrying('firestore.googleapis.com') };
 
 // Cold start, 4x slower CPU, fresh context.
 const cold = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -95,11 +105,13 @@ server.close();
 
 console.log('Bundle sizes (gzip):');
 console.log(`  (a) splash first frame:        ${kb(sum(firstFrame))}   (target <= 100 KB)`);
-console.log(`  (b) loaded before login input:  ${kb(beforeLogin)}   (target <= 250 KB)`);
+console.log(`  (b) loaded before login input:  ${kb(beforeLogin)}   (target <= 250 KB; JS alone ${kb(sum([...forLogin].filter((f) => f.endsWith('.js'))))}, target <= 170 KB)`);
+console.log(`      then fetched for a sign-in:  ${kb(sum(forSignIn))} in ${forSignIn.length} files`);
 console.log(`  (c) whole app without lazy parts: ${kb(sum(wholeApp))}`);
 console.log(`      every JS and CSS file:        ${kb(sum(allFiles))}`);
+for (const [name, files] of Object.entries(clients)) console.log(`  ${name} client: in ${files.length} file${files.length === 1 ? '' : 's'} (${files.join(', ')})   (target: 1)`);
 if (process.argv.includes('--list')) {
-  for (const f of [...fetched].sort((a, b) => gz(b) - gz(a))) console.log(`      ${kb(gz(f)).padStart(9)}  ${f}`);
+  for (const f of [...fetched].sort((a, b) => gz(b) - gz(a))) console.log(`      ${kb(gz(f)).padStart(9)}  ${f}${forLogin.has(f) ? '' : '  (for a sign-in)'}`);
 }
 console.log('Cold start, 4x CPU throttling:');
 console.log(`  first paint (the splash):        ${firstPaint.toFixed(0)} ms   (target <= 1000 ms)`);

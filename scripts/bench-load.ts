@@ -2,9 +2,10 @@
 // meets it. Run after `npm run build`. Chromium is throttled through the DevTools protocol to
 // 1.6 Mbps down / 750 kbps up / 150 ms round trip and a 4x slower CPU; the built app is served
 // by the embedded backend (precompressed files, the service worker) behind a byte counter.
-// The service worker's own fetches are not throttled: this Chromium ignores the protocol's
-// network emulation on worker targets, so first-visit times under its downloads are a little
-// better than a phone's; its bytes are all counted.
+// Every figure of bytes counts what the server sent and received, so the service worker's
+// fetches are in them with the page's. They are not throttled: this Chromium ignores the
+// protocol's network emulation on worker targets, so first-visit times under its downloads
+// are a little better than a phone's.
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -31,16 +32,19 @@ const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 // ---- the server, behind a counter of every byte on the wire (page, worker, API) ----
 const dataDir = mkdtempSync(join(tmpdir(), 'quellora-bench-load-'));
-// Every request the backend answers (page and worker), for the --list breakdown.
-const requests: string[] = [];
-const backend = await startBackend({ port: 0, dataDir, staticDir: dist, log: (line) => requests.push(line) });
+// Every request the backend answers (page and worker) and when its answer was complete.
+const served: Array<{ at: number; line: string }> = [];
+const backend = await startBackend({ port: 0, dataDir, staticDir: dist, log: (line) => served.push({ at: Date.now(), line }) });
 const wire = { down: 0, up: 0 };
+// The count after each piece of traffic, to read it at a moment the page reports.
+const wireLog: Array<{ at: number; down: number; up: number }> = [];
+const note = () => wireLog.push({ at: Date.now(), ...wire });
 const sockets = new Set<Socket>();
 const proxy = createServer((client) => {
   const upstream = connect(backend.port, '127.0.0.1');
   sockets.add(client).add(upstream);
-  client.on('data', (chunk) => (wire.up += chunk.length));
-  upstream.on('data', (chunk) => (wire.down += chunk.length));
+  client.on('data', (chunk) => ((wire.up += chunk.length), note()));
+  upstream.on('data', (chunk) => ((wire.down += chunk.length), note()));
   client.pipe(upstream).pipe(client);
   const end = () => (client.destroy(), upstream.destroy());
   client.on('error', end).on('close', end);
@@ -78,13 +82,7 @@ const MARKS_SCRIPT = `
       marks.longestTask = Math.max(marks.longestTask, task.duration);
     }
   }).observe({ type: 'longtask', buffered: true });
-  const tick = () => {
-    const now = performance.now();
-    if (!marks.splash && document.querySelector('[data-screen="SplashScreen"]')) marks.splash = now;
-    const fade = !marks.fadeStart && document.querySelector('.splash-emblem')?.getAnimations()[0];
-    if (fade && fade.startTime !== null) marks.fadeStart = fade.startTime;
-    const end = performance.getEntriesByName('splash-end')[0];
-    if (end && !marks.splashEnd) marks.splashEnd = end.startTime;
+  const checkLogin = (now) => {
     const login = document.querySelector('[data-screen="LoginPage"]');
     if (login && !marks.loginMounted) marks.loginMounted = now;
     const input = login && login.querySelector('ion-input input');
@@ -94,6 +92,22 @@ const MARKS_SCRIPT = `
         marks.loginReady = now;
       }
     }
+  };
+  // Also as the page changes, not only once a frame: on a busy machine frames come late, and
+  // what arrived meanwhile would count as before the login took input.
+  const watch = new MutationObserver(() => {
+    checkLogin(performance.now());
+    if (marks.loginReady) watch.disconnect();
+  });
+  watch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style'] });
+  const tick = () => {
+    const now = performance.now();
+    if (!marks.splash && document.querySelector('[data-screen="SplashScreen"]')) marks.splash = now;
+    const fade = !marks.fadeStart && document.querySelector('.splash-emblem')?.getAnimations()[0];
+    if (fade && fade.startTime !== null) marks.fadeStart = fade.startTime;
+    const end = performance.getEntriesByName('splash-end')[0];
+    if (end && !marks.splashEnd) marks.splashEnd = end.startTime;
+    checkLogin(now);
     const question = document.querySelector('[data-screen="newUserAnxiety"] .newuser-question');
     if (question && !marks.firstQuestion && question.getBoundingClientRect().width > 0) marks.firstQuestion = now;
     if (!marks.firstQuestion) requestAnimationFrame(tick);
@@ -131,22 +145,41 @@ function gzipSize(url: string): number {
   return gzipSync(readFileSync(file)).length;
 }
 
-/** What the wire carried, by file: the size of the copy the server picked (Brotli where there is one). */
-function listRequests(lines: string[]): void {
-  const sizes = new Map<string, number>();
-  for (const line of lines) {
-    const [method, path, status] = line.split(' ');
-    if (method !== 'GET' || status !== '200') continue;
-    const file = join(dist, decodeURIComponent(path === '/' ? '/index.html' : path));
-    const size = existsSync(file + '.br') ? statSync(file + '.br').size : existsSync(file) ? statSync(file).size : 0;
-    sizes.set(path, (sizes.get(path) ?? 0) + size);
+/** The wire's count at a moment (ms since 1970). */
+function wireAt(at: number): { down: number; up: number } {
+  let last = { down: 0, up: 0 };
+  for (const entry of wireLog) {
+    if (entry.at > at) break;
+    last = entry;
   }
-  console.log('  files sent up to the saved score (GET 200, size as sent):');
-  for (const [path, size] of [...sizes].sort((a, b) => b[1] - a[1])) console.log(`    ${kb(size).padStart(10)}  ${path}`);
+  return { down: last.down, up: last.up };
 }
 
-/** The account and database clients, fetched behind the splash for the sign-in to come. */
-const SESSION_CODE = /\/assets\/(account|records)-[\w-]{8}\.js$/;
+/** The built files the server sent (GET 200) in a span of time, as paths. */
+function filesServed(from: number, to: number): string[] {
+  return served.flatMap(({ at, line }) => {
+    const [method, path, status] = line.split(' ');
+    return at >= from && at <= to && method === 'GET' && status === '200' ? [path === '/' ? '/index.html' : path] : [];
+  });
+}
+
+/** The size of the copy of a built file the server sends (Brotli where there is one). */
+function sentSize(path: string): number {
+  const file = join(dist, decodeURIComponent(path));
+  return existsSync(file + '.br') ? statSync(file + '.br').size : existsSync(file) ? statSync(file).size : 0;
+}
+
+/** What the wire carried, by file; `(worker)` marks the service worker's fetches. */
+function listFiles(title: string, paths: string[], fromWorker: ReadonlySet<string>): void {
+  const sizes = new Map<string, number>();
+  for (const path of paths) sizes.set(path, (sizes.get(path) ?? 0) + sentSize(path));
+  console.log(`  ${title} (GET 200, size as sent):`);
+  for (const [path, size] of [...sizes].sort((a, b) => b[1] - a[1])) console.log(`    ${kb(size).padStart(10)}  ${path}${fromWorker.has(path) ? '  (worker)' : ''}`);
+}
+
+// The service worker's own requests, by path, and what they carried.
+const workerFetches: Array<{ at: number; path: string; bytes: number }> = [];
+const workerBytes = (from: number, to: number) => workerFetches.filter((f) => f.at >= from && f.at <= to).reduce((n, f) => n + f.bytes, 0);
 
 interface Visit {
   splash: number;
@@ -155,19 +188,27 @@ interface Visit {
   splashEnd: number;
   loginReady: number;
   afterSplash: number;
-  jsBeforeLogin: { files: number; transferred: number; gzip: number; sessionGzip: number };
+  /** Script files the server sent (to the page or its worker) before the login took input. */
+  jsBeforeLogin: { files: number; transferred: number; gzip: number };
   wireBeforeLogin: number;
+  /** Of those bytes, the service worker's requests and answers. */
+  workerBeforeLogin: number;
   blocking: number;
   longestTask: number;
 }
 
+/** A moment of the page's (ms since its navigation started) on the clock of this process. */
+const onOurClock = (page: Page) => page.evaluate(() => performance.timeOrigin).then((start) => (at: number) => start + at);
+
 async function openToLogin(page: Page): Promise<Visit> {
+  const started = Date.now();
   const before = wire.down + wire.up;
   await page.goto(origin + '/');
   await page.waitForFunction(() => (window as unknown as { __bench?: { loginReady?: number } }).__bench?.loginReady, null, { timeout: 60_000, polling: 100 });
-  const wireBeforeLogin = wire.down + wire.up - before;
   const m = await marks(page);
-  const js = (await resources(page)).filter((r) => /\.js$/.test(new URL(r.name).pathname) && r.responseEnd <= m.loginReady);
+  const ready = (await onOurClock(page))(m.loginReady);
+  const atReady = wireAt(ready);
+  const js = filesServed(started, ready).filter((path) => path.endsWith('.js'));
   const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN);
   return {
     splash: m.splash,
@@ -178,11 +219,11 @@ async function openToLogin(page: Page): Promise<Visit> {
     afterSplash: m.loginReady - m.splashEnd,
     jsBeforeLogin: {
       files: js.length,
-      transferred: js.reduce((n, r) => n + r.transferSize, 0),
-      gzip: js.filter((r) => r.transferSize > 0).reduce((n, r) => n + gzipSize(r.name), 0),
-      sessionGzip: js.filter((r) => r.transferSize > 0 && SESSION_CODE.test(r.name)).reduce((n, r) => n + gzipSize(r.name), 0),
+      transferred: js.reduce((n, path) => n + sentSize(path), 0),
+      gzip: js.reduce((n, path) => n + gzipSize(origin + path), 0),
     },
-    wireBeforeLogin,
+    wireBeforeLogin: Math.max(0, atReady.down + atReady.up - before),
+    workerBeforeLogin: workerBytes(started, ready),
     blocking: m.blocking,
     longestTask: m.longestTask,
   };
@@ -193,18 +234,23 @@ function printVisit(label: string, v: Visit, target: { ready: number; js?: numbe
   console.log(`  login accepts input:           ${s(v.loginReady)}   (target <= ${s(target.ready)}: ${verdict(v.loginReady <= target.ready)})`);
   console.log(`  ... splash shown at:           ${ms(v.splash)} after navigation start (first paint ${ms(v.firstPaint)}, its fade from ${ms(v.fadeStart)}, gone at ${ms(v.splashEnd)})`);
   console.log(`  ... after the splash's 5 s:     ${ms(v.afterSplash)}   (target <= 300 ms: ${verdict(v.afterSplash <= 300)})`);
-  const jsLine = `  JS before login takes input:   ${v.jsBeforeLogin.files} files, ${kb(v.jsBeforeLogin.transferred)} transferred (Brotli), ${kb(v.jsBeforeLogin.gzip)} as gzip`;
-  console.log(jsLine + (target.js ? `   (target <= ${kb(target.js)} gzip: ${verdict(v.jsBeforeLogin.gzip <= target.js)})` : ''));
-  if (v.jsBeforeLogin.sessionGzip > 0) {
-    const own = v.jsBeforeLogin.gzip - v.jsBeforeLogin.sessionGzip;
-    console.log(`    of which the account and database clients fetched for the sign-in: ${kb(v.jsBeforeLogin.sessionGzip)}; the login screen's own: ${kb(own)}` + (target.js ? ` (${verdict(own <= target.js)})` : ''));
-  }
+  const js = v.jsBeforeLogin;
+  const jsLine = `  JS before login takes input:   ${js.files} files sent (to the page or its worker), ${kb(js.transferred)} as Brotli, ${kb(js.gzip)} as gzip`;
+  console.log(jsLine + (target.js ? `   (target <= ${kb(target.js)} gzip: ${verdict(js.gzip <= target.js)})` : ''));
   console.log(`  main thread before that:       ${ms(v.blocking)} blocked (tasks over 50 ms), longest task ${ms(v.longestTask)}`);
-  const wireLine = `  bytes on the wire before login: ${kb(v.wireBeforeLogin)}`;
+  const wireLine = `  bytes on the wire before login: ${kb(v.wireBeforeLogin)} (the worker's: ${kb(v.workerBeforeLogin)})`;
   console.log(wireLine + (target.wire ? `   (target <= ${kb(target.wire)}: ${verdict(v.wireBeforeLogin <= target.wire)})` : ''));
 }
 
 const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+context.on('requestfinished', (request) => {
+  if (!request.serviceWorker()) return;
+  const at = Date.now();
+  void request.sizes().then(
+    (size) => workerFetches.push({ at, path: new URL(request.url()).pathname, bytes: size.requestHeadersSize + size.requestBodySize + size.responseHeadersSize + size.responseBodySize }),
+    () => {},
+  );
+});
 
 const benchStart = Date.now();
 // ---- cold: a new user signs in and takes the first assessment ----
@@ -212,6 +258,7 @@ const email = `bench${Date.now().toString(36)}@example.com`;
 const password = 'bench-secret';
 await createAccount(email, password);
 wire.down = wire.up = 0;
+const coldStart = Date.now();
 const { page: cold } = await throttledPage(context);
 const coldConsole: string[] = [];
 cold.on('console', (m) => coldConsole.push(`${Math.round(Date.now() - benchStart)} ms  ${m.text()}`));
@@ -248,30 +295,33 @@ const saved = await savedResponse
     process.exit(1);
   });
 await saved.finished();
-// The worker starts storing the app right after the score: these are the bytes up to it.
-const wireToScore = { ...wire };
-const bytesToScore = wireToScore.down + wireToScore.up;
-const requestsToScore = [...requests];
 const commitEnd = (await resources(cold)).filter((r) => r.name.includes(':commit')).reduce((n, r) => Math.max(n, r.responseEnd), 0);
 const scoreSaved = commitEnd - lastAnswer;
+// The worker stores the app once the score is saved: these are the bytes up to the commit's answer.
+const commitAnswered = (await onOurClock(cold))(commitEnd);
+const wireToScore = wireAt(commitAnswered);
+const bytesToScore = wireToScore.down + wireToScore.up;
 
 console.log('A new user on that first visit:');
 console.log(`  "Login" pressed -> first question shown: ${ms(firstQuestion)}   (target <= 1500 ms: ${verdict(firstQuestion <= 1500)})`);
 console.log(`  last answer -> score saved:              ${ms(scoreSaved)}   (target <= 1000 ms: ${verdict(scoreSaved <= 1000)})`);
-console.log(`  bytes from the first request to the saved score: ${kb(bytesToScore)} (${kb(wireToScore.down)} down, ${kb(wireToScore.up)} up; worker included)   (target <= 500 KB: ${verdict(bytesToScore <= 500 * 1024)})`);
+console.log(`  bytes from the first request to the saved score: ${kb(bytesToScore)} (${kb(wireToScore.down)} down, ${kb(wireToScore.up)} up; the worker's: ${kb(workerBytes(coldStart, commitAnswered))})   (target <= 500 KB: ${verdict(bytesToScore <= 500 * 1024)})`);
 
 if (process.argv.includes('--list')) {
   console.log('  requests after "Login" up to the first question (ms after the press: start, end; bytes transferred):');
   for (const r of afterPress.filter((e) => e.responseEnd <= shown)) {
     console.log(`    ${ms(r.startTime - pressed).padStart(8)} ${ms(r.responseEnd - pressed).padStart(8)}  ${kb(r.transferSize).padStart(9)}  ${new URL(r.name).pathname}`);
   }
-  listRequests(requestsToScore);
+  const fromWorker = new Set(workerFetches.filter((f) => f.at <= commitAnswered).map((f) => f.path));
+  listFiles('files sent up to the saved score', filesServed(coldStart, commitAnswered), fromWorker);
 }
 
 // The worker has stored the app by the time it is active.
 const workerStart = Date.now();
 await cold.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-console.log(`  service worker active (app stored): ${Date.now() - workerStart > 50 ? `after ${s(Date.now() - workerStart)} more` : 'already'}`);
+const active = Date.now();
+const stored = workerFetches.filter((f) => f.at > commitAnswered);
+console.log(`  service worker active (app stored): ${active - workerStart > 50 ? `after ${s(active - workerStart)} more` : 'already'}; its fetches after the score: ${stored.length} files, ${kb(wireAt(active).down + wireAt(active).up - bytesToScore)} on the wire`);
 await cold.close();
 
 // ---- second visit: same browser profile, the worker in place ----

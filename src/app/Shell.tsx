@@ -5,6 +5,7 @@ import { MessageHost } from '../services/MessageHost';
 import { NavContext, ScreenContext, type Navigator, type RouteArgs, type RouteName, type ScreenHandle } from '../services/nav';
 import { isOfflineError, retryWhenBack, showOfflineMessage } from '../services/offline';
 import { tabMove, TAB_ROUTES, type TabRoute } from '../services/tabStack';
+import { prefetchForSignIn } from './prefetch';
 import { preloadRoute, routeBuilder, type Root, type ScreenBuilder } from './routes';
 import { focusEachScreen } from './screenFocus';
 import { followReducedMotion, motionReduced } from '../frame/reducedMotion';
@@ -301,7 +302,8 @@ async function exitApp(): Promise<void> {
 export default function Shell({ root }: { root: Root | null }) {
   const navigator = useMemo(() => new StackNavigator(), []);
   useEffect(() => {
-    if (root) void navigator.start(root);
+    // Once the first screen is up and takes input, what a sign-in needs comes behind it.
+    if (root) void navigator.start(root).then(prefetchForSignIn);
   }, [navigator, root]);
   const navRef = useRef<NavElement | null>(null);
 

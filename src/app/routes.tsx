@@ -44,8 +44,8 @@ export interface Root {
 type PropsOf<R extends RouteName> = RouteParams[R] extends undefined ? object : RouteParams[R];
 
 // Screens load on first use so the splash does not wait for them. The splash is the first
-// thing drawn; the help and breathing screens are fetched behind it (prefetch.ts), so they
-// open at once and without a network.
+// thing drawn; the help and breathing screens are fetched once the login screen is up
+// (prefetch.ts), so they open at once and without a network.
 const table: { [R in RouteName]: () => Promise<ComponentType<PropsOf<R>>> } = {
   '/': () => Promise.resolve(SplashScreen),
   '/login': () => import('../screens/loginpage').then((m) => m.LoginPage),

@@ -1,6 +1,6 @@
 // Presentation pieces of the item flow: the answer buttons, "Back", and the sheet that shows one
 // item, shared by the assessment screens and the screening questionnaires.
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../frame/IonModal';
 import { IonSpinner } from '../frame/IonSpinner';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Question } from '../records';

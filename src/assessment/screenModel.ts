@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { currentUid } from '../services/auth';
 import { showToast } from '../services/messages';
 import { registerWorker } from '../services/offline';
+import { whenSent } from '../records';
 import { messageRed } from '../frame/palette';
 import type { AnxietyModel } from './model';
 import { predict, type SavedScore } from './predict';
@@ -73,10 +74,13 @@ export function tellNotSaved(): void {
 export async function runModelStep({ holder, answers, logInput, successText }: ModelStepOptions): Promise<SavedScore | null> {
   try {
     const model = await holder.get();
-    const result = await predict({ answers, model, uid: currentUid(), logInput, successText });
+    const uid = currentUid();
+    const result = await predict({ answers, model, uid, logInput, successText });
     if (result.status === 'saved') {
-      // The first visit has what it came for: now the app may be stored for offline starts.
-      registerWorker();
+      // The first visit has what it came for once the server holds the score: then the app
+      // may be stored for offline starts, its downloads no longer in the way of the commit.
+      // Without a network the idle count registers it instead.
+      if (uid) whenSent(uid).then(registerWorker, registerWorker);
       return { score: result.score, id: result.id };
     }
   } catch (error) {

@@ -1,6 +1,6 @@
 // A questionnaire's sheets: one item per sheet with "Back", the crisis lines at once after PHQ-9
 // item 9 answered above "Not at all", and the result.
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../frame/IonModal';
 import { useRef } from 'react';
 import { returnFocusAfterSheet, useMountedSheets } from '../assessment/flowSheets';
 import { FlowActions, QuestionSheet, type AnswerSet, type SheetItem } from '../assessment/QuestionSheet';

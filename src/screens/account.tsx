@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../frame/IonModal';
 import { IonSpinner } from '../frame/IonSpinner';
 import personIcon from '@material-design-icons/svg/filled/person.svg?raw';
 import lockResetIcon from '@material-design-icons/svg/filled/lock_reset.svg?raw';

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../frame/IonModal';
 import { useRef, useState } from 'react';
 import { useScreenModel } from '../assessment/screenModel';
 import { CopyAge, SavedOnPhone } from '../frame/OnPhone';

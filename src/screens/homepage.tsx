@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../frame/IonModal';
 import { IonSpinner } from '../frame/IonSpinner';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { currentUid } from '../services/auth';

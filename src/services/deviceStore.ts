@@ -77,6 +77,11 @@ export function deviceStore(): Promise<DeviceDb> {
   return opening;
 }
 
+/** Whether any account has a change waiting to be sent; asked at start-up before the database client's code is fetched. */
+export async function outboxHasRows(): Promise<boolean> {
+  return (await (await deviceStore()).count('outbox')) > 0;
+}
+
 /** Closes the shared connection (tests that delete or upgrade the database). */
 export async function closeDeviceStore(): Promise<void> {
   const current = opening;
