@@ -12,6 +12,8 @@ import {
   addAssessments,
   holdSplashFade,
   openApp,
+  overlayPresented,
+  overlaysGone,
   settle,
   signInThroughUi,
   signInToHome,
@@ -69,7 +71,7 @@ async function onHome(): Promise<TestPage> {
 async function onMeaningSheet(): Promise<TestPage> {
   const t = await onHome();
   await topScreen(t.page).getByRole('button', { name: 'What does this score mean?' }).click();
-  await t.page.locator('ion-modal.home-meaning-sheet.show-modal').waitFor();
+  await overlayPresented(t.page.locator('ion-modal.home-meaning-sheet'));
   await settle(t.page);
   return t;
 }
@@ -152,9 +154,8 @@ const ROWS: Row[] = [
       const t = await onSignup();
       await settle(t.page);
       await topScreen(t.page).locator('ion-select').click();
-      await t.page.locator('ion-popover.account-gender-list .select-interface-option').first().waitFor();
+      await overlayPresented(t.page.locator('ion-popover.account-gender-list'));
       await t.page.locator('ion-popover.account-gender-list .select-interface-option').first().waitFor({ state: 'visible' });
-      await t.page.clock.runFor(500);
       return t;
     },
   },
@@ -177,7 +178,7 @@ const ROWS: Row[] = [
       await quiet(t);
       await topScreen(t.page).getByRole('button', { name: 'Check' }).click();
       await t.page.locator('ion-modal.assessment-sheet .assessment-sheet-question').waitFor();
-      await t.page.waitForFunction(() => !!document.querySelector('ion-modal.assessment-sheet.show-modal'));
+      await overlayPresented(t.page.locator('ion-modal.assessment-sheet'));
       return t;
     },
   },
@@ -188,7 +189,7 @@ const ROWS: Row[] = [
     reach: async () => {
       const t = await onAccount();
       await topScreen(t.page).getByRole('button', { name: 'Delete my account' }).click();
-      await t.page.locator('ion-modal.account-dialog.show-modal').waitFor();
+      await overlayPresented(t.page.locator('ion-modal.account-dialog'));
       await settle(t.page);
       return t;
     },
@@ -224,7 +225,8 @@ const ROWS: Row[] = [
       const t = await onHome();
       await tapNavItem(t, 'History');
       await topScreen(t.page).locator('.history-open').first().click();
-      await t.page.locator('ion-modal.history-check-sheet.show-modal [data-testid="why-this-score"] li').first().waitFor();
+      await overlayPresented(t.page.locator('ion-modal.history-check-sheet'));
+      await t.page.locator('ion-modal.history-check-sheet [data-testid="why-this-score"] li').first().waitFor();
       await settle(t.page);
       return t;
     },
@@ -336,10 +338,10 @@ describe('reduced motion', () => {
     await settle(t.page);
     await clear();
     await topScreen(t.page).getByRole('button', { name: 'What does this score mean?' }).click();
-    await t.page.locator('ion-modal.home-meaning-sheet.show-modal').waitFor();
+    await overlayPresented(t.page.locator('ion-modal.home-meaning-sheet'));
     expect((await slides('sheet')).filter((ms) => ms > 0)).toEqual([]);
     await t.page.keyboard.press('Escape');
-    await expect.poll(() => t.page.locator('ion-modal.home-meaning-sheet.show-modal').count()).toBe(0);
+    await overlaysGone(t.page);
     await settle(t.page);
 
     // The setting turned off while the app runs: slides again.

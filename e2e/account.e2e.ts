@@ -12,6 +12,8 @@ import { roundScore } from '../src/records/score';
 import {
   addAssessments,
   openApp,
+  overlayPresented,
+  overlaysGone,
   settle,
   signInThroughUi,
   signInToHome,
@@ -367,7 +369,7 @@ describe('account screen', () => {
     await account(t).getByRole('button', { name: 'Delete my account' }).click();
     const dialog = t.page.locator('ion-modal.account-dialog');
     await dialog.getByText('1 change kept on this phone that has not reached the server yet').waitFor();
-    await settle(t.page);
+    await overlayPresented(dialog);
     await t.page.screenshot({ path: join(tmpdir(), 'quellora-delete-dialog-kept.png') });
     await dialog.getByLabel('Password', { exact: true }).fill(u.password);
     await dialog.getByRole('button', { name: 'Delete for good' }).click();
@@ -396,13 +398,13 @@ describe('account screen', () => {
     await expect
       .poll(() => t.page.evaluate(() => (document.activeElement?.closest('ion-modal') ? document.activeElement.getAttribute('type') : null)))
       .toBe('password');
-    await settle(t.page);
+    await overlayPresented(dialog);
     await t.page.screenshot({ path: join(tmpdir(), 'quellora-delete-dialog.png') });
     // Escape closes it and changes nothing; the button opens it again
     await t.page.keyboard.press('Escape');
-    await expect.poll(() => t.page.locator('ion-modal.account-dialog:not(.overlay-hidden)').count()).toBe(0);
+    await overlaysGone(t.page);
     await account(t).getByRole('button', { name: 'Delete my account' }).click();
-    await t.page.getByRole('dialog', { name: 'Delete your account?' }).waitFor();
+    await overlayPresented(dialog);
     await dialog.getByLabel('Password', { exact: true }).fill('not-my-password');
     await dialog.getByRole('button', { name: 'Delete for good' }).click();
     await expect.poll(() => dialog.getByRole('alert').textContent()).toBe('The password is not right.');

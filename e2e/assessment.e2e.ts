@@ -7,7 +7,7 @@ import { addDoc, collection, doc, setDoc } from 'firebase/firestore/lite';
 import type { Locator } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { roundScore } from '../src/records/score';
-import { openApp, signInThroughUi, useHarness, topScreen, type TestPage, type UserClient } from './harness';
+import { openApp, settle, signInThroughUi, useHarness, topScreen, type TestPage, type UserClient } from './harness';
 
 const KEYS = ['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41'];
 const CODE: Record<string, number> = { Yes: 2, No: 1, None: 0 };
@@ -73,8 +73,8 @@ async function signedIn(
 }
 
 /** Lets the page transition and the sign-in toast finish before a screenshot. */
-async function settle(t: TestPage): Promise<void> {
-  await t.page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1);
+async function quiet(t: TestPage): Promise<void> {
+  await settle(t.page);
   await t.page.clock.runFor(4000);
   await t.page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0);
 }
@@ -145,7 +145,7 @@ describe('first assessment screen', () => {
     const screen = firstScreen(t);
     await screen.waitFor();
     await screen.locator('.newuser-question').waitFor();
-    await settle(t);
+    await quiet(t);
     await t.page.screenshot({ path: join(tmpdir(), 'quellora-newuser.png') });
     const labels: Label[] = ['Yes', 'No', 'None', 'Yes', 'Yes', 'No', 'None', 'None', 'No', 'Yes'];
     await answerAllOnPage(t, seeded, labels);

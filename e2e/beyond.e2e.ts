@@ -11,6 +11,8 @@ import { loadModel } from '../src/assessment/model';
 import { whyThisScore } from '../src/assessment/whyThisScore';
 import {
   addAssessments,
+  overlayPresented,
+  overlaysGone,
   settle,
   signInToHome,
   stackScreens,
@@ -108,7 +110,7 @@ describe('breathing', () => {
     await shot(t, 'quellora-home-breathe.png');
     await t.page.emulateMedia({ reducedMotion: 'reduce' });
     await topScreen(t.page).getByRole('button', { name: 'What does this score mean?' }).click();
-    await t.page.locator('ion-modal.home-meaning-sheet.show-modal').waitFor();
+    await overlayPresented(t.page.locator('ion-modal.home-meaning-sheet'));
     await settle(t.page);
     await t.page.locator('ion-modal.home-meaning-sheet').getByRole('button', { name: 'Get help now' }).click();
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'HelpScreen']);
@@ -171,6 +173,7 @@ describe('why this score', () => {
     await older.focus();
     await t.page.keyboard.press('Enter');
     const sheet = t.page.locator('ion-modal.history-check-sheet');
+    await overlayPresented(sheet);
     await sheet.getByTestId('why-this-score').locator('li').first().waitFor();
     const text = await sheet.textContent();
     expect(text).toContain('2026-12-19');
@@ -180,7 +183,7 @@ describe('why this score', () => {
     await settle(t.page);
     await shot(t, 'quellora-why-history.png');
     await sheet.getByRole('button', { name: 'Close' }).click();
-    await t.page.waitForFunction(() => !document.querySelector('ion-modal.history-check-sheet.show-modal'));
+    await overlaysGone(t.page);
     // the keyboard returns to the card it came from
     expect(await t.page.evaluate(() => document.activeElement?.textContent ?? '')).toContain('2026-12-19');
   });

@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { addDoc, collection, doc, setDoc, type Firestore } from 'firebase/firestore/lite';
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startBackend, type Backend } from '../server/index';
 import { client, type Client } from '../server/tools/testkit';
@@ -61,6 +61,60 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/**
+ * What every context of the browser tests gets before its first page: the internet answered with
+ * nothing rather than waited for (YouTube), a record of what the page's overlays and page stack
+ * have done, told by their own events, for the waits below.
+ */
+export async function prepareContext(context: BrowserContext): Promise<void> {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  await context.addInitScript(watchOverlaysAndStack);
+}
+
+/** Runs in the page before its scripts. */
+function watchOverlaysAndStack(): void {
+  // Each overlay carries its last step: presenting, presented, dismissing or dismissed.
+  const steps = { WillPresent: 'presenting', DidPresent: 'presented', WillDismiss: 'dismissing', DidDismiss: 'dismissed' };
+  for (const kind of ['Modal', 'Popover', 'Alert', 'ActionSheet', 'Loading', 'Toast']) {
+    for (const [event, step] of Object.entries(steps)) {
+      document.addEventListener(`ion${kind}${event}`, (e) => (e.target as Element).setAttribute('data-test-overlay', step), true);
+    }
+  }
+  // Changes of ion-nav started and finished. A tab move may be two changes (the new screen
+  // pushed, then the ones it replaces removed); the second starts in the same task as the first ends.
+  const moves = { started: 0, ended: 0 };
+  Object.assign(window, { quelloraNavMoves: moves });
+  document.addEventListener('ionNavWillChange', () => void moves.started++, true);
+  document.addEventListener('ionNavDidChange', () => void moves.ended++, true);
+}
+
+/** A page as the tests see it: its console lines are kept, and a test can wait for one. */
+export function watched(page: Page): TestPage {
+  const lines: string[] = [];
+  const waiters: Array<{ test: string | RegExp; resolve: (line: string) => void }> = [];
+  const matches = (test: string | RegExp, line: string) => (typeof test === 'string' ? line.includes(test) : test.test(line));
+  const seen = (line: string) => {
+    lines.push(line);
+    for (const waiter of [...waiters]) {
+      if (matches(waiter.test, line)) {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve(line);
+      }
+    }
+  };
+  page.on('console', (message: ConsoleMessage) => seen(message.text()));
+  page.on('pageerror', (error) => seen('pageerror: ' + error.message));
+  const waitForConsole = (test: string | RegExp, timeoutMs = 15_000) => {
+    const found = lines.find((line) => matches(test, line));
+    if (found) return Promise.resolve(found);
+    return new Promise<string>((resolvePromise, reject) => {
+      const timer = setTimeout(() => reject(new Error(`No console line matching ${String(test)}; saw:\n${lines.join('\n')}`)), timeoutMs);
+      waiters.push({ test, resolve: (line) => (clearTimeout(timer), resolvePromise(line)) });
+    });
+  };
+  return { page, context: page.context(), console: lines, waitForConsole };
+}
+
 let counter = 0;
 export function uniqueEmail(prefix = 'user'): string {
   counter += 1;
@@ -85,38 +139,14 @@ export async function startHarness(): Promise<Harness> {
       ...(options.locale ? { locale: options.locale } : {}),
     });
     contexts.push(context);
-    // YouTube is the internet: answer its requests with nothing rather than wait.
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+    await prepareContext(context);
     const page = await context.newPage();
     if (options.clock) {
       await page.clock.install();
       // the splash's fade runs on the clock's steps too
       await holdSplashFade(page);
     }
-    const lines: string[] = [];
-    const waiters: Array<{ test: string | RegExp; resolve: (line: string) => void }> = [];
-    const matches = (test: string | RegExp, line: string) =>
-      typeof test === 'string' ? line.includes(test) : test.test(line);
-    page.on('console', (message: ConsoleMessage) => {
-      const line = message.text();
-      lines.push(line);
-      for (const waiter of [...waiters]) {
-        if (matches(waiter.test, line)) {
-          waiters.splice(waiters.indexOf(waiter), 1);
-          waiter.resolve(line);
-        }
-      }
-    });
-    page.on('pageerror', (error) => lines.push('pageerror: ' + error.message));
-    const waitForConsole = (test: string | RegExp, timeoutMs = 15_000) => {
-      const seen = lines.find((line) => matches(test, line));
-      if (seen) return Promise.resolve(seen);
-      return new Promise<string>((resolvePromise, reject) => {
-        const timer = setTimeout(() => reject(new Error(`No console line matching ${String(test)}; saw:\n${lines.join('\n')}`)), timeoutMs);
-        waiters.push({ test, resolve: (line) => (clearTimeout(timer), resolvePromise(line)) });
-      });
-    };
-    return { page, context, console: lines, waitForConsole };
+    return watched(page);
   };
 
   const createUser: Harness['createUser'] = async (options = {}) => {
@@ -258,23 +288,60 @@ export async function signInThroughUi(test: TestPage, email: string, password: s
   await login.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
-/** Waits until no page transition is running (ion-nav drops taps during one, as on a phone). */
+/**
+ * Waits until the page stack has finished every change it started (ion-nav's ionNavDidChange for
+ * each ionNavWillChange) and no page is moving: ion-nav drops taps during a transition, as on a phone.
+ */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => {
+    const moves = (window as unknown as { quelloraNavMoves?: { started: number; ended: number } }).quelloraNavMoves;
+    if (!moves) throw new Error('The page was opened without prepareContext: its page stack is not watched.');
     const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
     const moving = document.getAnimations().some((animation) => {
       const target = (animation.effect as KeyframeEffect | null)?.target;
       return animation.playState === 'running' && target instanceof Element && !!target.closest('ion-nav > .ion-page');
     });
-    return !moving && pages.every((p) => p.classList.contains('ion-page-hidden') || getComputedStyle(p).pointerEvents !== 'none');
+    return (
+      moves.started === moves.ended &&
+      !moving &&
+      pages.every((p) => p.classList.contains('ion-page-hidden') || getComputedStyle(p).pointerEvents !== 'none')
+    );
   });
 }
 
+/** The overlays that cover the screen and take its taps and keys (notices do not). */
+export const COVERING_OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading';
+
 /**
- * Taps an item of the top screen's bottom navigation and waits for the new screen to
- * settle on top (Ionic ignores taps while a page transition runs, as on a phone).
+ * Resolves once the overlay has sent its presented event (ionModalDidPresent and the like): a
+ * key, a close or a backdrop tap before it is lost.
+ */
+export async function overlayPresented(overlay: Locator): Promise<void> {
+  await overlay.and(overlay.page().locator('[data-test-overlay="presented"]')).waitFor({ state: 'attached' });
+}
+
+/**
+ * Resolves once no overlay of `selector` is on its way in, shown or on its way out: each one
+ * opened has sent its dismissed event (ionModalDidDismiss and the like).
+ */
+export async function overlaysGone(page: Page, selector = COVERING_OVERLAYS): Promise<void> {
+  await page.waitForFunction(
+    (overlays) =>
+      [...document.querySelectorAll(overlays)].every((e) => {
+        const step = e.getAttribute('data-test-overlay');
+        return step === null || step === 'dismissed';
+      }),
+    selector,
+  );
+}
+
+/**
+ * Taps an item of the top screen's bottom navigation and waits for the new screen to settle
+ * on top: the tap waits for any sheet to be gone and the page stack to be still, since Ionic
+ * ignores taps during a transition and a sheet takes them, as on a phone.
  */
 export async function tapNavItem(test: TestPage, label: 'Home' | 'Notes' | 'Graph' | 'History'): Promise<void> {
+  await overlaysGone(test.page);
   await settle(test.page);
   await topScreen(test.page).locator('nav[aria-label="Main"]').getByRole('button', { name: label, exact: true }).click();
   // The tab's screen comes to the top (pushed, brought back or put in place of another tab).

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { addDoc, collection, type Firestore } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import { VideoUtils } from '../src/videos/videourls';
-import { openApp, signInThroughUi, tapNavItem, useHarness, topScreen, type TestPage, type UserClient } from './harness';
+import { openApp, settle, signInThroughUi, tapNavItem, useHarness, topScreen, type TestPage, type UserClient } from './harness';
 
 const h = useHarness();
 
@@ -30,8 +30,8 @@ async function home(records: Array<[date: string, time: string, score: number]>)
 const homeScreen = (t: TestPage) => topScreen(t.page);
 
 /** Lets the page transition and the sign-in toast finish before a screenshot. */
-async function settle(t: TestPage): Promise<void> {
-  await t.page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1);
+async function quiet(t: TestPage): Promise<void> {
+  await settle(t.page);
   await t.page.clock.runFor(4000);
   await t.page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0);
 }
@@ -48,7 +48,7 @@ describe('home screen', () => {
     const expected = new VideoUtils().getVideosForAnxietyScore(23).map(([, title]) => title);
     expect(expected).toHaveLength(2);
     expect(await cardTitles(t)).toEqual(expected);
-    await settle(t);
+    await quiet(t);
     await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-23.png') });
     await homeScreen(t).locator('.frame-content').evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 420));
     await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-23-scrolled.png') });
@@ -87,7 +87,7 @@ describe('home screen', () => {
     expect(await shown.getByTestId('score').count()).toBe(0);
     // Without a record the video list stays as it was.
     expect(await shown.locator('.vc-card').count()).toBe(videos);
-    await settle(t);
+    await quiet(t);
     await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-loading.png') });
   });
 
@@ -95,6 +95,8 @@ describe('home screen', () => {
     const { t } = await home([['2024-5-1', '8:0:0', 10]]);
     const nav = homeScreen(t).locator('.frame-nav');
     expect(await nav.locator('[aria-current="page"]').textContent()).toBe('Home');
+    // a tap during the sign-in's page transition is dropped, as on a phone
+    await settle(t.page);
     await nav.getByRole('button', { name: 'Graph' }).click();
     await t.page.locator('[data-screen="graphs"]').waitFor();
     await t.page.goBack();

@@ -11,6 +11,8 @@ import { MODEL_FIGURES } from '../src/results/scoreMeaning';
 import { TOO_FEW_ANSWERS_TEXT, TOO_FEW_FIGURES, tooFewAnswersParagraph } from '../src/results/tooFewAnswers';
 import {
   addAssessments,
+  overlayPresented,
+  overlaysGone,
   SAMPLE_ANSWERS,
   settle,
   signInToHome,
@@ -18,7 +20,6 @@ import {
   useHarness,
   tapNavItem,
   topScreen,
-  
   type TestPage,
   type UserClient,
 } from './harness';
@@ -52,6 +53,8 @@ async function openHelpFrom(t: TestPage, button: ReturnType<TestPage['page']['ge
 }
 
 /** Text and address of every call and text link of the help screen, in order. */
+const meaningSheet = (t: TestPage) => t.page.locator('ion-modal.home-meaning-sheet');
+
 const helpLinks = (t: TestPage) =>
   t.page
     .locator('[data-screen="HelpScreen"] a[href^="tel:"], [data-screen="HelpScreen"] a[href^="sms:"]')
@@ -128,8 +131,10 @@ describe('home', () => {
     await screen.getByRole('button', { name: 'What does this score mean?' }).click();
     const sheet = t.page.getByTestId('meaning-sheet');
     await expect.poll(() => sheet.innerText()).toContain(tooFewAnswersParagraph());
+    // Escape before the sheet has presented is not seen.
+    await overlayPresented(meaningSheet(t));
     await t.page.keyboard.press('Escape');
-    await expect.poll(() => t.page.locator('ion-modal.show-modal').count()).toBe(0);
+    await overlaysGone(t.page);
 
     // History marks the card the same way; the one before keeps its band.
     await tapNavItem(t, 'History');
@@ -153,12 +158,13 @@ describe('home', () => {
     await t.page.keyboard.press('Enter');
     const sheet = t.page.getByTestId('meaning-sheet');
     await sheet.getByRole('heading', { name: 'What does this score mean?' }).waitFor();
-    await settle(t.page);
+    await overlayPresented(meaningSheet(t));
     await sheet.getByRole('button', { name: 'Close' }).focus();
     await t.page.keyboard.press('Enter');
-    await expect.poll(() => t.page.locator('ion-modal.show-modal').count()).toBe(0);
+    await overlaysGone(t.page);
     await link.click();
     await sheet.getByRole('heading', { name: 'What does this score mean?' }).waitFor();
+    await overlayPresented(meaningSheet(t));
     const text = await sheet.innerText();
     const pct = (share: number) => `${Math.round(share * 100)} %`;
     expect(text).toContain('not a diagnosis');
@@ -169,7 +175,8 @@ describe('home', () => {
     await shot(t, 'quellora-meaning.png');
 
     await openHelpFrom(t, sheet.getByRole('button', { name: 'Get help now' }));
-    expect(await t.page.locator('ion-modal.show-modal').count()).toBe(0);
+    // the sheet went as the help screen came
+    await overlaysGone(t.page);
     await t.page.goBack();
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
   });
