@@ -80,10 +80,7 @@ async function addNotes(u: UserClient, texts: Array<[title: string, body: string
 }
 
 /** Another device with the account signed in and on its home screen. */
-async function secondDevice(u: UserClient): Promise<{ t: TestPage; signedInAt: number }> {
-  const t = await signInToHome(h, u);
-  return { t, signedInAt: Date.now() };
-}
+const secondDevice = (u: UserClient): Promise<TestPage> => signInToHome(h, u);
 
 /** Its next call is refused and it lands on the login screen. */
 async function landsOnLogin(other: TestPage): Promise<void> {
@@ -95,10 +92,11 @@ async function landsOnLogin(other: TestPage): Promise<void> {
   await expect.poll(() => bottomMessage(other)).toBe('You were signed out. Please sign in again.');
 }
 
-/** Tokens are void from the second of a change on: the other device's sign-in must be in an earlier second. */
-async function afterTheSecondOf(at: number): Promise<void> {
-  await expect.poll(() => Math.floor(Date.now() / 1000) > Math.floor(at / 1000), { timeout: 2000 }).toBe(true);
-}
+/**
+ * Tokens are void from the second of a change on, so the other device's sign-in must be in an
+ * earlier second: the server's clock is moved past it rather than waited for.
+ */
+const pastTheSecondOfSignIn = () => h.moveServerClock(1000);
 
 describe('forgot password', () => {
   it('starts with the address typed on the login screen and checks its form before sending anything', async () => {
@@ -254,7 +252,7 @@ describe('account screen', () => {
       await account(t).getByRole('button', { name: 'Change password' }).click();
       await expect.poll(() => account(t).getByRole('alert').first().textContent()).toBe(message);
     }
-    await afterTheSecondOf(other.signedInAt);
+    pastTheSecondOfSignIn();
     await field(t, 'Current password').fill(u.password);
     await field(t, 'New password').fill('changed-pw-1');
     await account(t).getByRole('button', { name: 'Change password' }).click();
@@ -264,9 +262,9 @@ describe('account screen', () => {
     // this device goes on; the other one is sent to the login screen
     await t.page.goBack();
     await topScreen(t.page).getByTestId('score').waitFor();
-    await landsOnLogin(other.t);
-    await signInThroughUi(other.t, u.email, 'changed-pw-1');
-    await screenNamed(other.t.page, 'homepage').waitFor();
+    await landsOnLogin(other);
+    await signInThroughUi(other, u.email, 'changed-pw-1');
+    await screenNamed(other.page, 'homepage').waitFor();
   });
 
   it('exports a zip whose JSON and CSV files give back the stored records, awkward texts included', async () => {
@@ -419,7 +417,7 @@ describe('account screen', () => {
     expect(leftOf(u)).toEqual({ docs: 0, account: false });
     expect(leftOf(neighbour)).toEqual({ docs: 2, account: true });
 
-    await landsOnLogin(other.t);
+    await landsOnLogin(other);
     // the address is free for a new account
     const fresh = await h.createUser({ email: u.email, password: 'another-pw' });
     expect(fresh.uid).not.toBe(u.uid);

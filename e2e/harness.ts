@@ -52,6 +52,8 @@ export interface Harness {
   newPage(options?: PageOptions): Promise<TestPage>;
   /** Stops the backend, keeping its data; the returned function starts it again on the same port. */
   stopBackend(): Promise<() => Promise<void>>;
+  /** Moves the backend's clock on by `ms` (it never goes back): what it stamps and checks comes later. */
+  moveServerClock(ms: number): void;
   /** Creates an account through the SDK and, unless profile is null, its profile record. */
   createUser(options?: {
     email?: string;
@@ -124,7 +126,9 @@ export function uniqueEmail(prefix = 'user'): string {
 export async function startHarness(): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quellora-e2e-'));
   const staticDir = join(root, 'dist');
-  let backend = await startBackend({ port: 0, dataDir, staticDir, log: false, mail: () => {} });
+  let serverAhead = 0;
+  const clock = () => Date.now() + serverAhead;
+  let backend = await startBackend({ port: 0, dataDir, staticDir, log: false, mail: () => {}, clock });
   const browser = await launchChromium();
   const clients: Client[] = [];
   const contexts: BrowserContext[] = [];
@@ -177,7 +181,7 @@ export async function startHarness(): Promise<Harness> {
     const { port } = backend;
     await backend.close();
     return async () => {
-      backend = await startBackend({ port, dataDir, staticDir, log: false, mail: () => {} });
+      backend = await startBackend({ port, dataDir, staticDir, log: false, mail: () => {}, clock });
     };
   };
 
@@ -190,6 +194,9 @@ export async function startHarness(): Promise<Harness> {
     url: backend.url + '/',
     newPage,
     stopBackend,
+    moveServerClock(ms) {
+      serverAhead += ms;
+    },
     createUser,
     async close() {
       for (const context of contexts) await context.close().catch(() => {});
