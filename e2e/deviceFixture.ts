@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startBackend, type Backend } from '../server/index';
 import { client, type Client } from '../server/tools/testkit';
-import { launchChromium } from '../scripts/chromium';
+import { launchChromium, slowEveryPage, testCpuSlowdown } from '../scripts/chromium';
 import type { Device } from './device/main';
 
 export type { Device } from './device/main';
@@ -68,6 +68,7 @@ export async function startDeviceFixture(): Promise<DeviceFixture> {
     async newContext() {
       const context = await browser.newContext();
       contexts.push(context);
+      await slowEveryPage(context, testCpuSlowdown());
       return context;
     },
     async open(context, { pauseClock = true } = {}) {

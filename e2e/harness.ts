@@ -11,7 +11,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { startBackend, type Backend } from '../server/index';
 import { client, type Client } from '../server/tools/testkit';
 import { momentFromTexts } from '../src/records/moment';
-import { launchChromium } from '../scripts/chromium';
+import { launchChromium, slowCpu, slowEveryPage, testCpuSlowdown } from '../scripts/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const PHONE = { width: 390, height: 844 };
@@ -66,9 +66,10 @@ export interface Harness {
 /**
  * What every context of the browser tests gets before its first page: the internet answered with
  * nothing rather than waited for (YouTube), a record of what the page's overlays and page stack
- * have done, told by their own events, for the waits below.
+ * have done, told by their own events, for the waits below, and the stress mode's slow CPU.
  */
 export async function prepareContext(context: BrowserContext): Promise<void> {
+  await slowEveryPage(context, testCpuSlowdown());
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
   await context.addInitScript(watchOverlaysAndStack);
 }
@@ -145,6 +146,8 @@ export async function startHarness(): Promise<Harness> {
     contexts.push(context);
     await prepareContext(context);
     const page = await context.newPage();
+    // set before the first navigation, not soon after it
+    if (testCpuSlowdown() > 1) await slowCpu(page, testCpuSlowdown());
     if (options.clock) {
       await page.clock.install();
       // the splash's fade runs on the clock's steps too

@@ -1,10 +1,12 @@
 // `npm test`: typecheck, lint, unit and integration tests, then the browser tests;
-// ends with one plain summary line over both test runs.
+// ends with one plain summary line over both test runs. `QUELLORA_TEST_CPU=4 npm test` is the
+// stress mode: every page's CPU 4x slower and twice the browser test workers, which shows a
+// test that races the page.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './chromium';
+import { findChromium, testCpuSlowdown } from './chromium';
 
 const reports = mkdtempSync(join(tmpdir(), 'quellora-tests-'));
 let passed = 0;
@@ -22,9 +24,9 @@ function run(title: string, command: string, args: string[]): boolean {
   return ok;
 }
 
-function vitest(project: string): void {
+function vitest(project: string, extraArgs: string[] = []): void {
   const out = join(reports, `${project}.json`);
-  run(`${project} tests`, 'npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+  run(`${project} tests`, 'npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...extraArgs]);
   try {
     const report = JSON.parse(readFileSync(out, 'utf8')) as { numPassedTests: number; numFailedTests: number; numTotalTests: number };
     passed += report.numPassedTests;
@@ -39,18 +41,23 @@ function vitest(project: string): void {
   }
 }
 
+let cpuSlowdown: number;
 try {
   findChromium();
+  cpuSlowdown = testCpuSlowdown();
 } catch (error) {
   console.error(String((error as Error).message));
   process.exit(1);
 }
+// vitest's own default is one worker per core but one
+const e2eWorkers = cpuSlowdown > 1 ? 2 * Math.max(availableParallelism() - 1, 1) : null;
+if (e2eWorkers) console.log(`Stress mode: browser pages at ${cpuSlowdown}x slower CPU, ${e2eWorkers} browser test workers.`);
 
 run('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 // ESLint, then the floors of src/ and the absence of import cycles (dependency-cruiser).
 run('lint', 'npm', ['run', '--silent', 'lint']);
 vitest('unit');
-vitest('e2e');
+vitest('e2e', e2eWorkers ? [`--maxWorkers=${e2eWorkers}`] : []);
 // The browser tests built dist/ for production; the phone shell must still package it.
 run('phone package', 'npx', ['tsx', 'scripts/check-phone.ts']);
 rmSync(reports, { recursive: true, force: true });
