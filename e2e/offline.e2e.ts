@@ -17,8 +17,9 @@ import {
   topScreen,
   type TestPage,
   type UserClient,
+  watched,
 } from './harness';
-import { lossyProxy, phoneProfile, waitingChanges, watched } from './phone';
+import { lossyProxy, phoneProfile, waitingChanges } from './phone';
 
 const OFFLINE = 'You are offline. Please check your connection and try again.';
 
@@ -26,8 +27,12 @@ const h = useHarness();
 
 const bottomMessage = (t: TestPage) => t.page.locator('ion-toast.q-bottom-message').getAttribute('message');
 
-/** Waits until the app's service worker has stored the app and is active. */
+/**
+ * Leaves the app alone the ten seconds (on the page clock) after which a first visit stores it for
+ * offline starts, and waits until its service worker has stored the app and is active.
+ */
 async function workerReady(t: TestPage): Promise<string[]> {
+  await t.page.clock.runFor(10_000);
   return t.page.evaluate(async () => {
     const worker = (await navigator.serviceWorker.ready).active!;
     if (worker.state !== 'activated') {
@@ -54,8 +59,6 @@ describe.each([
     const user = await h.createUser();
     const t = await browser(await h.newPage({ clock: true }));
     await openApp(h, t);
-    // A first visit stores the app once it has been left idle a while.
-    await t.page.clock.runFor(10_000);
     const [state, ...stored] = await workerReady(t);
     expect(state).toBe('activated');
     // every screen, the fonts, the images and the model are kept for the next start
@@ -84,12 +87,15 @@ describe.each([
   it('a tab whose screen cannot be fetched shows the offline message and opens once the network is back', async () => {
     const user = await h.createUser();
     await addAssessments(user, [['2026-3-1', '9:0:0', [21.2]]]);
-    // No worker, and the graph screen's code never arrives while the network is away (home
-    // fetches the tabs' code behind its score: that fetch fails as a tap's would).
+    // No worker, and every request for the graph screen's code fails, by this route, until it is
+    // released (home fetches the tabs' code behind its score: that fetch fails as a tap's would).
     const page = await browser(await h.newPage({ clock: true, serviceWorkers: 'block' }));
-    let away = false;
-    await page.context.route(/\/assets\/Graph-[^/]*\.js$/, (route) => (away ? route.abort('internetdisconnected') : route.continue()));
-    away = true;
+    let released = false;
+    const graphCode: string[] = [];
+    await page.context.route(/\/assets\/Graph-[^/]*\.js$/, (route) => {
+      graphCode.push(released ? 'sent' : 'failed');
+      return released ? route.continue() : route.abort('internetdisconnected');
+    });
     const t = await signInToHome(h, user, page);
     await settle(t.page);
     await t.context.setOffline(true);
@@ -97,12 +103,16 @@ describe.each([
     await expect.poll(() => bottomMessage(t)).toBe(OFFLINE);
     expect(await stackScreens(t.page)).toEqual(['homepage']);
     expect(t.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    expect(graphCode.length).toBeGreaterThan(0);
+    expect(graphCode.every((fate) => fate === 'failed')).toBe(true);
 
     // The browser may not notice the network come back, so the app tries again on its own.
+    released = true;
     await t.context.setOffline(false);
-    away = false;
     await t.page.clock.runFor(30_000);
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'graphs']);
+    // fetched again, not taken from the failure
+    expect(graphCode.at(-1)).toBe('sent');
     await settle(t.page);
     // its stylesheet came with it
     expect(await topScreen(t.page).locator('.graph-box').evaluate((e) => getComputedStyle(e).borderTopLeftRadius)).toBe('20px');
@@ -165,8 +175,10 @@ async function firstAssessment(t: TestPage): Promise<void> {
   await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
 }
 
-/** A daily check on home, answered "No" ten times; `afterLast` runs at once after the last answer. */
-async function dailyCheck(t: TestPage, afterLast?: () => Promise<void>): Promise<void> {
+/** A daily check on home, answered "No" ten times, until the app says it is saved (kept on the phone). */
+async function dailyCheck(t: TestPage): Promise<void> {
+  // the tab in use is the one in front: a tab behind runs its frames and timers slowly
+  await t.page.bringToFront();
   await settle(t.page);
   const home = t.page.locator('[data-screen="homepage"]').last();
   const saved = t.console.filter((line) => line === 'answer saved to database').length;
@@ -175,7 +187,6 @@ async function dailyCheck(t: TestPage, afterLast?: () => Promise<void>): Promise
   for (const text of texts) {
     await t.page.locator('ion-modal.assessment-sheet', { hasText: text }).getByRole('button', { name: 'No', exact: true }).click();
   }
-  if (afterLast) return afterLast();
   await expect.poll(() => t.console.filter((line) => line === 'answer saved to database').length).toBe(saved + 1);
 }
 
@@ -271,7 +282,7 @@ async function expectAllSent(
 }
 
 describe('kept on the phone and sent exactly once', () => {
-  it('signed in offline through two kills of the browser and a kill 200 ms after the last answer, every check and note lands once', { timeout: 300_000 }, async () => {
+  it('signed in offline through two kills of the browser and a kill as soon as the last check is saved, every check and note lands once', { timeout: 300_000 }, async () => {
     const user = await h.createUser();
     const profile = phoneProfile();
     try {
@@ -314,17 +325,15 @@ describe('kept on the phone and sent exactly once', () => {
       ]);
       await phone.kill();
 
-      // Started again "online" with no network; one more check, and the browser dies 200 ms after its last answer.
+      // Started again "online" with no network; one more check, and the browser dies the moment it is saved.
       const restart = await h.stopBackend();
       phone = await profile.start();
       t = watched(phone.page);
       await pinOnlineFlag(phone.context);
       await openAt(t, h.url);
       await signInTo(t, user, 'homepage');
-      await dailyCheck(t, async () => {
-        await new Promise((resolve) => setTimeout(resolve, 200));
-        await phone.kill();
-      });
+      await dailyCheck(t);
+      await phone.kill();
       await restart();
 
       // Back with a network: what was kept is sent, once.
@@ -388,13 +397,16 @@ const scenarios: Scenario[] = [
       const proxy = await lossyProxy(h.backend.url);
       try {
         const t = await onlineHome(user, proxy.url + '/');
-        const lost = proxy.loseNextAnswer((path, body) => path.includes(':commit') && body.includes(ANSWERS));
+        const answer = proxy.loseNextAnswer((path, body) => path.includes(':commit') && body.includes(ANSWERS));
         await dailyCheck(t);
-        await lost;
+        // Held on its way, the commit leaves the check kept on the phone.
+        await answer.arrived;
         const kept = await keptRows(t);
         expect(kept.map((r) => [r.collection, r.op])).toEqual([[ANSWERS, 'add']]);
-        // The server has it; the phone does not know. The commit goes again (the browser may
-        // resend it at once, the sender does after its wait), is refused and read back.
+        answer.forward();
+        await answer.lost;
+        // The server has it; the phone does not know. The commit goes again, whether the browser
+        // resends it at once or the sender does after its wait, is refused and read back.
         expect(h.backend.admin.getDoc(ANSWERS, kept[0].id)).toEqual(asStored(kept[0].fields));
         await expect
           .poll(async () => {
