@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { roundScore } from '../src/records/score';
 import {
+  bound,
   addAssessments,
   openApp,
   overlayPresented,
@@ -444,7 +445,7 @@ describe('account screen', () => {
     await dialog.getByLabel('Password', { exact: true }).fill(u.password);
     await dialog.getByRole('button', { name: 'Delete for good' }).click();
     await expect
-      .poll(() => dialog.getByRole('alert').textContent(), { timeout: 15_000 })
+      .poll(() => dialog.getByRole('alert').textContent(), { timeout: bound(15_000) })
       .toMatch(/^(The deletion stopped before it was finished|The service could not be reached)/);
     await t.page.unroute(/documents:commit/);
     await stopped.restart!();

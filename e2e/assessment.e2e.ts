@@ -7,7 +7,7 @@ import { addDoc, collection, doc, setDoc } from 'firebase/firestore/lite';
 import type { Locator } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { roundScore } from '../src/records/score';
-import { openApp, settle, signInThroughUi, useHarness, topScreen, type TestPage, type UserClient } from './harness';
+import { bound, openApp, settle, signInThroughUi, useHarness, topScreen, type TestPage, type UserClient } from './harness';
 
 const KEYS = ['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41'];
 const CODE: Record<string, number> = { Yes: 2, No: 1, None: 0 };
@@ -149,7 +149,7 @@ describe('first assessment screen', () => {
     await t.page.screenshot({ path: join(tmpdir(), 'quellora-newuser.png') });
     const labels: Label[] = ['Yes', 'No', 'None', 'Yes', 'Yes', 'No', 'None', 'None', 'No', 'Yes'];
     await answerAllOnPage(t, seeded, labels);
-    await homeScreen(t).getByTestId('score').waitFor({ timeout: 20_000 });
+    await homeScreen(t).getByTestId('score').waitFor({ timeout: bound(20_000) });
     expect(await topScreen(t.page).getAttribute('data-screen')).toBe('homepage');
 
     const [record] = await recordsOnServer(u.uid, 1);
@@ -175,7 +175,7 @@ describe('first assessment screen', () => {
     expect(t.console.filter((l) => l.startsWith('selected answer value,'))).toEqual(['selected answer value,2']);
     // The rest answered "No": the record starts with exactly one "Yes".
     await answerAllOnPage(t, seeded.slice(1), Array(9).fill('No'));
-    await homeScreen(t).getByTestId('score').waitFor({ timeout: 20_000 });
+    await homeScreen(t).getByTestId('score').waitFor({ timeout: bound(20_000) });
     const [record] = await recordsOnServer(u.uid, 1);
     expect(KEYS.map((k) => record[k])).toEqual([2, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
   });
@@ -195,7 +195,7 @@ describe('first assessment screen', () => {
     // The profile appears; the retry stores exactly the answers already given.
     await setDoc(doc(u.db, 'users_collection', u.uid), { name: 'Late', email: u.email, gender: 1, age: 40 });
     await retry.click();
-    await homeScreen(t).getByTestId('score').waitFor({ timeout: 20_000 });
+    await homeScreen(t).getByTestId('score').waitFor({ timeout: bound(20_000) });
     const records = await recordsOnServer(u.uid, 1);
     expect(KEYS.map((k) => records[0][k])).toEqual(labels.map((l) => CODE[l]));
   });
@@ -234,7 +234,7 @@ describe('daily check', () => {
   it('asks ten sheets, stores the check and moves the score and videos without leaving home; a second check reuses the questions', async () => {
     const { t, u } = await signedIn({ records: 1 });
     const home = homeScreen(t);
-    expect(await home.getByTestId('score').textContent({ timeout: 15_000 })).toBe('51');
+    expect(await home.getByTestId('score').textContent({ timeout: bound(15_000) })).toBe('51');
     expect(await home.locator('.vc-card').count()).toBe(0);
 
     await home.getByRole('button', { name: 'Check' }).click();
@@ -281,7 +281,7 @@ describe('daily check', () => {
   it('a check dismissed after three answers and started again stores only the new ten', async () => {
     const { t, u } = await signedIn({ records: 1 });
     const home = homeScreen(t);
-    await home.getByTestId('score').waitFor({ timeout: 15_000 });
+    await home.getByTestId('score').waitFor({ timeout: bound(15_000) });
     await home.getByRole('button', { name: 'Check' }).click();
     for (let i = 0; i < 3; i++) await answerInSheet(t, qns(seeded[i]), 'Yes');
     const fourth = sheetWith(t, qns(seeded[3]));
@@ -310,9 +310,9 @@ describe('daily check', () => {
   // the account screen's dialog, in foundation.e2e.ts.
   it('back closes the sheet, not the screen', async () => {
     const { t } = await signedIn({ records: 1 });
-    await homeScreen(t).getByTestId('score').waitFor({ timeout: 15_000 });
+    await homeScreen(t).getByTestId('score').waitFor({ timeout: bound(15_000) });
     const top = topScreen(t.page);
-    await top.getByTestId('score').waitFor({ timeout: 15_000 });
+    await top.getByTestId('score').waitFor({ timeout: bound(15_000) });
     await top.getByRole('button', { name: 'Check' }).click();
     await answerInSheet(t, qns(seeded[0]), 'Yes');
     await sheetWith(t, qns(seeded[1])).getByRole('button', { name: 'Yes', exact: true }).waitFor();
@@ -329,7 +329,7 @@ describe('daily check', () => {
   it('records one answer for a double press on a sheet', async () => {
     const { t } = await signedIn({ records: 1 });
     const home = homeScreen(t);
-    await home.getByTestId('score').waitFor({ timeout: 15_000 });
+    await home.getByTestId('score').waitFor({ timeout: bound(15_000) });
     await home.getByRole('button', { name: 'Check' }).click();
     await sheetWith(t, qns(seeded[0])).getByRole('button', { name: 'Yes', exact: true }).dblclick();
     const second = sheetWith(t, qns(seeded[1]));
@@ -359,7 +359,7 @@ describe('daily check', () => {
     await openApp(h, t);
     await signInThroughUi(t, u.email, u.password);
     const home = homeScreen(t);
-    await home.getByTestId('score').waitFor({ timeout: 15_000 });
+    await home.getByTestId('score').waitFor({ timeout: bound(15_000) });
     await home.getByRole('button', { name: 'Check' }).click();
     const sheet = t.page.locator('ion-modal.assessment-sheet');
     await sheet.locator('ion-spinner').waitFor();
@@ -375,7 +375,7 @@ describe('daily check', () => {
       async () => {
         const { t, u } = await signedIn({ records: 1 });
         const home = homeScreen(t);
-        expect(await home.getByTestId('score').textContent({ timeout: 15_000 })).toBe('51');
+        expect(await home.getByTestId('score').textContent({ timeout: bound(15_000) })).toBe('51');
         await home.getByRole('button', { name: 'Check' }).click();
         for (let i = 0; i < 9; i++) await answerInSheet(t, qns(seeded[i]), 'Yes');
         await toastText(t, NOT_SAVED);
@@ -398,7 +398,7 @@ describe('daily check', () => {
         }),
     });
     const home = homeScreen(t);
-    expect(await home.getByTestId('score').textContent({ timeout: 15_000 })).toBe('51');
+    expect(await home.getByTestId('score').textContent({ timeout: bound(15_000) })).toBe('51');
     await t.waitForConsole(/^Failed to load model: Error: TFLite file truncated at byte 100\b/);
     await home.getByRole('button', { name: 'Check' }).click();
     for (let i = 0; i < 10; i++) await answerInSheet(t, qns(seeded[i]), 'Yes');
@@ -415,7 +415,7 @@ describe('daily check', () => {
       },
       async () => {
         const { t } = await signedIn({ records: 1 });
-        await homeScreen(t).getByTestId('score').waitFor({ timeout: 15_000 });
+        await homeScreen(t).getByTestId('score').waitFor({ timeout: bound(15_000) });
         await homeScreen(t).getByRole('button', { name: 'Check' }).click();
         const sheet = sheetWith(t, NO_QUESTIONS);
         await sheet.waitFor();

@@ -2,7 +2,7 @@
 // starting it again, and a first visit that leaves the offline copy for after its first score.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { holdSplashFade, openApp, signInThroughUi, stackScreens, startHarness, waitForSplash, type Harness, type TestPage } from './harness';
+import { bound, holdSplashFade, openApp, signInThroughUi, stackScreens, startHarness, waitForSplash, type Harness, type TestPage } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -110,7 +110,7 @@ describe('first visit', () => {
       return read();
     };
     for (let i = 0; i < 10; i++) {
-      await expect.poll(active(() => screen.getByText(`Question ${i + 1} of 10`).count()), { timeout: 20_000 }).toBe(1);
+      await expect.poll(active(() => screen.getByText(`Question ${i + 1} of 10`).count()), { timeout: bound(20_000) }).toBe(1);
       expect(await active(() => registration(t.page))()).toBe(false);
       await screen.getByRole('button', { name: 'No', exact: true }).click();
     }

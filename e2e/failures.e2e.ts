@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { addDoc, collection } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import {
+  bound,
   addAssessments,
   holdNextRecordsQuery,
   settle,
@@ -87,14 +88,14 @@ describe('a reading screen whose read fails', () => {
       await tapNavItem(t, item);
       expect((await stackScreens(t.page)).at(-1)).toBe(screen);
       const alert = topScreen(t.page).getByRole('alert');
-      await expect.poll(() => alert.innerText(), { timeout: 15_000 }).toContain(message);
+      await expect.poll(() => alert.innerText(), { timeout: bound(15_000) }).toContain(message);
       // Nothing on the screen says the journal or the scores are empty.
       expect(await topScreen(t.page).locator('.empty-hint').count()).toBe(0);
       await t.page.screenshot({ path: join(tmpdir(), `quellora-failed-${screen}.png`) });
 
       // Trying again while the backend is still away fails the same way.
       await alert.getByRole('button', { name: 'Try again' }).click();
-      await expect.poll(() => topScreen(t.page).getByRole('alert').innerText(), { timeout: 15_000 }).toContain(message);
+      await expect.poll(() => topScreen(t.page).getByRole('alert').innerText(), { timeout: bound(15_000) }).toContain(message);
     } finally {
       await restart();
     }

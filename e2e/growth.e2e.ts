@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { dateTimeTexts } from '../src/records/datetime';
 import { roundScore } from '../src/records/score';
 import {
+  bound,
   holdNextRecordsQuery,
   SAMPLE_ANSWERS,
   settle,
@@ -68,7 +69,7 @@ async function scrollUntil(t: TestPage, list: string, place: number): Promise<vo
         await topScreen(t.page).locator(list).evaluate((el) => el.scrollBy(0, el.clientHeight));
         return topScreen(t.page).locator(`${list} li[aria-posinset="${place}"]`).count();
       },
-      { timeout: 30_000 },
+      { timeout: bound(30_000) },
     )
     .toBe(1);
 }

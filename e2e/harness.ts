@@ -70,8 +70,17 @@ export interface Harness {
  */
 export async function prepareContext(context: BrowserContext): Promise<void> {
   await slowEveryPage(context, testCpuSlowdown());
+  context.setDefaultTimeout(bound(30_000));
   await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
   await context.addInitScript(watchOverlaysAndStack);
+}
+
+/**
+ * A bound on a wait: `ms` on this machine, that many times longer in the stress mode, whose
+ * pages run slower. It only says when to give up; no test judges by it.
+ */
+export function bound(ms: number): number {
+  return ms * testCpuSlowdown();
 }
 
 /** Runs in the page before its scripts. */
@@ -107,7 +116,7 @@ export function watched(page: Page): TestPage {
   };
   page.on('console', (message: ConsoleMessage) => seen(message.text()));
   page.on('pageerror', (error) => seen('pageerror: ' + error.message));
-  const waitForConsole = (test: string | RegExp, timeoutMs = 15_000) => {
+  const waitForConsole = (test: string | RegExp, timeoutMs = bound(15_000)) => {
     const found = lines.find((line) => matches(test, line));
     if (found) return Promise.resolve(found);
     return new Promise<string>((resolvePromise, reject) => {
@@ -439,7 +448,7 @@ export async function momentsChecked(t: TestPage): Promise<void> {
       return progress.assessments === true && progress.notes === true;
     }),
   );
-  const failed = t.waitForConsole('Could not give old records their moment: ', 60_000);
+  const failed = t.waitForConsole('Could not give old records their moment: ', bound(60_000));
   // the one that does not happen must not fail the test later
   done.catch(() => {});
   failed.catch(() => {});

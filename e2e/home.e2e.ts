@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { addDoc, collection, type Firestore } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import { VideoUtils } from '../src/videos/videourls';
-import { openApp, settle, signInThroughUi, tapNavItem, useHarness, topScreen, type TestPage, type UserClient } from './harness';
+import { bound, openApp, settle, signInThroughUi, tapNavItem, useHarness, topScreen, type TestPage, type UserClient } from './harness';
 
 const h = useHarness();
 
@@ -35,7 +35,7 @@ async function quiet(t: TestPage): Promise<void> {
   await t.page.clock.runFor(4000);
   await t.page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0);
 }
-const scoreText = (t: TestPage) => homeScreen(t).getByTestId('score').textContent({ timeout: 15_000 });
+const scoreText = (t: TestPage) => homeScreen(t).getByTestId('score').textContent({ timeout: bound(15_000) });
 const cardTitles = (t: TestPage) => homeScreen(t).locator('.vc-card .vc-title').allTextContents();
 
 describe('home screen', () => {

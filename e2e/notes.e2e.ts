@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { messageRed, paletteColor, toastGreen } from '../src/frame/palette';
 import { ACTION_MS } from '../src/services/messages';
 import {
+  bound,
   openApp,
   settle,
   signInThroughUi,
@@ -64,7 +65,7 @@ const clearToasts = async (t: TestPage) => {
     .poll(async () => {
       await t.page.clock.runFor(100);
       return t.page.locator('ion-toast').count();
-    }, { timeout: 5000 })
+    }, { timeout: bound(5000) })
     .toBe(0);
 };
 

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  bound,
   addAssessments,
   openApp,
   settle,
@@ -269,7 +270,7 @@ async function expectAllSent(
   notes: Array<{ title: string; notes: string }>,
   before: string[] = [],
 ): Promise<void> {
-  await expect.poll(() => waitingChanges(t.page), { timeout: 20_000 }).toBe(0);
+  await expect.poll(() => waitingChanges(t.page), { timeout: bound(20_000) }).toBe(0);
   const answers = h.backend.admin.listDocs(ANSWERS).filter((d) => d.fields.uid === user.uid);
   const keptAnswers = kept.filter((r) => r.collection === ANSWERS);
   expect(answers.map((d) => d.id).sort()).toEqual([...before, ...keptAnswers.map((r) => r.id)].sort());
@@ -282,7 +283,7 @@ async function expectAllSent(
 }
 
 describe('kept on the phone and sent exactly once', () => {
-  it('signed in offline through two kills of the browser and a kill as soon as the last check is saved, every check and note lands once', { timeout: 300_000 }, async () => {
+  it('signed in offline through two kills of the browser and a kill as soon as the last check is saved, every check and note lands once', { timeout: bound(300_000) }, async () => {
     const user = await h.createUser();
     const profile = phoneProfile();
     try {
@@ -475,7 +476,7 @@ const scenarios: Scenario[] = [
 ];
 
 describe('kept on the phone and sent exactly once, whatever the network did', () => {
-  it.each(scenarios)('$name', { timeout: 240_000 }, async ({ run }) => {
+  it.each(scenarios)('$name', { timeout: bound(240_000) }, async ({ run }) => {
     const user = await h.createUser();
     const before = await addAssessments(user, [['2026-3-1', '9:0:0', [21.2]]]);
     const { t, kept } = await run(user);
@@ -503,7 +504,7 @@ async function tryLogin(t: TestPage, email: string, password: string): Promise<v
 }
 
 describe('signing in without a network', () => {
-  it('continues the session held on the phone only for its own address and password; wrong ones soon have to wait', { timeout: 180_000 }, async () => {
+  it('continues the session held on the phone only for its own address and password; wrong ones soon have to wait', { timeout: bound(180_000) }, async () => {
     const user = await h.createUser();
     await addAssessments(user, [['2026-3-1', '9:0:0', [21.2]]]);
     const other = await h.createUser();
@@ -531,7 +532,7 @@ describe('signing in without a network', () => {
     await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-offline.png') });
   });
 
-  it('after signing out, no one signs in offline: the verifier went with the session', { timeout: 120_000 }, async () => {
+  it('after signing out, no one signs in offline: the verifier went with the session', { timeout: bound(120_000) }, async () => {
     const user = await h.createUser();
     await addAssessments(user, [['2026-3-1', '9:0:0', [21.2]]]);
     const t = await onlineHome(user);
