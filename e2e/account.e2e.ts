@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { roundScore } from '../src/records/score';
 import {
+  lastBottomMessage,
   bound,
   addAssessments,
   openApp,
@@ -41,7 +42,7 @@ const outboxLines = (): string[] => {
 };
 
 const screenNamed = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const bottomMessage = (t: TestPage) => t.page.locator('ion-toast.q-bottom-message').getAttribute('message');
+const bottomMessage = (t: TestPage) => lastBottomMessage(t.page);
 
 /** Documents of the account left in any collection, and whether the account itself is left. */
 function leftOf(u: UserClient): { docs: number; account: boolean } {

@@ -7,6 +7,8 @@ import type { Locator, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DURATIONS } from '../src/services/messages';
 import {
+  noticesShown,
+  lastBottomMessage,
   client,
   openApp,
   settle,
@@ -36,22 +38,13 @@ interface ShownToast {
   size: string;
 }
 
-/** The toasts on screen now (bottom messages excluded; one still being made is not shown yet). */
-function toasts(t: TestPage): Promise<ShownToast[]> {
-  return t.page.evaluate(() =>
-    [...document.querySelectorAll<HTMLIonToastElement>('ion-toast.q-toast:not(.overlay-hidden)')].map((e) => ({
-      message: String(e.message),
-      duration: e.duration,
-      position: String(e.position),
-      background: e.style.getPropertyValue('--background').trim(),
-      color: e.style.getPropertyValue('--color').trim(),
-      size: e.style.getPropertyValue('--q-message-size').trim(),
-    })),
-  );
+/** The toasts the page has shown, as drawn (bottom messages excluded; one still being made is not shown yet). */
+async function toasts(t: TestPage): Promise<ShownToast[]> {
+  return (await noticesShown(t.page, 'toast')).map(({ kind: _, ...drawn }) => drawn);
 }
 
 const toastMessages = async (t: TestPage) => (await toasts(t)).map((x) => x.message);
-const bottomMessage = (t: TestPage) => t.page.locator('ion-toast.q-bottom-message').getAttribute('message');
+const bottomMessage = (t: TestPage) => lastBottomMessage(t.page);
 
 const loginToast = (message: string): ShownToast => ({
   message,
@@ -63,7 +56,7 @@ const loginToast = (message: string): ShownToast => ({
   size: '21px',
 });
 
-/** Waits for a toast with this text and returns how it is drawn. */
+/** Waits for a toast with this text to be shown and returns how it was drawn. */
 async function toastNamed(t: TestPage, message: string): Promise<ShownToast> {
   await expect.poll(() => toastMessages(t)).toContain(message);
   return (await toasts(t)).find((x) => x.message === message)!;
@@ -219,7 +212,7 @@ describe('sign-up, then sign-in', () => {
     await settle(t.page);
     expect(await stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'LoginPage']);
     expect(creations).toBe(1);
-    expect(await t.page.locator('ion-toast.q-bottom-message').count()).toBe(0);
+    expect(await noticesShown(t.page, 'bottom')).toEqual([]);
   });
 
   it('without a gender choice stores code 0; blanks around address and password reach neither the account nor the log, but stay in the profile', async () => {

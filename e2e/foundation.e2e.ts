@@ -1,6 +1,7 @@
 // Start-up, the page stack and the shared frame, in Chromium against the embedded backend.
 import { describe, expect, it } from 'vitest';
 import {
+  lastBottomMessage,
   addAssessments,
   holdSplashFade,
   overlayPresented,
@@ -168,7 +169,7 @@ describe('sign-out', () => {
     await settle(t.page);
     await topScreen(t.page).getByRole('button', { name: 'Sign out' }).click();
 
-    await expect.poll(() => t.page.locator('ion-toast.q-bottom-message').getAttribute('message')).toBe('Error logging out');
+    await expect.poll(() => lastBottomMessage(t.page)).toBe('Error logging out');
     await t.waitForConsole('Error during logout: ');
     expect(await stackScreens(t.page)).toEqual(['homepage', 'notes']);
   });

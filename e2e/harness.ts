@@ -83,6 +83,18 @@ export function bound(ms: number): number {
   return ms * testCpuSlowdown();
 }
 
+/** A notice (toast) as the page presented it. */
+export interface Notice {
+  message: string;
+  /** the bottom message (one at a time, for input checks and hints) or a toast */
+  kind: 'bottom' | 'toast';
+  duration: number;
+  position: string;
+  background: string;
+  color: string;
+  size: string;
+}
+
 /** Runs in the page before its scripts. */
 function watchOverlaysAndStack(): void {
   // Each overlay carries its last step: presenting, presented, dismissing or dismissed.
@@ -92,6 +104,25 @@ function watchOverlaysAndStack(): void {
       document.addEventListener(`ion${kind}${event}`, (e) => (e.target as Element).setAttribute('data-test-overlay', step), true);
     }
   }
+  // Every notice as it is presented: a short one may be gone before a busy test looks.
+  const notices: Notice[] = [];
+  Object.assign(window, { quelloraNotices: notices });
+  document.addEventListener(
+    'ionToastWillPresent',
+    (e) => {
+      const toast = e.target as HTMLIonToastElement;
+      notices.push({
+        message: String(toast.message),
+        kind: toast.classList.contains('q-bottom-message') ? 'bottom' : 'toast',
+        duration: toast.duration,
+        position: String(toast.position),
+        background: toast.style.getPropertyValue('--background').trim(),
+        color: toast.style.getPropertyValue('--color').trim(),
+        size: toast.style.getPropertyValue('--q-message-size').trim(),
+      });
+    },
+    true,
+  );
   // Changes of ion-nav started and finished. A tab move may be two changes (the new screen
   // pushed, then the ones it replaces removed); the second starts in the same task as the first ends.
   const moves = { started: 0, ended: 0 };
@@ -326,6 +357,19 @@ export async function settle(page: Page): Promise<void> {
       pages.every((p) => p.classList.contains('ion-page-hidden') || getComputedStyle(p).pointerEvents !== 'none')
     );
   });
+}
+
+/** Every notice the page has presented since it was opened, of one kind, first first. */
+export function noticesShown(page: Page, kind: Notice['kind']): Promise<Notice[]> {
+  return page.evaluate(
+    (wanted) => (window as unknown as { quelloraNotices: Notice[] }).quelloraNotices.filter((n) => n.kind === wanted),
+    kind,
+  );
+}
+
+/** The text of the last bottom message the page has presented, or null. */
+export async function lastBottomMessage(page: Page): Promise<string | null> {
+  return (await noticesShown(page, 'bottom')).at(-1)?.message ?? null;
 }
 
 /** The overlays that cover the screen and take its taps and keys (notices do not). */

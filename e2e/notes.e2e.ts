@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { messageRed, paletteColor, toastGreen } from '../src/frame/palette';
 import { ACTION_MS } from '../src/services/messages';
 import {
+  lastBottomMessage,
   bound,
   openApp,
   settle,
@@ -434,7 +435,7 @@ describe('note details', () => {
     await top(t).getByRole('button', { name: 'Info' }).click();
 
     await expect
-      .poll(() => t.page.locator('ion-toast.q-bottom-message').evaluate((e) => (e as HTMLIonToastElement).message))
+      .poll(() => lastBottomMessage(t.page))
       .toBe('To edit, tap your notes and make changes.');
     expect(await toasts(t)).toEqual([]);
     expect(await stackScreens(t.page)).toEqual(['homepage', 'notes', 'NoteDetailsScreen']);

@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  noticesShown,
+  lastBottomMessage,
   bound,
   addAssessments,
   openApp,
@@ -26,7 +28,7 @@ const OFFLINE = 'You are offline. Please check your connection and try again.';
 
 const h = useHarness();
 
-const bottomMessage = (t: TestPage) => t.page.locator('ion-toast.q-bottom-message').getAttribute('message');
+const bottomMessage = (t: TestPage) => lastBottomMessage(t.page);
 
 /**
  * Leaves the app alone the ten seconds (on the page clock) after which a first visit stores it for
@@ -486,8 +488,7 @@ describe('kept on the phone and sent exactly once, whatever the network did', ()
 
 // ---- Signing in without a network ----
 
-const toastMessages = (t: TestPage) =>
-  t.page.locator('ion-toast.q-toast').evaluateAll((els) => els.map((e) => (e as HTMLIonToastElement).message as string));
+const toastMessages = async (t: TestPage) => (await noticesShown(t.page, 'toast')).map((n) => n.message);
 
 /** Online once (verifier kept), then the app started again without a network, on the login screen. */
 async function offlineLogin(user: UserClient): Promise<TestPage> {
@@ -517,7 +518,7 @@ describe('signing in without a network', () => {
     // Five wrong passwords are told as online; after the fifth the next try waits 30 s.
     for (let i = 1; i <= 5; i++) {
       await tryLogin(t, user.email.toUpperCase(), 'not-the-password');
-      await expect.poll(() => toastMessages(t)).toContain('Login failed !');
+      await expect.poll(async () => (await toastMessages(t)).filter((m) => m === 'Login failed !')).toHaveLength(i);
     }
     await expect.poll(() => bottomMessage(t)).toBe('Too many wrong passwords. Try again in 30 seconds.');
     await t.page.clock.runFor(10_000);
