@@ -124,7 +124,11 @@ describe('first visit', () => {
     await pausedClock(t);
     // held at its start, the splash gives way at 5 s on the page clock, and the count starts
     await holdSplashFade(t.page);
-    await openApp(h, t);
+    await t.page.goto(h.url);
+    await waitForSplash(t.page);
+    await t.page.clock.runFor(5_200);
+    // Not waiting for the login screen: on the paused clock its page transition moves only with
+    // the clock's steps, which would eat into the count.
     await t.page.clock.runFor(9_000);
     expect(await registration(t.page)).toBe(false);
     await t.page.keyboard.press('Tab');
