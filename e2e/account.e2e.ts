@@ -1,7 +1,6 @@
 // The account screens in Chromium against the embedded backend: forgot and reset password by the
 // link from the outbox, profile edit, password change, export and deletion of everything.
 import { existsSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { addDoc, collection } from 'firebase/firestore/lite';
@@ -10,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { roundScore } from '../src/records/score';
 import {
+  screenshotPath,
   lastBottomMessage,
   bound,
   addAssessments,
@@ -160,7 +160,7 @@ describe('forgot password', () => {
     expect(new URL(r.page.url()).search).toBe('');
     expect(await reset.locator('.reset-email').textContent()).toBe(u.email);
     await settle(r.page);
-    await r.page.screenshot({ path: join(tmpdir(), 'quellora-reset.png') });
+    await r.page.screenshot({ path: screenshotPath('quellora-reset.png') });
 
     await reset.getByLabel('New password', { exact: true }).fill('12345');
     await reset.getByRole('button', { name: 'Set password' }).click();
@@ -337,7 +337,7 @@ describe('account screen', () => {
     await account(t).getByRole('button', { name: 'Export my data' }).click();
     await account(t).getByText('Export needs a connection: your latest changes are still on this phone').waitFor();
     await settle(t.page);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-export-offline.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-export-offline.png') });
 
     // Back online, the note's commit is held on its way: the export waits for it.
     await t.page.unroute(/documents:commit/);
@@ -370,7 +370,7 @@ describe('account screen', () => {
     const dialog = t.page.locator('ion-modal.account-dialog');
     await dialog.getByText('1 change kept on this phone that has not reached the server yet').waitFor();
     await overlayPresented(dialog);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-delete-dialog-kept.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-delete-dialog-kept.png') });
     await dialog.getByLabel('Password', { exact: true }).fill(u.password);
     await dialog.getByRole('button', { name: 'Delete for good' }).click();
     await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
@@ -399,7 +399,7 @@ describe('account screen', () => {
       .poll(() => t.page.evaluate(() => (document.activeElement?.closest('ion-modal') ? document.activeElement.getAttribute('type') : null)))
       .toBe('password');
     await overlayPresented(dialog);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-delete-dialog.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-delete-dialog.png') });
     // Escape closes it and changes nothing; the button opens it again
     await t.page.keyboard.press('Escape');
     await overlaysGone(t.page);

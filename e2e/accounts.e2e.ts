@@ -1,12 +1,11 @@
 // The login and sign-up screens in Chromium, against the embedded backend and the real SDK.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { addDoc, collection } from 'firebase/firestore/lite';
 import type { Locator, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DURATIONS } from '../src/services/messages';
 import {
+  screenshotPath,
   noticesShown,
   lastBottomMessage,
   client,
@@ -484,7 +483,7 @@ describe('sign-up failures', () => {
     expect(await signup.locator('ion-select').evaluate((e: HTMLIonSelectElement) => e.value)).toBe('Other');
     expect(t.console.some((l) => l.startsWith('User successfully'))).toBe(false);
     if (taken) expect(h.backend.admin.getDoc('users_collection', taken.uid)).toMatchObject({ name: 'Test User' });
-    await t.page.screenshot({ path: join(tmpdir(), `quellora-signup-${row.name.replace(/\W+/g, '-')}.png`) });
+    await t.page.screenshot({ path: screenshotPath(`quellora-signup-${row.name.replace(/\W+/g, '-')}.png`) });
   });
 
   it('a profile that could not be saved is saved by the next press, on the account already made', async () => {
@@ -521,7 +520,7 @@ describe('login artwork', () => {
     // The picture's box ends at the screen's foot (844 px); its drawing stands on the box's bottom edge.
     const box = (await picture.boundingBox())!;
     expect(Math.round(box.y + box.height)).toBe(844);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-login.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-login.png') });
   });
 });
 

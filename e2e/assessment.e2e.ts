@@ -1,13 +1,11 @@
 // The assessment on both screens, with the real model and the embedded backend: the
 // first assessment on the page, the daily check in sheets, and what the user is told
 // when nothing could be saved.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { addDoc, collection, doc, setDoc } from 'firebase/firestore/lite';
 import type { Locator } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { roundScore } from '../src/records/score';
-import { bound, openApp, settle, signInThroughUi, useHarness, topScreen, type TestPage, type UserClient } from './harness';
+import { screenshotPath, bound, openApp, settle, signInThroughUi, useHarness, topScreen, type TestPage, type UserClient } from './harness';
 
 const KEYS = ['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41'];
 const CODE: Record<string, number> = { Yes: 2, No: 1, None: 0 };
@@ -146,7 +144,7 @@ describe('first assessment screen', () => {
     await screen.waitFor();
     await screen.locator('.newuser-question').waitFor();
     await quiet(t);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-newuser.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-newuser.png') });
     const labels: Label[] = ['Yes', 'No', 'None', 'Yes', 'Yes', 'No', 'None', 'None', 'No', 'Yes'];
     await answerAllOnPage(t, seeded, labels);
     await homeScreen(t).getByTestId('score').waitFor({ timeout: bound(20_000) });
@@ -190,7 +188,7 @@ describe('first assessment screen', () => {
     expect(await recordsOf(u.uid)).toEqual([]);
     expect(await firstScreen(t).locator('.newuser-question').textContent()).toBe(qns(seeded[9]));
     expect(await firstScreen(t).getByRole('button', { name: 'Yes', exact: true }).count()).toBe(0);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-newuser-failed.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-newuser-failed.png') });
 
     // The profile appears; the retry stores exactly the answers already given.
     await setDoc(doc(u.db, 'users_collection', u.uid), { name: 'Late', email: u.email, gender: 1, age: 40 });
@@ -244,7 +242,7 @@ describe('daily check', () => {
         await t.page.waitForFunction(() => !document.querySelector('ion-modal.assessment-sheet button:disabled'));
         await t.page.clock.runFor(4000);
         await t.page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0);
-        await t.page.screenshot({ path: join(tmpdir(), 'quellora-check-sheet.png') });
+        await t.page.screenshot({ path: screenshotPath('quellora-check-sheet.png') });
       }
       expect(await openSheets(t)).toBeLessThanOrEqual(2); // the one closing and the one rising
       // Where the person is, as on the first assessment.

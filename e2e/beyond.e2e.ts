@@ -2,14 +2,13 @@
 // score on home and for a check opened from history, and the clinician's report read back,
 // in Chromium against the embedded backend.
 import { copyFileSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { addDoc, collection } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import { loadModel } from '../src/assessment/model';
 import { whyThisScore } from '../src/assessment/whyThisScore';
 import {
+  screenshotPath,
   addAssessments,
   overlayPresented,
   overlaysGone,
@@ -25,7 +24,7 @@ import {
 
 const h = useHarness();
 
-const shot = (t: TestPage, name: string) => t.page.screenshot({ path: join(tmpdir(), name), style: 'ion-toast { display: none !important; }' });
+const shot = (t: TestPage, name: string) => t.page.screenshot({ path: screenshotPath(name), style: 'ion-toast { display: none !important; }' });
 
 /** Lets the sign-in toast go, so it does not cover what a test taps. */
 async function quiet(t: TestPage): Promise<void> {
@@ -208,7 +207,7 @@ describe('report for a clinician', () => {
       const download = t.page.waitForEvent('download');
       await section.getByRole('button', { name: 'Make the report' }).click();
       const file = await (await download).path();
-      copyFileSync(file, join(tmpdir(), 'quellora-report.pdf'));
+      copyFileSync(file, screenshotPath('quellora-report.pdf'));
       await section.getByText(/Your report is in quellora-report-2026-12-20\.pdf/).waitFor();
       const pdf = await getDocument({ data: new Uint8Array(readFileSync(file)) }).promise;
       const parts: string[] = [];

@@ -1,6 +1,6 @@
 // Shared set-up of the browser tests: the embedded backend on a free port with a fresh
 // data folder, serving the production build, and Chromium at a phone-sized viewport.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -156,6 +156,16 @@ export function watched(page: Page): TestPage {
     });
   };
   return { page, context: page.context(), console: lines, waitForConsole };
+}
+
+/**
+ * Where a test writes a screenshot (or a file) to be looked at: the QUELLORA_SHOTS folder, which
+ * npm test makes and removes, or else quellora-shots in the system's temp folder.
+ */
+export function screenshotPath(name: string): string {
+  const dir = process.env.QUELLORA_SHOTS || join(tmpdir(), 'quellora-shots');
+  mkdirSync(dir, { recursive: true });
+  return join(dir, name);
 }
 
 let counter = 0;

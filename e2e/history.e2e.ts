@@ -1,9 +1,8 @@
 // The history list: every assessment of the account, newest first in calendar order,
 // in Chromium against the embedded backend.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  screenshotPath,
   addAssessments,
   SAMPLE_ANSWERS,
   signInToHome,
@@ -96,7 +95,7 @@ describe('history screen', () => {
       ['2024-3-8', '0:0:0', '22'],
       ['2024-3-7', '9:5:3', '23'],
     ]);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-history.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-history.png') });
 
     // Card layout at 390×844: 85% of the width by 12% of the height, split in two equal halves.
     const box = await topScreen(t.page).locator('.history-card').first().boundingBox();

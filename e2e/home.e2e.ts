@@ -1,11 +1,9 @@
 // The home screen: the latest score in calendar order, its videos, the indicator
 // without a score, and the bottom navigation's current item kept across a visit.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { addDoc, collection, type Firestore } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import { VideoUtils } from '../src/videos/videourls';
-import { bound, openApp, settle, signInThroughUi, tapNavItem, useHarness, topScreen, type TestPage, type UserClient } from './harness';
+import { screenshotPath, bound, openApp, settle, signInThroughUi, tapNavItem, useHarness, topScreen, type TestPage, type UserClient } from './harness';
 
 const h = useHarness();
 
@@ -49,9 +47,9 @@ describe('home screen', () => {
     expect(expected).toHaveLength(2);
     expect(await cardTitles(t)).toEqual(expected);
     await quiet(t);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-23.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-home-23.png') });
     await homeScreen(t).locator('.frame-content').evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 420));
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-23-scrolled.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-home-23-scrolled.png') });
   });
 
   it('shows a score above 50 without videos', async () => {
@@ -88,7 +86,7 @@ describe('home screen', () => {
     // Without a record the video list stays as it was.
     expect(await shown.locator('.vc-card').count()).toBe(videos);
     await quiet(t);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-loading.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-home-loading.png') });
   });
 
   it('marks "Graph" as current after visiting the graph and coming back', async () => {

@@ -1,11 +1,10 @@
 // The notes journal: list, add, show, edit and delete, in Chromium against the embedded backend.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { addDoc, collection, type Firestore } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import { messageRed, paletteColor, toastGreen } from '../src/frame/palette';
 import { ACTION_MS } from '../src/services/messages';
 import {
+  screenshotPath,
   lastBottomMessage,
   bound,
   openApp,
@@ -310,7 +309,7 @@ describe('add note', () => {
     await expect.poll(() => top(t).locator('.outbox-text').innerText()).toBe('Offline — changes are kept on this phone');
     await expect.poll(() => top(t).locator('.copy-age').innerText()).toMatch(/^Offline: last brought up to date /);
     await settle(t.page);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-notes-on-phone.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-notes-on-phone.png') });
     expect(await notesOf(user.uid)).toEqual([]);
 
     await t.context.setOffline(false);
@@ -392,7 +391,7 @@ describe('note details', () => {
     expect(await toast.evaluate((e) => (e as HTMLIonToastElement).duration)).toBe(ACTION_MS);
     await expect.poll(() => cards(t).then((c) => c.map((x) => x.title))).toEqual(['Kept']);
     expect((await sentNotesOf(t, user.uid)).map((n) => n.fields.title)).toEqual(['Kept']);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-note-deleted.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-note-deleted.png') });
 
     // Undo brings back the very note: its document, every field, and its card.
     await toast.locator('.toast-button').click();
@@ -457,7 +456,7 @@ describe('note details', () => {
     await line.getByRole('button', { name: 'Review' }).click();
     expect(await line.locator('.outbox-refused-item').innerText()).toMatch(/^Note edit “Edited elsewhere-deleted”\s+It is no longer on the server\.\s+Retry\s+Discard$/);
     await settle(t.page);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-notes-refused.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-notes-refused.png') });
     // the list shows nothing of it: the note is gone on the server
     expect(await cards(t)).toEqual([]);
 
@@ -541,7 +540,7 @@ describe('long and right-to-left texts', () => {
     });
     expect(list).toMatchObject({ lines: 2, clipped: true, clamp: '2' });
     expect(list.card).toBeLessThan(160);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-notes-long-title.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-notes-long-title.png') });
 
     await settle(t.page);
     await title.click();
@@ -572,7 +571,7 @@ describe('long and right-to-left texts', () => {
     const box = await measure();
     expect(box.hidden).toBeLessThanOrEqual(1);
     expect(box.inBox).toBe(true);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-addnote-two-lines.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-addnote-two-lines.png') });
   });
 
   it('stops a title at 200 characters and a note at 20,000, and says so', async () => {
@@ -590,7 +589,7 @@ describe('long and right-to-left texts', () => {
     await expect
       .poll(() => top(t).getByRole('status').allInnerTexts())
       .toEqual(['A title can be at most 200 characters.', 'A note can be at most 20,000 characters.']);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-addnote-limits.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-addnote-limits.png') });
   });
 
   it('lays out Hebrew and Arabic right to left in the list and in the note', async () => {
@@ -603,7 +602,7 @@ describe('long and right-to-left texts', () => {
       .locator('.notes-card-title')
       .evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).direction]));
     expect(Object.fromEntries(directions)).toEqual({ [HEBREW]: 'rtl', 'Plain English': 'ltr' });
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-notes-rtl.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-notes-rtl.png') });
 
     await settle(t.page);
     await top(t).locator('.notes-card', { hasText: HEBREW }).click();
@@ -612,7 +611,7 @@ describe('long and right-to-left texts', () => {
     for (const label of ['Title', 'Note']) {
       expect(await field(t, label).evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
     }
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-notedetails-rtl.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-notedetails-rtl.png') });
   });
 });
 

@@ -2,14 +2,13 @@
 // signs in offline to the session held on the phone, makes checks and notes that are kept on
 // the phone and reach the server exactly once when the network is back, whatever happens to the
 // browser meanwhile; and what cannot work offline says so instead of failing silently.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   noticesShown,
   lastBottomMessage,
   bound,
   addAssessments,
+  screenshotPath,
   openApp,
   settle,
   signInThroughUi,
@@ -308,7 +307,7 @@ describe('kept on the phone and sent exactly once', () => {
       await home.getByText(ON_PHONE, { exact: true }).waitFor();
       expect(await t.page.locator('.outbox-text').innerText()).toBe('Offline — changes are kept on this phone');
       await settle(t.page);
-      await t.page.screenshot({ path: `${profile.dir}-home.png` });
+      await t.page.screenshot({ path: screenshotPath('quellora-phone-home.png') });
       await tapNavItem(t, 'Notes');
       await addNote(t, 'Keep me', 'first words');
       await addNote(t, 'Drop me', 'short-lived');
@@ -530,7 +529,7 @@ describe('signing in without a network', () => {
     await signInTo(t, user, 'homepage');
     await topScreen(t.page).locator('.copy-age').waitFor();
     expect(await t.page.locator('.outbox-text').innerText()).toBe('Offline — changes are kept on this phone');
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-offline.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-home-offline.png') });
   });
 
   it('after signing out, no one signs in offline: the verifier went with the session', { timeout: bound(120_000) }, async () => {

@@ -54,7 +54,8 @@ export function phoneProfile(): PhoneProfile {
       };
     },
     remove() {
-      rmSync(dir, { recursive: true, force: true });
+      // a killed browser's helper processes may still be writing to it as they go
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10 });
     },
   };
 }

@@ -2,14 +2,13 @@
 // change since the last check, the high-score card, the meaning sheet, the help screen
 // (offline too) and the daily reminder, in Chromium against the embedded backend.
 import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { BAND_FILLS } from '../src/results/graphChart';
 import { MODEL_FIGURES } from '../src/results/scoreMeaning';
 import { TOO_FEW_ANSWERS_TEXT, TOO_FEW_FIGURES, tooFewAnswersParagraph } from '../src/results/tooFewAnswers';
 import {
+  screenshotPath,
   addAssessments,
   overlayPresented,
   overlaysGone,
@@ -37,7 +36,7 @@ async function homeWith(rows: Row[], locale?: string): Promise<{ t: TestPage; u:
 }
 
 const shot = (t: TestPage, name: string) =>
-  t.page.screenshot({ path: join(tmpdir(), name), style: 'ion-toast { display: none !important; }' });
+  t.page.screenshot({ path: screenshotPath(name), style: 'ion-toast { display: none !important; }' });
 
 /** Lets the sign-in toast go, so it does not cover what a test taps. */
 async function quiet(t: TestPage): Promise<void> {
