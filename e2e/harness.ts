@@ -319,12 +319,16 @@ export async function stepSplash(page: Page, ms: number): Promise<void> {
   }, ms);
 }
 
-/** Opens the app and steps the splash's 5 seconds on the page clock (installed by newPage({ clock: true })). */
+/**
+ * Opens the app and steps the splash's 5 seconds on the page clock (installed by newPage({ clock: true })),
+ * until the login screen stands still.
+ */
 export async function openApp(harness: Harness, test: TestPage): Promise<void> {
   await test.page.goto(harness.url);
   await waitForSplash(test.page);
   await test.page.clock.runFor(5200);
   await test.page.waitForSelector('[data-screen="LoginPage"]');
+  await settle(test.page);
 }
 
 /** The screen on top of the stack (ion-nav hides the ones below). */
