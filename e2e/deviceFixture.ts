@@ -1,5 +1,6 @@
 // The device modules in real Chromium: builds the fixture page in e2e/device with Vite and
 // serves it from the embedded backend, so the page and the services share one origin.
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -82,7 +83,7 @@ export async function startDeviceFixture(): Promise<DeviceFixture> {
     },
     async createUser(prefix = 'device') {
       users += 1;
-      const email = `${prefix}${Date.now().toString(36)}${users}@example.com`;
+      const email = `${prefix}${randomUUID().slice(0, 8)}${users}@example.com`;
       const password = 'secret123';
       const sdk = client(backend.url);
       clients.push(sdk);

@@ -1,5 +1,6 @@
 // Shared set-up of the browser tests: the embedded backend on a free port with a fresh
 // data folder, serving the production build, and Chromium at a phone-sized viewport.
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -171,7 +172,7 @@ export function screenshotPath(name: string): string {
 let counter = 0;
 export function uniqueEmail(prefix = 'user'): string {
   counter += 1;
-  return `${prefix}${Date.now().toString(36)}${counter}@example.com`;
+  return `${prefix}${randomUUID().slice(0, 8)}${counter}@example.com`;
 }
 
 export async function startHarness(): Promise<Harness> {
