@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { addDoc, collection, doc, setDoc, type Firestore } from 'firebase/firestore/lite';
 import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startBackend, type Backend } from '../server/index';
 import { client, type Client } from '../server/tools/testkit';
 import { momentFromTexts } from '../src/records/moment';
@@ -51,6 +51,8 @@ export interface Harness {
   url: string;
   /** A fresh browser context (no stored session) at the phone viewport. */
   newPage(options?: PageOptions): Promise<TestPage>;
+  /** Closes the contexts opened so far: a file's browser then holds only the pages of the test under way. */
+  closePages(): Promise<void>;
   /** Stops the backend, keeping its data; the returned function starts it again on the same port. */
   stopBackend(): Promise<() => Promise<void>>;
   /** Moves the backend's clock on by `ms` (it never goes back): what it stamps and checks comes later. */
@@ -247,6 +249,9 @@ export async function startHarness(): Promise<Harness> {
     browser,
     url: backend.url + '/',
     newPage,
+    async closePages() {
+      for (const context of contexts.splice(0)) await context.close().catch(() => {});
+    },
     stopBackend,
     moveServerClock(ms) {
       serverAhead += ms;
@@ -263,13 +268,17 @@ export async function startHarness(): Promise<Harness> {
 }
 
 /**
- * The file's harness: started before its tests and closed after them. What it gives stands
- * for the running harness, so it may be named at the top of the file and used in tests and hooks.
+ * The file's harness: started before its tests and closed after them; each test's pages are
+ * closed once it is over. What it gives stands for the running harness, so it may be named at
+ * the top of the file and used in tests and hooks.
  */
 export function useHarness(): Harness {
   let running: Harness | undefined;
   beforeAll(async () => {
     running = await startHarness();
+  });
+  afterEach(async () => {
+    await running?.closePages();
   });
   afterAll(async () => {
     await running?.close();
