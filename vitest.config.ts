@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { testCpuSlowdown } from './scripts/chromium';
+import { testCpuSlowdown } from './testkit/chromium';
 
 // The stress mode's pages run this many times slower: its bounds on waiting grow with them.
 const slower = testCpuSlowdown();

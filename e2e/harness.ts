@@ -10,13 +10,13 @@ import { addDoc, collection, doc, setDoc, type Firestore } from 'firebase/firest
 import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startBackend, type Backend } from '../server/index';
-import { client, type Client } from '../server/tools/testkit';
+import { client, type Client } from '../testkit/backend';
 import { momentFromTexts } from '../src/records/moment';
-import { launchChromium, slowCpu, slowEveryPage, testCpuSlowdown } from '../scripts/chromium';
+import { launchChromium, slowCpu, slowEveryPage, testCpuSlowdown } from '../testkit/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const PHONE = { width: 390, height: 844 };
-export { client } from '../server/tools/testkit';
+export { client } from '../testkit/backend';
 
 export interface TestPage {
   page: Page;

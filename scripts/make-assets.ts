@@ -3,7 +3,7 @@
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../testkit/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const jobs: Array<{ svg: string; out: string; width: number; height: number; transparent?: boolean }> = [

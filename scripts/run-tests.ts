@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium, testCpuSlowdown } from './chromium';
+import { findChromium, testCpuSlowdown } from '../testkit/chromium';
 
 let cpuSlowdown: number;
 try {

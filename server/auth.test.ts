@@ -17,7 +17,7 @@ import type { AuthError } from './errors';
 import { HashPool } from './hashpool';
 import type { Backend } from './index';
 import { Store } from './store';
-import { API_KEY, PROJECT, authCall, backendIn, client, docName, docsPath, outcome, raw, removeDir, tempDir, type Client } from './tools/testkit';
+import { API_KEY, PROJECT, authCall, backendIn, client, docName, docsPath, outcome, raw, removeDir, tempDir, type Client } from '../testkit/backend';
 
 let dir: string;
 let backend: Backend;

@@ -1,4 +1,4 @@
-// The device modules in real Chromium: builds the fixture page in e2e/device with Vite and
+// The device modules in real Chromium: builds the fixture page in testkit/device with Vite and
 // serves it from the embedded backend, so the page and the services share one origin.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,8 +9,8 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startBackend, type Backend } from '../server/index';
-import { client, type Client } from '../server/tools/testkit';
-import { launchChromium, slowEveryPage, testCpuSlowdown } from '../scripts/chromium';
+import { client, type Client } from './backend';
+import { launchChromium, slowEveryPage, testCpuSlowdown } from './chromium';
 import type { Device } from './device/main';
 
 export type { Device } from './device/main';
@@ -37,7 +37,7 @@ export interface DeviceFixture {
 
 declare global {
   interface Window {
-    /** the fixture page's modules (e2e/device/main.ts) */
+    /** the fixture page's modules (testkit/device/main.ts) */
     device: Device;
   }
 }
