@@ -88,10 +88,17 @@ module.exports = {
     },
     {
       name: 'no-cycles',
-      comment: 'No module of src/ or server/ reaches itself through its imports.',
+      comment: 'No module of src/, server/ or testkit/ reaches itself through its imports.',
       severity: 'error',
-      from: { path: '^(src|server)/' },
+      from: { path: '^(src|server|testkit)/' },
       to: { circular: true },
+    },
+    {
+      name: 'only-browser-tests-import-e2e',
+      comment: 'e2e/ holds the browser tests and their own steps; what others share is in testkit/.',
+      severity: 'error',
+      from: { pathNot: '^e2e/' },
+      to: { path: '^e2e/' },
     },
   ],
   options: {

@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { testCpuSlowdown } from './testkit/chromium';
+
+// The stress mode's pages run this many times slower: its bounds on waiting grow with them.
+const slower = testCpuSlowdown();
 
 export default defineConfig({
   plugins: [react()],
@@ -23,10 +27,10 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
-          testTimeout: 90_000,
-          hookTimeout: 120_000,
+          testTimeout: 90_000 * slower,
+          hookTimeout: 120_000 * slower,
           globalSetup: ['e2e/global-setup.ts'],
-          expect: { poll: { timeout: 10_000, interval: 50 } },
+          expect: { poll: { timeout: 10_000 * slower, interval: 50 } },
         },
       },
     ],

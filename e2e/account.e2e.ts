@@ -1,7 +1,6 @@
 // The account screens in Chromium against the embedded backend: forgot and reset password by the
 // link from the outbox, profile edit, password change, export and deletion of everything.
 import { existsSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { addDoc, collection } from 'firebase/firestore/lite';
@@ -10,8 +9,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { roundScore } from '../src/records/score';
 import {
+  screenshotPath,
+  lastBottomMessage,
+  bound,
   addAssessments,
   openApp,
+  overlayPresented,
+  overlaysGone,
   settle,
   signInThroughUi,
   signInToHome,
@@ -38,7 +42,7 @@ const outboxLines = (): string[] => {
 };
 
 const screenNamed = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const bottomMessage = (t: TestPage) => t.page.locator('ion-toast.q-bottom-message').getAttribute('message');
+const bottomMessage = (t: TestPage) => lastBottomMessage(t.page);
 
 /** Documents of the account left in any collection, and whether the account itself is left. */
 function leftOf(u: UserClient): { docs: number; account: boolean } {
@@ -78,10 +82,7 @@ async function addNotes(u: UserClient, texts: Array<[title: string, body: string
 }
 
 /** Another device with the account signed in and on its home screen. */
-async function secondDevice(u: UserClient): Promise<{ t: TestPage; signedInAt: number }> {
-  const t = await signInToHome(h, u);
-  return { t, signedInAt: Date.now() };
-}
+const secondDevice = (u: UserClient): Promise<TestPage> => signInToHome(h, u);
 
 /** Its next call is refused and it lands on the login screen. */
 async function landsOnLogin(other: TestPage): Promise<void> {
@@ -93,10 +94,11 @@ async function landsOnLogin(other: TestPage): Promise<void> {
   await expect.poll(() => bottomMessage(other)).toBe('You were signed out. Please sign in again.');
 }
 
-/** Tokens are void from the second of a change on: the other device's sign-in must be in an earlier second. */
-async function afterTheSecondOf(at: number): Promise<void> {
-  await expect.poll(() => Math.floor(Date.now() / 1000) > Math.floor(at / 1000), { timeout: 2000 }).toBe(true);
-}
+/**
+ * Tokens are void from the second of a change on, so the other device's sign-in must be in an
+ * earlier second: the server's clock is moved past it rather than waited for.
+ */
+const pastTheSecondOfSignIn = () => h.moveServerClock(1000);
 
 describe('forgot password', () => {
   it('starts with the address typed on the login screen and checks its form before sending anything', async () => {
@@ -158,7 +160,7 @@ describe('forgot password', () => {
     expect(new URL(r.page.url()).search).toBe('');
     expect(await reset.locator('.reset-email').textContent()).toBe(u.email);
     await settle(r.page);
-    await r.page.screenshot({ path: join(tmpdir(), 'quellora-reset.png') });
+    await r.page.screenshot({ path: screenshotPath('quellora-reset.png') });
 
     await reset.getByLabel('New password', { exact: true }).fill('12345');
     await reset.getByRole('button', { name: 'Set password' }).click();
@@ -252,7 +254,7 @@ describe('account screen', () => {
       await account(t).getByRole('button', { name: 'Change password' }).click();
       await expect.poll(() => account(t).getByRole('alert').first().textContent()).toBe(message);
     }
-    await afterTheSecondOf(other.signedInAt);
+    pastTheSecondOfSignIn();
     await field(t, 'Current password').fill(u.password);
     await field(t, 'New password').fill('changed-pw-1');
     await account(t).getByRole('button', { name: 'Change password' }).click();
@@ -262,9 +264,9 @@ describe('account screen', () => {
     // this device goes on; the other one is sent to the login screen
     await t.page.goBack();
     await topScreen(t.page).getByTestId('score').waitFor();
-    await landsOnLogin(other.t);
-    await signInThroughUi(other.t, u.email, 'changed-pw-1');
-    await screenNamed(other.t.page, 'homepage').waitFor();
+    await landsOnLogin(other);
+    await signInThroughUi(other, u.email, 'changed-pw-1');
+    await screenNamed(other.page, 'homepage').waitFor();
   });
 
   it('exports a zip whose JSON and CSV files give back the stored records, awkward texts included', async () => {
@@ -335,7 +337,7 @@ describe('account screen', () => {
     await account(t).getByRole('button', { name: 'Export my data' }).click();
     await account(t).getByText('Export needs a connection: your latest changes are still on this phone').waitFor();
     await settle(t.page);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-export-offline.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-export-offline.png') });
 
     // Back online, the note's commit is held on its way: the export waits for it.
     await t.page.unroute(/documents:commit/);
@@ -367,8 +369,8 @@ describe('account screen', () => {
     await account(t).getByRole('button', { name: 'Delete my account' }).click();
     const dialog = t.page.locator('ion-modal.account-dialog');
     await dialog.getByText('1 change kept on this phone that has not reached the server yet').waitFor();
-    await settle(t.page);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-delete-dialog-kept.png') });
+    await overlayPresented(dialog);
+    await t.page.screenshot({ path: screenshotPath('quellora-delete-dialog-kept.png') });
     await dialog.getByLabel('Password', { exact: true }).fill(u.password);
     await dialog.getByRole('button', { name: 'Delete for good' }).click();
     await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
@@ -396,13 +398,13 @@ describe('account screen', () => {
     await expect
       .poll(() => t.page.evaluate(() => (document.activeElement?.closest('ion-modal') ? document.activeElement.getAttribute('type') : null)))
       .toBe('password');
-    await settle(t.page);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-delete-dialog.png') });
+    await overlayPresented(dialog);
+    await t.page.screenshot({ path: screenshotPath('quellora-delete-dialog.png') });
     // Escape closes it and changes nothing; the button opens it again
     await t.page.keyboard.press('Escape');
-    await expect.poll(() => t.page.locator('ion-modal.account-dialog:not(.overlay-hidden)').count()).toBe(0);
+    await overlaysGone(t.page);
     await account(t).getByRole('button', { name: 'Delete my account' }).click();
-    await t.page.getByRole('dialog', { name: 'Delete your account?' }).waitFor();
+    await overlayPresented(dialog);
     await dialog.getByLabel('Password', { exact: true }).fill('not-my-password');
     await dialog.getByRole('button', { name: 'Delete for good' }).click();
     await expect.poll(() => dialog.getByRole('alert').textContent()).toBe('The password is not right.');
@@ -417,7 +419,7 @@ describe('account screen', () => {
     expect(leftOf(u)).toEqual({ docs: 0, account: false });
     expect(leftOf(neighbour)).toEqual({ docs: 2, account: true });
 
-    await landsOnLogin(other.t);
+    await landsOnLogin(other);
     // the address is free for a new account
     const fresh = await h.createUser({ email: u.email, password: 'another-pw' });
     expect(fresh.uid).not.toBe(u.uid);
@@ -444,7 +446,7 @@ describe('account screen', () => {
     await dialog.getByLabel('Password', { exact: true }).fill(u.password);
     await dialog.getByRole('button', { name: 'Delete for good' }).click();
     await expect
-      .poll(() => dialog.getByRole('alert').textContent(), { timeout: 15_000 })
+      .poll(() => dialog.getByRole('alert').textContent(), { timeout: bound(15_000) })
       .toMatch(/^(The deletion stopped before it was finished|The service could not be reached)/);
     await t.page.unroute(/documents:commit/);
     await stopped.restart!();

@@ -1,12 +1,13 @@
 // The login and sign-up screens in Chromium, against the embedded backend and the real SDK.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { addDoc, collection } from 'firebase/firestore/lite';
 import type { Locator, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DURATIONS } from '../src/services/messages';
 import {
+  screenshotPath,
+  noticesShown,
+  lastBottomMessage,
   client,
   openApp,
   settle,
@@ -36,22 +37,13 @@ interface ShownToast {
   size: string;
 }
 
-/** The toasts on screen now (bottom messages excluded; one still being made is not shown yet). */
-function toasts(t: TestPage): Promise<ShownToast[]> {
-  return t.page.evaluate(() =>
-    [...document.querySelectorAll<HTMLIonToastElement>('ion-toast.q-toast:not(.overlay-hidden)')].map((e) => ({
-      message: String(e.message),
-      duration: e.duration,
-      position: String(e.position),
-      background: e.style.getPropertyValue('--background').trim(),
-      color: e.style.getPropertyValue('--color').trim(),
-      size: e.style.getPropertyValue('--q-message-size').trim(),
-    })),
-  );
+/** The toasts the page has shown, as drawn (bottom messages excluded; one still being made is not shown yet). */
+async function toasts(t: TestPage): Promise<ShownToast[]> {
+  return (await noticesShown(t.page, 'toast')).map(({ kind: _, ...drawn }) => drawn);
 }
 
 const toastMessages = async (t: TestPage) => (await toasts(t)).map((x) => x.message);
-const bottomMessage = (t: TestPage) => t.page.locator('ion-toast.q-bottom-message').getAttribute('message');
+const bottomMessage = (t: TestPage) => lastBottomMessage(t.page);
 
 const loginToast = (message: string): ShownToast => ({
   message,
@@ -63,7 +55,7 @@ const loginToast = (message: string): ShownToast => ({
   size: '21px',
 });
 
-/** Waits for a toast with this text and returns how it is drawn. */
+/** Waits for a toast with this text to be shown and returns how it was drawn. */
 async function toastNamed(t: TestPage, message: string): Promise<ShownToast> {
   await expect.poll(() => toastMessages(t)).toContain(message);
   return (await toasts(t)).find((x) => x.message === message)!;
@@ -221,7 +213,7 @@ describe('sign-up, then sign-in', () => {
     await settle(t.page);
     expect(await stackScreens(t.page)).toEqual(['LoginPage', 'signup', 'LoginPage']);
     expect(creations).toBe(1);
-    expect(await t.page.locator('ion-toast.q-bottom-message').count()).toBe(0);
+    expect(await noticesShown(t.page, 'bottom')).toEqual([]);
   });
 
   it('without a gender choice stores code 0; blanks around address and password reach neither the account nor the log, but stay in the profile', async () => {
@@ -518,7 +510,7 @@ describe('sign-up failures', () => {
     expect(await signup.locator('ion-select').evaluate((e: HTMLIonSelectElement) => e.value)).toBe('Other');
     expect(t.console.some((l) => l.startsWith('User successfully'))).toBe(false);
     if (taken) expect(h.backend.admin.getDoc('users_collection', taken.uid)).toMatchObject({ name: 'Test User' });
-    await t.page.screenshot({ path: join(tmpdir(), `quellora-signup-${row.name.replace(/\W+/g, '-')}.png`) });
+    await t.page.screenshot({ path: screenshotPath(`quellora-signup-${row.name.replace(/\W+/g, '-')}.png`) });
   });
 
   it('a profile that could not be saved is saved by the next press, on the account already made', async () => {
@@ -555,7 +547,7 @@ describe('login artwork', () => {
     // The picture's box ends at the screen's foot (844 px); its drawing stands on the box's bottom edge.
     const box = (await picture.boundingBox())!;
     expect(Math.round(box.y + box.height)).toBe(844);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-login.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-login.png') });
   });
 });
 

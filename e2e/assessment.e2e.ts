@@ -1,13 +1,11 @@
 // The assessment on both screens, with the real model and the embedded backend: the
 // first assessment on the page, the daily check in sheets, and what the user is told
 // when nothing could be saved.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { addDoc, collection, doc, setDoc } from 'firebase/firestore/lite';
 import type { Locator } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { roundScore } from '../src/records/score';
-import { momentsChecked, openApp, signInThroughUi, stackScreens, useHarness, topScreen, type TestPage, type UserClient } from './harness';
+import { screenshotPath, bound, momentsChecked, openApp, settle, signInThroughUi, stackScreens, useHarness, topScreen, type TestPage, type UserClient } from './harness';
 
 const KEYS = ['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41'];
 const CODE: Record<string, number> = { Yes: 2, No: 1, None: 0 };
@@ -73,8 +71,8 @@ async function signedIn(
 }
 
 /** Lets the page transition and the sign-in toast finish before a screenshot. */
-async function settle(t: TestPage): Promise<void> {
-  await t.page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1);
+async function quiet(t: TestPage): Promise<void> {
+  await settle(t.page);
   await t.page.clock.runFor(4000);
   await t.page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0);
 }
@@ -162,11 +160,11 @@ describe('first assessment screen', () => {
     const screen = firstScreen(t);
     await screen.waitFor();
     await screen.locator('.newuser-question').waitFor();
-    await settle(t);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-newuser.png') });
+    await quiet(t);
+    await t.page.screenshot({ path: screenshotPath('quellora-newuser.png') });
     const labels: Label[] = ['Yes', 'No', 'None', 'Yes', 'Yes', 'No', 'None', 'None', 'No', 'Yes'];
     await answerAllOnPage(t, seeded, labels);
-    await homeScreen(t).getByTestId('score').waitFor({ timeout: 20_000 });
+    await homeScreen(t).getByTestId('score').waitFor({ timeout: bound(20_000) });
     expect(await topScreen(t.page).getAttribute('data-screen')).toBe('homepage');
 
     const [record] = await recordsOnServer(u.uid, 1);
@@ -220,8 +218,8 @@ describe('first assessment screen', () => {
     expect(await pressedAnswers(screen)).toEqual({ Yes: 'true', No: 'false', None: 'false' });
     expect(await back.count()).toBe(0);
     await expect.poll(() => focusedText(t)).toBe('Yes');
-    await settle(t);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-newuser-back.png') });
+    await settle(t.page);
+    await t.page.screenshot({ path: screenshotPath('quellora-newuser-back.png') });
 
     // Answered again, each question moves on to the next with the answer it had, marked.
     await answerOnPage(t, 'None', qns(seeded[1]));
@@ -243,7 +241,7 @@ describe('first assessment screen', () => {
     expect(t.console.filter((l) => l.startsWith('selected answer value,'))).toEqual(['selected answer value,2']);
     // The rest answered "No": the record starts with exactly one "Yes".
     await answerAllOnPage(t, seeded.slice(1), Array(9).fill('No'));
-    await homeScreen(t).getByTestId('score').waitFor({ timeout: 20_000 });
+    await homeScreen(t).getByTestId('score').waitFor({ timeout: bound(20_000) });
     const [record] = await recordsOnServer(u.uid, 1);
     expect(KEYS.map((k) => record[k])).toEqual([2, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
   });
@@ -258,12 +256,12 @@ describe('first assessment screen', () => {
     expect(await recordsOf(u.uid)).toEqual([]);
     expect(await firstScreen(t).locator('.newuser-question').textContent()).toBe(qns(seeded[9]));
     expect(await firstScreen(t).getByRole('button', { name: 'Yes', exact: true }).count()).toBe(0);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-newuser-failed.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-newuser-failed.png') });
 
     // The profile appears; the retry stores exactly the answers already given.
     await setDoc(doc(u.db, 'users_collection', u.uid), { name: 'Late', email: u.email, gender: 1, age: 40 });
     await retry.click();
-    await homeScreen(t).getByTestId('score').waitFor({ timeout: 20_000 });
+    await homeScreen(t).getByTestId('score').waitFor({ timeout: bound(20_000) });
     const records = await recordsOnServer(u.uid, 1);
     expect(KEYS.map((k) => records[0][k])).toEqual(labels.map((l) => CODE[l]));
   });
@@ -302,7 +300,7 @@ describe('daily check', () => {
   it('asks ten sheets, stores the check and moves the score and videos without leaving home; a second check reuses the questions', async () => {
     const { t, u } = await signedIn({ records: 1 });
     const home = homeScreen(t);
-    expect(await home.getByTestId('score').textContent({ timeout: 15_000 })).toBe('51');
+    expect(await home.getByTestId('score').textContent({ timeout: bound(15_000) })).toBe('51');
     expect(await home.locator('.vc-card').count()).toBe(0);
 
     await home.getByRole('button', { name: 'Check' }).click();
@@ -312,7 +310,7 @@ describe('daily check', () => {
         await t.page.waitForFunction(() => !document.querySelector('ion-modal.assessment-sheet button:disabled'));
         await t.page.clock.runFor(4000);
         await t.page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0);
-        await t.page.screenshot({ path: join(tmpdir(), 'quellora-check-sheet.png') });
+        await t.page.screenshot({ path: screenshotPath('quellora-check-sheet.png') });
       }
       expect(await openSheets(t)).toBeLessThanOrEqual(2); // the one closing and the one rising
       // Where the person is, as on the first assessment.
@@ -364,7 +362,7 @@ describe('daily check', () => {
     await expect.poll(() => focusedText(t)).toBe('No');
     expect(await openSheets(t)).toBeLessThanOrEqual(2);
     await t.page.waitForFunction(() => document.querySelectorAll('ion-modal.assessment-sheet:not(.overlay-hidden)').length === 1);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-check-back.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-check-back.png') });
 
     // A new answer replaces the one given; the question after it is asked afresh.
     await second.getByRole('button', { name: 'Yes', exact: true }).click();
@@ -382,7 +380,7 @@ describe('daily check', () => {
   it('a check dismissed after three answers and started again stores only the new ten', async () => {
     const { t, u } = await signedIn({ records: 1 });
     const home = homeScreen(t);
-    await home.getByTestId('score').waitFor({ timeout: 15_000 });
+    await home.getByTestId('score').waitFor({ timeout: bound(15_000) });
     await home.getByRole('button', { name: 'Check' }).click();
     for (let i = 0; i < 3; i++) await answerInSheet(t, qns(seeded[i]), 'Yes');
     const fourth = sheetWith(t, qns(seeded[3]));
@@ -411,9 +409,9 @@ describe('daily check', () => {
   // the account screen's dialog, in foundation.e2e.ts.
   it('back closes the sheet, not the screen', async () => {
     const { t } = await signedIn({ records: 1 });
-    await homeScreen(t).getByTestId('score').waitFor({ timeout: 15_000 });
+    await homeScreen(t).getByTestId('score').waitFor({ timeout: bound(15_000) });
     const top = topScreen(t.page);
-    await top.getByTestId('score').waitFor({ timeout: 15_000 });
+    await top.getByTestId('score').waitFor({ timeout: bound(15_000) });
     await top.getByRole('button', { name: 'Check' }).click();
     await answerInSheet(t, qns(seeded[0]), 'Yes');
     await sheetWith(t, qns(seeded[1])).getByRole('button', { name: 'Yes', exact: true }).waitFor();
@@ -430,7 +428,7 @@ describe('daily check', () => {
   it('records one answer for a double press on a sheet', async () => {
     const { t } = await signedIn({ records: 1 });
     const home = homeScreen(t);
-    await home.getByTestId('score').waitFor({ timeout: 15_000 });
+    await home.getByTestId('score').waitFor({ timeout: bound(15_000) });
     await home.getByRole('button', { name: 'Check' }).click();
     await sheetWith(t, qns(seeded[0])).getByRole('button', { name: 'Yes', exact: true }).dblclick();
     const second = sheetWith(t, qns(seeded[1]));
@@ -460,7 +458,7 @@ describe('daily check', () => {
     await openApp(h, t);
     await signInThroughUi(t, u.email, u.password);
     const home = homeScreen(t);
-    await home.getByTestId('score').waitFor({ timeout: 15_000 });
+    await home.getByTestId('score').waitFor({ timeout: bound(15_000) });
     await home.getByRole('button', { name: 'Check' }).click();
     const sheet = t.page.locator('ion-modal.assessment-sheet');
     await sheet.locator('ion-spinner').waitFor();
@@ -476,7 +474,7 @@ describe('daily check', () => {
       async () => {
         const { t, u } = await signedIn({ records: 1 });
         const home = homeScreen(t);
-        expect(await home.getByTestId('score').textContent({ timeout: 15_000 })).toBe('51');
+        expect(await home.getByTestId('score').textContent({ timeout: bound(15_000) })).toBe('51');
         await home.getByRole('button', { name: 'Check' }).click();
         for (let i = 0; i < 9; i++) await answerInSheet(t, qns(seeded[i]), 'Yes');
         await toastText(t, NOT_SAVED);
@@ -499,7 +497,7 @@ describe('daily check', () => {
         }),
     });
     const home = homeScreen(t);
-    expect(await home.getByTestId('score').textContent({ timeout: 15_000 })).toBe('51');
+    expect(await home.getByTestId('score').textContent({ timeout: bound(15_000) })).toBe('51');
     await t.waitForConsole(/^Failed to load model: Error: TFLite file truncated at byte 100\b/);
     await home.getByRole('button', { name: 'Check' }).click();
     for (let i = 0; i < 10; i++) await answerInSheet(t, qns(seeded[i]), 'Yes');
@@ -516,7 +514,7 @@ describe('daily check', () => {
       },
       async () => {
         const { t } = await signedIn({ records: 1 });
-        await homeScreen(t).getByTestId('score').waitFor({ timeout: 15_000 });
+        await homeScreen(t).getByTestId('score').waitFor({ timeout: bound(15_000) });
         await homeScreen(t).getByRole('button', { name: 'Check' }).click();
         const sheet = sheetWith(t, NO_QUESTIONS);
         await sheet.waitFor();

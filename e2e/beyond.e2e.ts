@@ -2,15 +2,16 @@
 // score on home and for a check opened from history, and the clinician's report read back,
 // in Chromium against the embedded backend.
 import { copyFileSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { addDoc, collection } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import { loadModel } from '../src/assessment/model';
 import { whyThisScore } from '../src/assessment/whyThisScore';
 import {
+  screenshotPath,
   addAssessments,
+  overlayPresented,
+  overlaysGone,
   settle,
   signInToHome,
   stackScreens,
@@ -23,7 +24,7 @@ import {
 
 const h = useHarness();
 
-const shot = (t: TestPage, name: string) => t.page.screenshot({ path: join(tmpdir(), name), style: 'ion-toast { display: none !important; }' });
+const shot = (t: TestPage, name: string) => t.page.screenshot({ path: screenshotPath(name), style: 'ion-toast { display: none !important; }' });
 
 /** Lets the sign-in toast go, so it does not cover what a test taps. */
 async function quiet(t: TestPage): Promise<void> {
@@ -108,7 +109,7 @@ describe('breathing', () => {
     await shot(t, 'quellora-home-breathe.png');
     await t.page.emulateMedia({ reducedMotion: 'reduce' });
     await topScreen(t.page).getByRole('button', { name: 'What does this score mean?' }).click();
-    await t.page.locator('ion-modal.home-meaning-sheet.show-modal').waitFor();
+    await overlayPresented(t.page.locator('ion-modal.home-meaning-sheet'));
     await settle(t.page);
     await t.page.locator('ion-modal.home-meaning-sheet').getByRole('button', { name: 'Get help now' }).click();
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'HelpScreen']);
@@ -172,6 +173,7 @@ describe('why this score', () => {
     await older.focus();
     await t.page.keyboard.press('Enter');
     const sheet = t.page.locator('ion-modal.history-check-sheet');
+    await overlayPresented(sheet);
     await sheet.getByTestId('why-this-score').locator('li').first().waitFor();
     const text = await sheet.textContent();
     expect(text).toContain('12/19/2026');
@@ -181,7 +183,7 @@ describe('why this score', () => {
     await settle(t.page);
     await shot(t, 'quellora-why-history.png');
     await sheet.getByRole('button', { name: 'Close' }).click();
-    await t.page.waitForFunction(() => !document.querySelector('ion-modal.history-check-sheet.show-modal'));
+    await overlaysGone(t.page);
     // the keyboard returns to the card it came from
     expect(await t.page.evaluate(() => document.activeElement?.textContent ?? '')).toContain('12/19/2026');
   });
@@ -226,7 +228,7 @@ describe('report for a clinician', () => {
       const download = t.page.waitForEvent('download');
       await section.getByRole('button', { name: 'Make the report' }).click();
       const file = await (await download).path();
-      copyFileSync(file, join(tmpdir(), 'quellora-report.pdf'));
+      copyFileSync(file, screenshotPath('quellora-report.pdf'));
       await section.getByText(/Your report is in quellora-report-2026-12-20\.pdf/).waitFor();
       const pdf = await getDocument({ data: new Uint8Array(readFileSync(file)) }).promise;
       const parts: string[] = [];

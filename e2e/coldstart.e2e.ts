@@ -2,7 +2,7 @@
 // starting it again, and a first visit that leaves the offline copy for after its first score.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { holdSplashFade, openApp, signInThroughUi, stackScreens, startHarness, waitForSplash, type Harness, type TestPage } from './harness';
+import { bound, holdSplashFade, openApp, signInThroughUi, stackScreens, startHarness, waitForSplash, type Harness, type TestPage } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -113,7 +113,7 @@ describe('first visit', () => {
       return read();
     };
     for (let i = 0; i < 10; i++) {
-      await expect.poll(active(() => screen.getByText(`Question ${i + 1} of 10`).count()), { timeout: 20_000 }).toBe(1);
+      await expect.poll(active(() => screen.getByText(`Question ${i + 1} of 10`).count()), { timeout: bound(20_000) }).toBe(1);
       expect(await active(() => registration(t.page))()).toBe(false);
       await screen.getByRole('button', { name: 'No', exact: true }).click();
     }
@@ -156,7 +156,11 @@ describe('first visit', () => {
     await pausedClock(t);
     // held at its start, the splash gives way at 5 s on the page clock, and the count starts
     await holdSplashFade(t.page);
-    await openApp(h, t);
+    await t.page.goto(h.url);
+    await waitForSplash(t.page);
+    await t.page.clock.runFor(5_200);
+    // Not waiting for the login screen: on the paused clock its page transition moves only with
+    // the clock's steps, which would eat into the count.
     await t.page.clock.runFor(9_000);
     expect(await registration(t.page)).toBe(false);
     await t.page.keyboard.press('Tab');

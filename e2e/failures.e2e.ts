@@ -2,11 +2,11 @@
 // old it is; with no copy either they say the read failed and offer to try again, instead of an
 // empty list or an endless spinner, and load after a restart; an account without records gets a
 // hint; an answer that arrives after the screen closed changes nothing.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { addDoc, collection } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import {
+  screenshotPath,
+  bound,
   addAssessments,
   holdNextRecordsQuery,
   settle,
@@ -87,14 +87,14 @@ describe('a reading screen whose read fails', () => {
       await tapNavItem(t, item);
       expect((await stackScreens(t.page)).at(-1)).toBe(screen);
       const alert = topScreen(t.page).getByRole('alert');
-      await expect.poll(() => alert.innerText(), { timeout: 15_000 }).toContain(message);
+      await expect.poll(() => alert.innerText(), { timeout: bound(15_000) }).toContain(message);
       // Nothing on the screen says the journal or the scores are empty.
       expect(await topScreen(t.page).locator('.empty-hint').count()).toBe(0);
-      await t.page.screenshot({ path: join(tmpdir(), `quellora-failed-${screen}.png`) });
+      await t.page.screenshot({ path: screenshotPath(`quellora-failed-${screen}.png`) });
 
       // Trying again while the backend is still away fails the same way.
       await alert.getByRole('button', { name: 'Try again' }).click();
-      await expect.poll(() => topScreen(t.page).getByRole('alert').innerText(), { timeout: 15_000 }).toContain(message);
+      await expect.poll(() => topScreen(t.page).getByRole('alert').innerText(), { timeout: bound(15_000) }).toContain(message);
     } finally {
       await restart();
     }
@@ -170,7 +170,7 @@ describe('a screen of the account\'s assessments', () => {
     // Nothing but the login toast from before (which may have gone by now).
     const shown = await t.page.locator('ion-toast').evaluateAll((els) => els.map((e) => e.getAttribute('message')));
     expect(shown.filter((message) => message !== 'Login success !')).toEqual([]);
-    await t.page.screenshot({ path: join(tmpdir(), `quellora-empty-${screen}.png`), style: 'ion-toast { display: none !important; }' });
+    await t.page.screenshot({ path: screenshotPath(`quellora-empty-${screen}.png`), style: 'ion-toast { display: none !important; }' });
   });
 
   it.each(recordCases)('$screen drops an answer that arrives after it closed', async ({ item, fetchedLine, shown, whileLoading }) => {

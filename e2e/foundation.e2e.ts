@@ -1,8 +1,11 @@
 // Start-up, the page stack and the shared frame, in Chromium against the embedded backend.
 import { describe, expect, it } from 'vitest';
 import {
+  lastBottomMessage,
   addAssessments,
   holdSplashFade,
+  overlayPresented,
+  overlaysGone,
   settle,
   signInToHome,
   stackScreens,
@@ -85,19 +88,21 @@ describe('page stack', () => {
     await topScreen(t.page).getByRole('button', { name: 'Account', exact: true }).click();
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'account']);
     await settle(t.page);
-    const dialogs = () => t.page.locator('ion-modal.account-dialog:not(.overlay-hidden)').count();
+    const dialog = t.page.locator('ion-modal.account-dialog');
     const openDialog = async () => {
       await topScreen(t.page).getByRole('button', { name: 'Delete my account' }).click();
       await t.page.getByRole('dialog', { name: 'Delete your account?' }).waitFor();
+      await overlayPresented(dialog);
     };
     await openDialog();
     await t.page.goBack();
-    await expect.poll(dialogs).toBe(0);
+    await overlaysGone(t.page);
+    await settle(t.page);
     expect(await stackScreens(t.page)).toEqual(['homepage', 'account']);
 
     await openDialog();
-    await t.page.locator('ion-modal.account-dialog').getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(dialogs).toBe(0);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await overlaysGone(t.page);
     await t.page.goBack();
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
   });
@@ -161,7 +166,7 @@ describe('sign-out', () => {
     await settle(t.page);
     await topScreen(t.page).getByRole('button', { name: 'Sign out' }).click();
 
-    await expect.poll(() => t.page.locator('ion-toast.q-bottom-message').getAttribute('message')).toBe('Error logging out');
+    await expect.poll(() => lastBottomMessage(t.page)).toBe('Error logging out');
     await t.waitForConsole('Error during logout: ');
     expect(await stackScreens(t.page)).toEqual(['homepage', 'notes']);
   });

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from '../scripts/chromium';
+import { findChromium } from '../testkit/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

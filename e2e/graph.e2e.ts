@@ -1,11 +1,10 @@
 // The graph: the account's assessments over 30 days, a year or all of them, oldest first in
 // calendar order, as a Chart.js line chart on a fixed 0-50 axis, in Chromium against the
 // embedded backend.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BAND_FILLS } from '../src/results/graphChart';
 import {
+  screenshotPath,
   SAMPLE_ANSWERS,
   signInToHome,
   stackScreens,
@@ -47,7 +46,7 @@ async function openGraph(t: TestPage): Promise<void> {
 
 const screenshot = (t: TestPage, name: string) =>
   // The login toast would hide the bottom bar.
-  t.page.screenshot({ path: join(tmpdir(), name), style: 'ion-toast { display: none !important; }' });
+  t.page.screenshot({ path: screenshotPath(name), style: 'ion-toast { display: none !important; }' });
 
 const canvas = (t: TestPage) => topScreen(t.page).getByRole('img', { name: 'Anxiety scores by date' });
 

@@ -2,8 +2,6 @@
 // first; the console's production form; tabs that switch; the last read shown on a revisit; a
 // player stopped under another screen; and the export read back from its zip.
 import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
@@ -11,6 +9,8 @@ import { dateTimeTexts } from '../src/records/datetime';
 import { roundScore } from '../src/records/score';
 import {
   answerYouTube,
+  screenshotPath,
+  bound,
   holdNextRecordsQuery,
   SAMPLE_ANSWERS,
   settle,
@@ -73,7 +73,7 @@ async function scrollUntil(t: TestPage, list: string, place: number): Promise<vo
         await topScreen(t.page).locator(list).evaluate((el) => el.scrollBy(0, el.clientHeight));
         return topScreen(t.page).locator(`${list} li[aria-posinset="${place}"]`).count();
       },
-      { timeout: 30_000 },
+      { timeout: bound(30_000) },
     )
     .toBe(1);
 }
@@ -104,7 +104,7 @@ describe('long lists', () => {
     expect(await topScreen(t.page).locator('.history-list li').first().getAttribute('aria-setsize')).toBe('-1');
     expect(await topScreen(t.page).getByRole('list', { name: 'Assessments' }).count()).toBe(1);
     await settle(t.page);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-growth-history.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-growth-history.png') });
 
     await scrollUntil(t, '.history-list', 120);
     const last = await drawn(t, '.history-list', '.history');
@@ -119,7 +119,7 @@ describe('long lists', () => {
       'Fetched anxiety history: 50 documents',
       'Fetched anxiety history: 20 documents',
     ]);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-growth-history-end.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-growth-history-end.png') });
   });
 
   it('notes are listed newest first, and the keyboard walks the windowed cards in order', async () => {
@@ -140,7 +140,7 @@ describe('long lists', () => {
     const box = await t.page.evaluate(() => document.activeElement!.getBoundingClientRect().bottom);
     expect(box).toBeLessThanOrEqual(844);
     await settle(t.page);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-growth-notes.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-growth-notes.png') });
   });
 });
 

@@ -1,21 +1,22 @@
 // Shared set-up of the browser tests: the embedded backend on a free port with a fresh
 // data folder, serving the production build, and Chromium at a phone-sized viewport.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { addDoc, collection, doc, setDoc, type Firestore } from 'firebase/firestore/lite';
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startBackend, type Backend } from '../server/index';
-import { client, type Client } from '../server/tools/testkit';
+import { client, type Client } from '../testkit/backend';
 import { momentFromTexts } from '../src/records/moment';
-import { launchChromium } from '../scripts/chromium';
+import { launchChromium, slowCpu, slowEveryPage, testCpuSlowdown } from '../testkit/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const PHONE = { width: 390, height: 844 };
-export { client } from '../server/tools/testkit';
+export { client } from '../testkit/backend';
 
 export interface TestPage {
   page: Page;
@@ -52,8 +53,12 @@ export interface Harness {
   url: string;
   /** A fresh browser context (no stored session) at the phone viewport. */
   newPage(options?: PageOptions): Promise<TestPage>;
+  /** Closes the contexts opened so far: a file's browser then holds only the pages of the test under way. */
+  closePages(): Promise<void>;
   /** Stops the backend, keeping its data; the returned function starts it again on the same port. */
   stopBackend(): Promise<() => Promise<void>>;
+  /** Moves the backend's clock on by `ms` (it never goes back): what it stamps and checks comes later. */
+  moveServerClock(ms: number): void;
   /** Creates an account through the SDK and, unless profile is null, its profile record. */
   createUser(options?: {
     email?: string;
@@ -63,16 +68,123 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/**
+ * What every context of the browser tests gets before its first page: the internet answered with
+ * nothing rather than waited for (YouTube), a record of what the page's overlays and page stack
+ * have done, told by their own events, for the waits below, and the stress mode's slow CPU.
+ */
+export async function prepareContext(context: BrowserContext): Promise<void> {
+  await slowEveryPage(context, testCpuSlowdown());
+  context.setDefaultTimeout(bound(30_000));
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+  await context.addInitScript(watchOverlaysAndStack);
+}
+
+/**
+ * A bound on a wait: `ms` on this machine, that many times longer in the stress mode, whose
+ * pages run slower. It only says when to give up; no test judges by it.
+ */
+export function bound(ms: number): number {
+  return ms * testCpuSlowdown();
+}
+
+/** A notice (toast) as the page presented it. */
+export interface Notice {
+  message: string;
+  /** the bottom message (one at a time, for input checks and hints) or a toast */
+  kind: 'bottom' | 'toast';
+  duration: number;
+  position: string;
+  background: string;
+  color: string;
+  size: string;
+}
+
+/** Runs in the page before its scripts. */
+function watchOverlaysAndStack(): void {
+  // Each overlay carries its last step: presenting, presented, dismissing or dismissed.
+  const steps = { WillPresent: 'presenting', DidPresent: 'presented', WillDismiss: 'dismissing', DidDismiss: 'dismissed' };
+  for (const kind of ['Modal', 'Popover', 'Alert', 'ActionSheet', 'Loading', 'Toast']) {
+    for (const [event, step] of Object.entries(steps)) {
+      document.addEventListener(`ion${kind}${event}`, (e) => (e.target as Element).setAttribute('data-test-overlay', step), true);
+    }
+  }
+  // Every notice as it is presented: a short one may be gone before a busy test looks.
+  const notices: Notice[] = [];
+  Object.assign(window, { quelloraNotices: notices });
+  document.addEventListener(
+    'ionToastWillPresent',
+    (e) => {
+      const toast = e.target as HTMLIonToastElement;
+      notices.push({
+        message: String(toast.message),
+        kind: toast.classList.contains('q-bottom-message') ? 'bottom' : 'toast',
+        duration: toast.duration,
+        position: String(toast.position),
+        background: toast.style.getPropertyValue('--background').trim(),
+        color: toast.style.getPropertyValue('--color').trim(),
+        size: toast.style.getPropertyValue('--q-message-size').trim(),
+      });
+    },
+    true,
+  );
+  // Changes of ion-nav started and finished. A tab move may be two changes (the new screen
+  // pushed, then the ones it replaces removed); the second starts in the same task as the first ends.
+  const moves = { started: 0, ended: 0 };
+  Object.assign(window, { quelloraNavMoves: moves });
+  document.addEventListener('ionNavWillChange', () => void moves.started++, true);
+  document.addEventListener('ionNavDidChange', () => void moves.ended++, true);
+}
+
+/** A page as the tests see it: its console lines are kept, and a test can wait for one. */
+export function watched(page: Page): TestPage {
+  const lines: string[] = [];
+  const waiters: Array<{ test: string | RegExp; resolve: (line: string) => void }> = [];
+  const matches = (test: string | RegExp, line: string) => (typeof test === 'string' ? line.includes(test) : test.test(line));
+  const seen = (line: string) => {
+    lines.push(line);
+    for (const waiter of [...waiters]) {
+      if (matches(waiter.test, line)) {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve(line);
+      }
+    }
+  };
+  page.on('console', (message: ConsoleMessage) => seen(message.text()));
+  page.on('pageerror', (error) => seen('pageerror: ' + error.message));
+  const waitForConsole = (test: string | RegExp, timeoutMs = bound(15_000)) => {
+    const found = lines.find((line) => matches(test, line));
+    if (found) return Promise.resolve(found);
+    return new Promise<string>((resolvePromise, reject) => {
+      const timer = setTimeout(() => reject(new Error(`No console line matching ${String(test)}; saw:\n${lines.join('\n')}`)), timeoutMs);
+      waiters.push({ test, resolve: (line) => (clearTimeout(timer), resolvePromise(line)) });
+    });
+  };
+  return { page, context: page.context(), console: lines, waitForConsole };
+}
+
+/**
+ * Where a test writes a screenshot (or a file) to be looked at: the QUELLORA_SHOTS folder, which
+ * npm test makes and removes, or else quellora-shots in the system's temp folder.
+ */
+export function screenshotPath(name: string): string {
+  const dir = process.env.QUELLORA_SHOTS || join(tmpdir(), 'quellora-shots');
+  mkdirSync(dir, { recursive: true });
+  return join(dir, name);
+}
+
 let counter = 0;
 export function uniqueEmail(prefix = 'user'): string {
   counter += 1;
-  return `${prefix}${Date.now().toString(36)}${counter}@example.com`;
+  return `${prefix}${randomUUID().slice(0, 8)}${counter}@example.com`;
 }
 
 export async function startHarness(): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quellora-e2e-'));
   const staticDir = join(root, 'dist');
-  let backend = await startBackend({ port: 0, dataDir, staticDir, log: false, mail: () => {} });
+  let serverAhead = 0;
+  const clock = () => Date.now() + serverAhead;
+  let backend = await startBackend({ port: 0, dataDir, staticDir, log: false, mail: () => {}, clock });
   const browser = await launchChromium();
   const clients: Client[] = [];
   const contexts: BrowserContext[] = [];
@@ -88,38 +200,16 @@ export async function startHarness(): Promise<Harness> {
       ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
     });
     contexts.push(context);
-    // YouTube is the internet: answer its requests with nothing rather than wait.
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+    await prepareContext(context);
     const page = await context.newPage();
+    // set before the first navigation, not soon after it
+    if (testCpuSlowdown() > 1) await slowCpu(page, testCpuSlowdown());
     if (options.clock) {
       await page.clock.install();
       // the splash's fade runs on the clock's steps too
       await holdSplashFade(page);
     }
-    const lines: string[] = [];
-    const waiters: Array<{ test: string | RegExp; resolve: (line: string) => void }> = [];
-    const matches = (test: string | RegExp, line: string) =>
-      typeof test === 'string' ? line.includes(test) : test.test(line);
-    page.on('console', (message: ConsoleMessage) => {
-      const line = message.text();
-      lines.push(line);
-      for (const waiter of [...waiters]) {
-        if (matches(waiter.test, line)) {
-          waiters.splice(waiters.indexOf(waiter), 1);
-          waiter.resolve(line);
-        }
-      }
-    });
-    page.on('pageerror', (error) => lines.push('pageerror: ' + error.message));
-    const waitForConsole = (test: string | RegExp, timeoutMs = 15_000) => {
-      const seen = lines.find((line) => matches(test, line));
-      if (seen) return Promise.resolve(seen);
-      return new Promise<string>((resolvePromise, reject) => {
-        const timer = setTimeout(() => reject(new Error(`No console line matching ${String(test)}; saw:\n${lines.join('\n')}`)), timeoutMs);
-        waiters.push({ test, resolve: (line) => (clearTimeout(timer), resolvePromise(line)) });
-      });
-    };
-    return { page, context, console: lines, waitForConsole };
+    return watched(page);
   };
 
   const createUser: Harness['createUser'] = async (options = {}) => {
@@ -150,7 +240,7 @@ export async function startHarness(): Promise<Harness> {
     const { port } = backend;
     await backend.close();
     return async () => {
-      backend = await startBackend({ port, dataDir, staticDir, log: false, mail: () => {} });
+      backend = await startBackend({ port, dataDir, staticDir, log: false, mail: () => {}, clock });
     };
   };
 
@@ -162,7 +252,13 @@ export async function startHarness(): Promise<Harness> {
     browser,
     url: backend.url + '/',
     newPage,
+    async closePages() {
+      for (const context of contexts.splice(0)) await context.close().catch(() => {});
+    },
     stopBackend,
+    moveServerClock(ms) {
+      serverAhead += ms;
+    },
     createUser,
     async close() {
       for (const context of contexts) await context.close().catch(() => {});
@@ -175,13 +271,17 @@ export async function startHarness(): Promise<Harness> {
 }
 
 /**
- * The file's harness: started before its tests and closed after them. What it gives stands
- * for the running harness, so it may be named at the top of the file and used in tests and hooks.
+ * The file's harness: started before its tests and closed after them; each test's pages are
+ * closed once it is over. What it gives stands for the running harness, so it may be named at
+ * the top of the file and used in tests and hooks.
  */
 export function useHarness(): Harness {
   let running: Harness | undefined;
   beforeAll(async () => {
     running = await startHarness();
+  });
+  afterEach(async () => {
+    await running?.closePages();
   });
   afterAll(async () => {
     await running?.close();
@@ -232,12 +332,16 @@ export async function stepSplash(page: Page, ms: number): Promise<void> {
   }, ms);
 }
 
-/** Opens the app and steps the splash's 5 seconds on the page clock (installed by newPage({ clock: true })). */
+/**
+ * Opens the app and steps the splash's 5 seconds on the page clock (installed by newPage({ clock: true })),
+ * until the login screen stands still.
+ */
 export async function openApp(harness: Harness, test: TestPage): Promise<void> {
   await test.page.goto(harness.url);
   await waitForSplash(test.page);
   await test.page.clock.runFor(5200);
   await test.page.waitForSelector('[data-screen="LoginPage"]');
+  await settle(test.page);
 }
 
 /** The screen on top of the stack (ion-nav hides the ones below). */
@@ -261,23 +365,73 @@ export async function signInThroughUi(test: TestPage, email: string, password: s
   await login.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
-/** Waits until no page transition is running (ion-nav drops taps during one, as on a phone). */
+/**
+ * Waits until the page stack has finished every change it started (ion-nav's ionNavDidChange for
+ * each ionNavWillChange) and no page is moving: ion-nav drops taps during a transition, as on a phone.
+ */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => {
+    const moves = (window as unknown as { quelloraNavMoves?: { started: number; ended: number } }).quelloraNavMoves;
+    if (!moves) throw new Error('The page was opened without prepareContext: its page stack is not watched.');
     const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
     const moving = document.getAnimations().some((animation) => {
       const target = (animation.effect as KeyframeEffect | null)?.target;
       return animation.playState === 'running' && target instanceof Element && !!target.closest('ion-nav > .ion-page');
     });
-    return !moving && pages.every((p) => p.classList.contains('ion-page-hidden') || getComputedStyle(p).pointerEvents !== 'none');
+    return (
+      moves.started === moves.ended &&
+      !moving &&
+      pages.every((p) => p.classList.contains('ion-page-hidden') || getComputedStyle(p).pointerEvents !== 'none')
+    );
   });
 }
 
+/** Every notice the page has presented since it was opened, of one kind, first first. */
+export function noticesShown(page: Page, kind: Notice['kind']): Promise<Notice[]> {
+  return page.evaluate(
+    (wanted) => (window as unknown as { quelloraNotices: Notice[] }).quelloraNotices.filter((n) => n.kind === wanted),
+    kind,
+  );
+}
+
+/** The text of the last bottom message the page has presented, or null. */
+export async function lastBottomMessage(page: Page): Promise<string | null> {
+  return (await noticesShown(page, 'bottom')).at(-1)?.message ?? null;
+}
+
+/** The overlays that cover the screen and take its taps and keys (notices do not). */
+export const COVERING_OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading';
+
 /**
- * Taps an item of the top screen's bottom navigation and waits for the new screen to
- * settle on top (Ionic ignores taps while a page transition runs, as on a phone).
+ * Resolves once the overlay has sent its presented event (ionModalDidPresent and the like): a
+ * key, a close or a backdrop tap before it is lost.
+ */
+export async function overlayPresented(overlay: Locator): Promise<void> {
+  await overlay.and(overlay.page().locator('[data-test-overlay="presented"]')).waitFor({ state: 'attached' });
+}
+
+/**
+ * Resolves once no overlay of `selector` is on its way in, shown or on its way out: each one
+ * opened has sent its dismissed event (ionModalDidDismiss and the like).
+ */
+export async function overlaysGone(page: Page, selector = COVERING_OVERLAYS): Promise<void> {
+  await page.waitForFunction(
+    (overlays) =>
+      [...document.querySelectorAll(overlays)].every((e) => {
+        const step = e.getAttribute('data-test-overlay');
+        return step === null || step === 'dismissed';
+      }),
+    selector,
+  );
+}
+
+/**
+ * Taps an item of the top screen's bottom navigation and waits for the new screen to settle
+ * on top: the tap waits for any sheet to be gone and the page stack to be still, since Ionic
+ * ignores taps during a transition and a sheet takes them, as on a phone.
  */
 export async function tapNavItem(test: TestPage, label: 'Home' | 'Notes' | 'Graph' | 'History'): Promise<void> {
+  await overlaysGone(test.page);
   await settle(test.page);
   await topScreen(test.page).locator('nav[aria-label="Main"]').getByRole('button', { name: label, exact: true }).click();
   // The tab's screen comes to the top (pushed, brought back or put in place of another tab).
@@ -382,7 +536,7 @@ export async function momentsChecked(t: TestPage): Promise<void> {
       return progress.assessments === true && progress.notes === true;
     }),
   );
-  const failed = t.waitForConsole('Could not give old records their moment: ', 60_000);
+  const failed = t.waitForConsole('Could not give old records their moment: ', bound(60_000));
   // the one that does not happen must not fail the test later
   done.catch(() => {});
   failed.catch(() => {});

@@ -1,9 +1,8 @@
 // The history list: every assessment of the account, newest first in calendar order,
 // in Chromium against the embedded backend.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  screenshotPath,
   addAssessments,
   SAMPLE_ANSWERS,
   signInToHome,
@@ -94,7 +93,7 @@ describe('history screen', () => {
       ['03/08/2024', '12:00 AM', '22'],
       ['03/07/2024', '09:05 AM', '23'],
     ]);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-history.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-history.png') });
 
     // Card layout at 390×844: 85% of the width by 12% of the height, split in two equal halves.
     const box = await topScreen(t.page).locator('.history-card').first().boundingBox();

@@ -1,11 +1,9 @@
 // The home screen: the latest score in calendar order, its videos, the indicator
 // without a score, and the bottom navigation's current item kept across a visit.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { addDoc, collection, type Firestore } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import { VideoUtils } from '../src/videos/videourls';
-import { answerYouTube, openApp, signInThroughUi, tapNavItem, useHarness, topScreen, type TestPage, type UserClient } from './harness';
+import { answerYouTube, screenshotPath, bound, openApp, settle, signInThroughUi, tapNavItem, useHarness, topScreen, type TestPage, type UserClient } from './harness';
 
 const h = useHarness();
 
@@ -30,12 +28,12 @@ async function home(records: Array<[date: string, time: string, score: number]>)
 const homeScreen = (t: TestPage) => topScreen(t.page);
 
 /** Lets the page transition and the sign-in toast finish before a screenshot. */
-async function settle(t: TestPage): Promise<void> {
-  await t.page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1);
+async function quiet(t: TestPage): Promise<void> {
+  await settle(t.page);
   await t.page.clock.runFor(4000);
   await t.page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0);
 }
-const scoreText = (t: TestPage) => homeScreen(t).getByTestId('score').textContent({ timeout: 15_000 });
+const scoreText = (t: TestPage) => homeScreen(t).getByTestId('score').textContent({ timeout: bound(15_000) });
 const cardTitles = (t: TestPage) => homeScreen(t).locator('.vc-card .vc-title').allTextContents();
 
 describe('home screen', () => {
@@ -48,10 +46,10 @@ describe('home screen', () => {
     const expected = new VideoUtils().getVideosForAnxietyScore(23).map(([, title]) => title);
     expect(expected).toHaveLength(2);
     expect(await cardTitles(t)).toEqual(expected);
-    await settle(t);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-23.png') });
+    await quiet(t);
+    await t.page.screenshot({ path: screenshotPath('quellora-home-23.png') });
     await homeScreen(t).locator('.frame-content').evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 420));
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-23-scrolled.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-home-23-scrolled.png') });
   });
 
   it('shows a score above 50 without videos', async () => {
@@ -87,14 +85,16 @@ describe('home screen', () => {
     expect(await shown.getByTestId('score').count()).toBe(0);
     // Without a record the video list stays as it was.
     expect(await shown.locator('.vc-card').count()).toBe(videos);
-    await settle(t);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-loading.png') });
+    await quiet(t);
+    await t.page.screenshot({ path: screenshotPath('quellora-home-loading.png') });
   });
 
   it('marks "Graph" as current after visiting the graph and coming back', async () => {
     const { t } = await home([['2024-5-1', '8:0:0', 10]]);
     const nav = homeScreen(t).locator('.frame-nav');
     expect(await nav.locator('[aria-current="page"]').textContent()).toBe('Home');
+    // a tap during the sign-in's page transition is dropped, as on a phone
+    await settle(t.page);
     await nav.getByRole('button', { name: 'Graph' }).click();
     await t.page.locator('[data-screen="graphs"]').waitFor();
     await t.page.goBack();
@@ -122,8 +122,8 @@ describe('videos without a connection', () => {
     await expect.poll(() => card(t).locator('.vc-player').innerText()).toBe(NEED);
     expect(await card(t).locator('.vc-title').textContent()).toBe(new VideoUtils().getVideosForAnxietyScore(23)[0][1]);
     expect(await card(t).locator('iframe, button').count()).toBe(0);
-    await settle(t);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-videos-offline.png'), fullPage: true });
+    await settle(t.page);
+    await t.page.screenshot({ path: screenshotPath('quellora-home-videos-offline.png'), fullPage: true });
 
     // YouTube answers again: the card finds out on its next try.
     await answerYouTube(t.page);
@@ -149,8 +149,8 @@ describe('videos without a connection', () => {
     await t.page.keyboard.press('Enter');
     await expect.poll(() => card(t).locator('.vc-player').innerText()).toBe(NEED);
     expect(await card(t).locator('iframe').count()).toBe(0);
-    await settle(t);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-home-video-tapped-offline.png') });
+    await settle(t.page);
+    await t.page.screenshot({ path: screenshotPath('quellora-home-video-tapped-offline.png') });
 
     // Back with the `online` event: the page clock stands still, so no timed retry brings it.
     await answerYouTube(t.page);

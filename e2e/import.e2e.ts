@@ -1,9 +1,7 @@
 // Import on the account screen, in Chromium against the embedded backend: the preview, the
 // import and a second one that adds nothing, a refused file, stopping half-way, and no network.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { addAssessments, settle, signInToHome, topScreen, useHarness, type TestPage, type UserClient } from './harness';
+import { addAssessments, screenshotPath, settle, signInToHome, topScreen, useHarness, type TestPage, type UserClient } from './harness';
 
 const h = useHarness();
 
@@ -43,7 +41,7 @@ describe('import', () => {
     await importing(t).getByText('a Daylio export with 2 notes to add; 1 line left out.').waitFor();
     expect(await importing(t).getByRole('list', { name: 'Left out' }).textContent()).toBe('Line 4: bad date or time "2026-02-30 10:00"');
     expect(await importing(t).getByText('Columns left out, as Quellora does not know them: photo.').count()).toBe(1);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-import-preview.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-import-preview.png') });
     await importing(t).getByRole('button', { name: 'Import 2' }).click();
     await expect.poll(() => status(t).textContent()).toBe('Imported 2 records.');
     expect(notesOf(u).map((d) => [d.fields.title, d.fields.notes]).sort()).toEqual([

@@ -1,7 +1,7 @@
 // One journey with the keyboard alone, no pointer or taps: sign up, sign in with one
 // Enter, the first assessment, a daily check, a note, sign out.
 import { describe, expect, it } from 'vitest';
-import { settle, stackScreens, topScreen, uniqueEmail, useHarness, waitForSplash, type TestPage } from './harness';
+import { overlayPresented, overlaysGone, settle, stackScreens, topScreen, uniqueEmail, useHarness, waitForSplash, type TestPage } from './harness';
 
 const h = useHarness();
 
@@ -81,7 +81,9 @@ describe('keyboard only', () => {
     await expect.poll(() => focused(t)).toMatchObject({ name: 'Gender', tag: 'ion-select' });
 
     // The list opens on its first choice; arrows move, Enter chooses and closes it.
+    const list = t.page.locator('ion-popover.account-gender-list');
     await t.page.keyboard.press('Enter');
+    await overlayPresented(list);
     await expect.poll(() => focused(t)).toMatchObject({ name: 'Male', within: 'account-gender-list' });
     await t.page.keyboard.press('ArrowDown');
     await expect.poll(() => focusedName(t)).toBe('Female');
@@ -92,6 +94,7 @@ describe('keyboard only', () => {
 
     // Escape closes the list again without changing the choice; it reopens on the choice.
     await t.page.keyboard.press('Enter');
+    await overlayPresented(list);
     await expect.poll(() => focused(t)).toMatchObject({ name: 'Female', within: 'account-gender-list' });
     await t.page.keyboard.press('Escape');
     await expect.poll(() => t.page.locator('ion-popover').count()).toBe(0);
@@ -143,7 +146,7 @@ describe('keyboard only', () => {
       expect(await focused(t)).toMatchObject({ name: 'No', within: 'assessment-sheet' });
       await t.page.keyboard.press('Enter');
     }
-    await expect.poll(() => t.page.locator('ion-modal.assessment-sheet.show-modal').count()).toBe(0);
+    await overlaysGone(t.page);
     await expect.poll(() => focused(t)).toMatchObject({ name: 'Check', within: 'homepage' });
     await expect.poll(() => h.backend.admin.listDocs('answers_collection').length).toBe(2);
 

@@ -1,8 +1,6 @@
 // Moments as the screens show them: the stored texts ("2026-12-20", "21:16:8") in the device's
 // locale with zero padding, and recent ones in words, the same on every screen; with the page
 // clock set to a fixed moment, in Chromium against the embedded backend.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { addDoc, collection } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import {
@@ -16,6 +14,7 @@ import {
   useHarness,
   withMoment,
   type TestPage,
+  screenshotPath,
 } from './harness';
 
 const h = useHarness();
@@ -72,7 +71,7 @@ describe('moments on the screens', () => {
       [...older, '30'],
     ]);
     await settle(t.page);
-    await t.page.screenshot({ path: join(tmpdir(), `quellora-history-moments-${locale}.png`), style: 'ion-toast { display: none !important; }' });
+    await t.page.screenshot({ path: screenshotPath(`quellora-history-moments-${locale}.png`), style: 'ion-toast { display: none !important; }' });
     await topScreen(t.page).locator('.history-open').nth(2).click();
     const sheet = t.page.locator('ion-modal.history-check-sheet');
     await expect.poll(async () => plain(await sheet.locator('.history-check-heading').textContent())).toBe(`Check of yesterday at ${yesterday[1]}`);
@@ -96,6 +95,6 @@ describe('moments on the screens', () => {
     await tapNavItem(t, 'History');
     await expect.poll(() => topScreen(t.page).locator('.copy-age').textContent()).toBe('Offline: last brought up to date an hour ago');
     await settle(t.page);
-    await t.page.screenshot({ path: join(tmpdir(), `quellora-history-offline-${locale}.png`), style: 'ion-toast { display: none !important; }' });
+    await t.page.screenshot({ path: screenshotPath(`quellora-history-offline-${locale}.png`), style: 'ion-toast { display: none !important; }' });
   });
 });

@@ -2,7 +2,7 @@
 // embedded backend: IndexedDB, Web Locks, two tabs and a lost answer are all real here.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDeviceFixture, type DeviceFixture } from './deviceFixture';
+import { startDeviceFixture, type DeviceFixture } from '../testkit/deviceFixture';
 import type { OutboxChange } from '../src/records/outbox';
 
 let f: DeviceFixture;

@@ -7,34 +7,9 @@ import { createServer, request, type IncomingMessage, type Server } from 'node:h
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
-import { findChromium } from '../scripts/chromium';
-import { PHONE, type TestPage } from './harness';
-
-/** A page of any context as the harness's tests see one: its console lines are kept. */
-export function watched(page: Page): TestPage {
-  const lines: string[] = [];
-  page.on('console', (message: ConsoleMessage) => void lines.push(message.text()));
-  page.on('pageerror', (error) => void lines.push('pageerror: ' + error.message));
-  const find = (test: string | RegExp) => lines.find((line) => (typeof test === 'string' ? line.includes(test) : test.test(line)));
-  return {
-    page,
-    context: page.context(),
-    console: lines,
-    async waitForConsole(test, timeoutMs = 15_000) {
-      await expectLine(() => find(test), timeoutMs, () => `No console line matching ${String(test)}; saw:\n${lines.join('\n')}`);
-      return find(test)!;
-    },
-  };
-}
-
-async function expectLine(found: () => string | undefined, timeoutMs: number, message: () => string): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!found()) {
-    if (Date.now() > until) throw new Error(message());
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../testkit/chromium';
+import { PHONE, prepareContext } from './harness';
 
 export interface Phone {
   context: BrowserContext;
@@ -57,14 +32,13 @@ export function phoneProfile(): PhoneProfile {
     async start() {
       const context = await chromium.launchPersistentContext(dir, {
         executablePath: findChromium(),
-        args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+        args: CHROMIUM_ARGS,
         viewport: PHONE,
         deviceScaleFactor: 1,
         hasTouch: true,
         isMobile: true,
       });
-      // YouTube is the internet: answer its requests with nothing rather than wait.
-      await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort());
+      await prepareContext(context);
       const page = context.pages()[0] ?? (await context.newPage());
       const closed = new Promise<void>((resolve) => context.once('close', () => resolve()));
       return {
@@ -80,33 +54,46 @@ export function phoneProfile(): PhoneProfile {
       };
     },
     remove() {
-      rmSync(dir, { recursive: true, force: true });
+      // a killed browser's helper processes may still be writing to it as they go
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10 });
     },
   };
+}
+
+export interface LostAnswer {
+  /** Resolves once the request is at the proxy; it waits there until forwarded. */
+  arrived: Promise<void>;
+  forward(): void;
+  /** Resolves once the server has answered it and the answer has been dropped. */
+  lost: Promise<void>;
 }
 
 export interface LossyProxy {
   url: string;
   /** path and body of every request forwarded, in order */
   forwarded: Array<{ path: string; body: string }>;
-  /** The next request whose body passes the test reaches the server, and its answer is lost. */
-  loseNextAnswer(test: (path: string, body: string) => boolean): Promise<void>;
+  /** The next request whose body passes the test is held, then reaches the server, and its answer is lost. */
+  loseNextAnswer(test: (path: string, body: string) => boolean): LostAnswer;
   close(): Promise<void>;
 }
 
 /** A proxy in front of `target` (an http://host:port origin) that forwards every request as it is. */
 export async function lossyProxy(target: string): Promise<LossyProxy> {
   const upstream = new URL(target);
-  let losing: { test: (path: string, body: string) => boolean; done: () => void } | null = null;
+  let losing: { test: (path: string, body: string) => boolean; arrived: () => void; forwarding: Promise<void>; done: () => void } | null = null;
   const forwarded: Array<{ path: string; body: string }> = [];
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
+    req.on('end', async () => {
       const body = Buffer.concat(chunks);
-      forwarded.push({ path: req.url ?? '', body: body.toString('utf8') });
       const lose = losing && losing.test(req.url ?? '', body.toString('utf8')) ? losing : null;
-      if (lose) losing = null;
+      if (lose) {
+        losing = null;
+        lose.arrived();
+        await lose.forwarding;
+      }
+      forwarded.push({ path: req.url ?? '', body: body.toString('utf8') });
       const forward = request(
         { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: { ...req.headers, host: upstream.host } },
         (answer: IncomingMessage) => {
@@ -132,7 +119,16 @@ export async function lossyProxy(target: string): Promise<LossyProxy> {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     forwarded,
     loseNextAnswer(test) {
-      return new Promise<void>((done) => (losing = { test, done }));
+      let arrived!: () => void;
+      let forward!: () => void;
+      let done!: () => void;
+      const answer: LostAnswer = {
+        arrived: new Promise<void>((resolve) => (arrived = resolve)),
+        forward: () => forward(),
+        lost: new Promise<void>((resolve) => (done = resolve)),
+      };
+      losing = { test, arrived, forwarding: new Promise<void>((resolve) => (forward = resolve)), done };
+      return answer;
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,14 +1,12 @@
 // The screening questionnaires (GAD-7, PHQ-9) in Chromium against the embedded backend: the
 // screen reached from home, one item per sheet with "Back", the crisis lines after PHQ-9 item 9,
 // the result, the answers kept on the phone half-way, and the record through the outbox.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { addDoc, collection, Timestamp } from 'firebase/firestore/lite';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { helpFor } from '../src/help/helpFor';
 import { CHECK_AND_QUESTIONNAIRES, CREDIT, DIFFICULTY_ITEM, GAD7, PHQ9, type Instrument } from '../src/questionnaires/instruments';
-import { addAssessments, settle, signInThroughUi, waitForSplash, signInToHome, stackScreens, topScreen, useHarness, type TestPage, type UserClient } from './harness';
+import { addAssessments, screenshotPath, settle, signInThroughUi, waitForSplash, signInToHome, stackScreens, topScreen, useHarness, type TestPage, type UserClient } from './harness';
 import { waitingChanges } from './phone';
 
 const h = useHarness();
@@ -77,7 +75,7 @@ async function shot(t: TestPage, name: string): Promise<void> {
     return n('ionModalWillPresent') === n('ionModalDidPresent') && n('ionModalWillDismiss') === n('ionModalDidDismiss');
   });
   await settle(t.page);
-  await t.page.screenshot({ path: join(tmpdir(), name) });
+  await t.page.screenshot({ path: screenshotPath(name) });
 }
 
 /** Answers the instrument's items from `from` on with these answers (indexes of FREQUENCY). */

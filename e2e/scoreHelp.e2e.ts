@@ -2,8 +2,6 @@
 // change since the last check, the high-score card, the meaning sheet, the help screen
 // (offline too) and the daily reminder, in Chromium against the embedded backend.
 import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import ICAL from 'ical.js';
 import { addDoc, collection } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
@@ -11,7 +9,10 @@ import { BAND_FILLS } from '../src/results/graphChart';
 import { MODEL_FIGURES } from '../src/results/scoreMeaning';
 import { NO_ESTIMATE_TEXT, TOO_FEW_FIGURES, tooFewAnswersParagraph } from '../src/results/tooFewAnswers';
 import {
+  screenshotPath,
   addAssessments,
+  overlayPresented,
+  overlaysGone,
   SAMPLE_ANSWERS,
   settle,
   signInToHome,
@@ -37,7 +38,7 @@ async function homeWith(rows: Row[], locale?: string): Promise<{ t: TestPage; u:
 }
 
 const shot = (t: TestPage, name: string) =>
-  t.page.screenshot({ path: join(tmpdir(), name), style: 'ion-toast { display: none !important; }' });
+  t.page.screenshot({ path: screenshotPath(name), style: 'ion-toast { display: none !important; }' });
 
 /** Lets the sign-in toast go, so it does not cover what a test taps. */
 async function quiet(t: TestPage): Promise<void> {
@@ -53,6 +54,8 @@ async function openHelpFrom(t: TestPage, button: ReturnType<TestPage['page']['ge
 }
 
 /** Text and address of every call and text link of the help screen, in order. */
+const meaningSheet = (t: TestPage) => t.page.locator('ion-modal.home-meaning-sheet');
+
 const helpLinks = (t: TestPage) =>
   t.page
     .locator('[data-screen="HelpScreen"] a[href^="tel:"], [data-screen="HelpScreen"] a[href^="sms:"]')
@@ -137,14 +140,14 @@ describe('home', () => {
     await shot(t, `quellora-home-too-few-${none}.png`);
 
     // The meaning sheet says why; Escape closes it once it is up.
-    const presented = t.page.evaluate(() => new Promise((up) => document.addEventListener('ionModalDidPresent', up, { once: true })));
     await screen.getByRole('button', { name: 'What does this score mean?' }).click();
     await t.page.locator('ion-modal.home-meaning-sheet.show-modal').waitFor();
     const sheet = t.page.getByTestId('meaning-sheet');
-    await presented;
-    expect(await sheet.innerText()).toContain(tooFewAnswersParagraph());
+    await expect.poll(() => sheet.innerText()).toContain(tooFewAnswersParagraph());
+    // Escape before the sheet has presented is not seen.
+    await overlayPresented(meaningSheet(t));
     await t.page.keyboard.press('Escape');
-    await expect.poll(() => t.page.locator('ion-modal.show-modal').count()).toBe(0);
+    await overlaysGone(t.page);
 
     // History marks the card the same way; the one before keeps its number and band.
     await tapNavItem(t, 'History');
@@ -174,12 +177,13 @@ describe('home', () => {
     await t.page.keyboard.press('Enter');
     const sheet = t.page.getByTestId('meaning-sheet');
     await sheet.getByRole('heading', { name: 'What does this score mean?' }).waitFor();
-    await settle(t.page);
+    await overlayPresented(meaningSheet(t));
     await sheet.getByRole('button', { name: 'Close' }).focus();
     await t.page.keyboard.press('Enter');
-    await expect.poll(() => t.page.locator('ion-modal.show-modal').count()).toBe(0);
+    await overlaysGone(t.page);
     await link.click();
     await sheet.getByRole('heading', { name: 'What does this score mean?' }).waitFor();
+    await overlayPresented(meaningSheet(t));
     const text = await sheet.innerText();
     const pct = (share: number) => `${Math.round(share * 100)} %`;
     expect(text).toContain('not a diagnosis');
@@ -190,7 +194,8 @@ describe('home', () => {
     await shot(t, 'quellora-meaning.png');
 
     await openHelpFrom(t, sheet.getByRole('button', { name: 'Get help now' }));
-    expect(await t.page.locator('ion-modal.show-modal').count()).toBe(0);
+    // the sheet went as the help screen came
+    await overlaysGone(t.page);
     await t.page.goBack();
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
   });

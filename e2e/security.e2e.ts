@@ -2,7 +2,7 @@
 // Content-Security-Policy violation, and the policy is really in force.
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerYouTube, stackScreens, tapNavItem, topScreen, uniqueEmail, useHarness, waitForSplash, type TestPage } from './harness';
+import { answerYouTube, bound, stackScreens, tapNavItem, topScreen, uniqueEmail, useHarness, waitForSplash, type TestPage } from './harness';
 
 const h = useHarness();
 
@@ -62,7 +62,7 @@ describe('security headers', () => {
 
     const home = t.page.locator('[data-screen="homepage"]');
     // ten "None": no estimate to show, which home says in place of the score
-    await home.getByTestId('too-few').waitFor({ timeout: 20_000 });
+    await home.getByTestId('too-few').waitFor({ timeout: bound(20_000) });
     await thumbnailRequest;
     const card = home.locator('.vc-card').first();
     const playerRequest = t.page.waitForRequest(/^https:\/\/www\.youtube-nocookie\.com\/embed\//);

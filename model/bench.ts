@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { launchChromium } from '../scripts/chromium';
+import { launchChromium } from '../testkit/chromium';
 import { eagerCompile } from '../scripts/eager-compile';
 import { benchmark, firstLoad, type PageFigures } from './bench-page';
 

@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { startBackend } from '../server/index';
 import { LOCAL_PROJECT } from '../src/services/localProject';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../testkit/chromium';
 
 const arg = (name: string, fallback: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

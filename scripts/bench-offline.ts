@@ -5,7 +5,7 @@
 // 10,000 notes costs the main thread; each at 1x and with the CPU 4x slower.
 import { loadavg } from 'node:os';
 import { webcrypto } from 'node:crypto';
-import { startDeviceFixture } from '../e2e/deviceFixture';
+import { startDeviceFixture } from '../testkit/deviceFixture';
 import { createOfflineSignIn, VERIFIER_ITERATIONS } from '../src/services/offlineSignIn';
 import type { VerifierRow } from '../src/services/deviceStore';
 

@@ -3,7 +3,7 @@
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../testkit/chromium';
 import { brandRed, PALETTE } from '../src/frame/palette';
 import { DARK_PALETTE } from '../src/app/themeColors';
 

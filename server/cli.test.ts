@@ -5,7 +5,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { API_KEY, removeDir, signUpRaw, tempDir } from './tools/testkit';
+import { API_KEY, removeDir, signUpRaw, tempDir } from '../testkit/backend';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach(removeDir));

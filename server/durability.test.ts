@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { backupFolder, restoreFolder } from './tools/backup';
 import { startBackend } from './index';
-import { backendIn, docName, docsPath, raw, removeDir, signUpRaw, tempDir } from './tools/testkit';
+import { backendIn, docName, docsPath, raw, removeDir, signUpRaw, tempDir } from '../testkit/backend';
 
 const dirs: string[] = [];
 afterAll(() => dirs.forEach(removeDir));

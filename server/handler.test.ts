@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, expect, it } from 'vitest';
 import { createHandler, openServices } from './index';
-import { docName, docsPath, raw, removeDir, signUpRaw, tempDir } from './tools/testkit';
+import { docName, docsPath, raw, removeDir, signUpRaw, tempDir } from '../testkit/backend';
 
 const dir = tempDir();
 afterAll(() => removeDir(dir));

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { SignJWT, decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './index';
-import { authCall, backendIn, docName, docsPath, raw, removeDir, signUpRaw, tempDir } from './tools/testkit';
+import { authCall, backendIn, docName, docsPath, raw, removeDir, signUpRaw, tempDir } from '../testkit/backend';
 
 const dirs: string[] = [];
 const backends: Backend[] = [];

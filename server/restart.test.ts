@@ -5,7 +5,7 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'fire
 import { addDoc, collection, doc, getDoc, getDocs, query, setDoc, where } from 'firebase/firestore/lite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startBackend } from './index';
-import { backendIn, client, docName, docsPath, raw, removeDir, tempDir, type Client } from './tools/testkit';
+import { backendIn, client, docName, docsPath, raw, removeDir, tempDir, type Client } from '../testkit/backend';
 
 const dirs: string[] = [];
 const clients: Client[] = [];

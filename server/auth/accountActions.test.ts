@@ -17,7 +17,7 @@ import { collection, doc, getDoc, getDocs, query, setDoc, where } from 'firebase
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RECENT_LOGIN_S, RESET_CODE_TTL_MS, RESET_LINKS_PER_HOUR } from './accountActions';
 import type { Backend } from '../index';
-import { API_KEY, backendIn, client, outcome, raw, removeDir, tempDir, type Client } from '../tools/testkit';
+import { API_KEY, backendIn, client, outcome, raw, removeDir, tempDir, type Client } from '../../testkit/backend';
 
 let dir: string;
 let backend: Backend;

@@ -18,7 +18,7 @@ import { HashPool } from './hashpool';
 import type { Backend } from '../index';
 import { Store } from '../core/store';
 import { AccountStore } from './accountStore';
-import { API_KEY, PROJECT, authCall, backendIn, client, docName, docsPath, outcome, raw, removeDir, tempDir, type Client } from '../tools/testkit';
+import { API_KEY, PROJECT, authCall, backendIn, client, docName, docsPath, outcome, raw, removeDir, tempDir, type Client } from '../../testkit/backend';
 
 let dir: string;
 let backend: Backend;

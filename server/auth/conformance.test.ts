@@ -23,7 +23,7 @@ import {
 } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../index';
-import { API_KEY, backendIn, client, outcome, raw, removeDir, tempDir, type Client } from '../tools/testkit';
+import { API_KEY, backendIn, client, outcome, raw, removeDir, tempDir, type Client } from '../../testkit/backend';
 
 const require = createRequire(import.meta.url);
 let firebaseBin: string | null = null;

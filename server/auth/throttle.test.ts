@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../index';
-import { authCall, backendIn, removeDir, signUpRaw, tempDir, type AuthAnswer } from '../tools/testkit';
+import { authCall, backendIn, removeDir, signUpRaw, tempDir, type AuthAnswer } from '../../testkit/backend';
 import { MAX_DELAY_MS, delayAfter } from './throttle';
 
 // Frozen clocks: only the tests move time, so a wait is exactly as long as the test says.

@@ -18,7 +18,7 @@ import {
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { double, type Backend } from '../index';
-import { backendIn, client, docName, docsPath, outcome, raw, removeDir, tempDir, type Client } from '../tools/testkit';
+import { backendIn, client, docName, docsPath, outcome, raw, removeDir, tempDir, type Client } from '../../testkit/backend';
 
 let dir: string;
 let backend: Backend;

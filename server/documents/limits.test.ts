@@ -5,7 +5,7 @@ import { collection, doc, getDoc, getDocs, increment, orderBy, query, setDoc, up
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../index';
 import { Store } from '../core/store';
-import { backendIn, client, docName, docsPath, raw, removeDir, signUpRaw, tempDir, type Client } from '../tools/testkit';
+import { backendIn, client, docName, docsPath, raw, removeDir, signUpRaw, tempDir, type Client } from '../../testkit/backend';
 
 let dir: string;
 let backend: Backend;

@@ -2,7 +2,7 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, updateDoc, where, type Firestore } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../index';
-import { backendIn, client, outcome, removeDir, tempDir, type Client } from '../tools/testkit';
+import { backendIn, client, outcome, removeDir, tempDir, type Client } from '../../testkit/backend';
 
 let dir: string;
 let backend: Backend;

@@ -3,7 +3,7 @@ import { signInWithEmailAndPassword, createUserWithEmailAndPassword } from 'fire
 import { collection, deleteDoc, doc, getDoc, getDocs, limit, orderBy, query, setDoc, where, writeBatch, Timestamp } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend, UsageCounts } from '../index';
-import { backendIn, client, docName, docsPath, outcome, raw, removeDir, tempDir, type Client } from '../tools/testkit';
+import { backendIn, client, docName, docsPath, outcome, raw, removeDir, tempDir, type Client } from '../../testkit/backend';
 
 let dir: string;
 let b: Backend;

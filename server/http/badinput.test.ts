@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../index';
-import { API_KEY, backendIn, docName, docsPath, raw, removeDir, signUpRaw, tempDir } from '../tools/testkit';
+import { API_KEY, backendIn, docName, docsPath, raw, removeDir, signUpRaw, tempDir } from '../../testkit/backend';
 
 let dir: string;
 let backend: Backend;

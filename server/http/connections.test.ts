@@ -6,8 +6,8 @@ import { connect, type Socket } from 'node:net';
 import { Worker } from 'node:worker_threads';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Backend, BackendOptions } from '../index';
-import { startServerProcess } from '../tools/serverProcess';
-import { backendIn, docName, removeDir, signUpRaw, tempDir } from '../tools/testkit';
+import { startServerProcess } from '../../testkit/serverProcess';
+import { backendIn, docName, removeDir, signUpRaw, tempDir } from '../../testkit/backend';
 
 const dirs: string[] = [];
 const backends: Backend[] = [];

@@ -5,7 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backendOrigins } from './csp';
 import type { Backend } from '../index';
-import { API_KEY, backendIn, removeDir, tempDir } from '../tools/testkit';
+import { API_KEY, backendIn, removeDir, tempDir } from '../../testkit/backend';
 
 let root: string;
 let backend: Backend;

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { DEFAULT_PROJECT_ID } from '../index';
-import { startServerProcess, watchHealth, type ServerProcess } from './serverProcess';
+import { startServerProcess, watchHealth, type ServerProcess } from '../../testkit/serverProcess';
 
 const DOCS = `projects/${DEFAULT_PROJECT_ID}/databases/(default)/documents`;
 

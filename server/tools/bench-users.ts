@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { DEFAULT_PROJECT_ID, startBackend, type Backend } from '../index';
-import { runWatcher, startServerProcess, watchHealth, type ServerProcess } from './serverProcess';
+import { runWatcher, startServerProcess, watchHealth, type ServerProcess } from '../../testkit/serverProcess';
 
 const USERS = Number(process.env.BENCH_USERS ?? 500);
 const WORKERS = 4;

@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { DEFAULT_PROJECT_ID, startBackend } from '../index';
-import { startServerProcess } from './serverProcess';
+import { startServerProcess } from '../../testkit/serverProcess';
 
 const RECORDS = 1000;
 const OTHER_ACCOUNTS = 4; // background rows of other accounts, so the uid index has to do its job

@@ -15,7 +15,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_PROJECT_ID } from '../index';
-import { startServerProcess, watchHealth } from './serverProcess';
+import { startServerProcess, watchHealth } from '../../testkit/serverProcess';
 
 const TOTAL = Number(process.env.FUZZ_REQUESTS ?? 12_000);
 const CONCURRENCY = Number(process.env.FUZZ_CONCURRENCY ?? 8);

@@ -5,7 +5,7 @@ import { unzipSync, strFromU8 } from 'fflate';
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../../server/index';
-import { backendIn, client, removeDir, tempDir, type Client } from '../../server/tools/testkit';
+import { backendIn, client, removeDir, tempDir, type Client } from '../../testkit/backend';
 import { addAssessment, addNote, connectRecords, importRows, momentNow, type AssessmentRecord } from '../records';
 import { accountSource, writeExport } from './exportData';
 import { readImportFile } from './importData';

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../server/index';
-import { backendIn, client, removeDir, tempDir, type Client } from '../../server/tools/testkit';
+import { backendIn, client, removeDir, tempDir, type Client } from '../../testkit/backend';
 import { connectRecords, dateTimeTexts } from '../records';
 import { loadModel, type AnxietyModel } from './model';
 import { predict } from './predict';

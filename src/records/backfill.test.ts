@@ -3,7 +3,7 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, Timestamp, updateDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../../server/index';
-import { backendIn, client, outcome, removeDir, tempDir, type Client } from '../../server/tools/testkit';
+import { backendIn, client, outcome, removeDir, tempDir, type Client } from '../../testkit/backend';
 import { backfillMoments, catchUpMoments, setProgressStore, momentsReady, type MomentProgress, type ProgressStore } from './backfill';
 import { dateTimeTexts } from './datetime';
 import { connectRecords } from './db';

@@ -5,7 +5,7 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { Timestamp } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../../server/index';
-import { backendIn, client, removeDir, tempDir, type Client } from '../../server/tools/testkit';
+import { backendIn, client, removeDir, tempDir, type Client } from '../../testkit/backend';
 import { backfillMoments, setProgressStore, type MomentProgress } from './backfill';
 import { connectRecords } from './db';
 import { compareMoments, momentOf } from './moment';

@@ -2,7 +2,7 @@
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../../server/index';
-import { backendIn, client, removeDir, tempDir, type Client } from '../../server/tools/testkit';
+import { backendIn, client, removeDir, tempDir, type Client } from '../../testkit/backend';
 import { connectRecords } from './db';
 import { momentFromTexts } from './moment';
 import { read } from './answers';

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { collection, doc, getDoc, getDocs } from 'firebase/firestore/lite';
-import { backendIn, client, removeDir, tempDir, type Client } from '../../server/tools/testkit';
+import { backendIn, client, removeDir, tempDir, type Client } from '../../testkit/backend';
 import type { Backend } from '../../server/index';
 import { isOfflineError } from './offline';
 

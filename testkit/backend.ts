@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
-import { LOCAL_PROJECT } from '../../src/services/localProject';
-import { startBackend, type Backend, type BackendOptions } from '../index';
+import { LOCAL_PROJECT } from '../src/services/localProject';
+import { startBackend, type Backend, type BackendOptions } from '../server/index';
 
 setLogLevel('silent');
 

@@ -1,5 +1,6 @@
-// The device modules in real Chromium: builds the fixture page in e2e/device with Vite and
+// The device modules in real Chromium: builds the fixture page in testkit/device with Vite and
 // serves it from the embedded backend, so the page and the services share one origin.
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -8,8 +9,8 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startBackend, type Backend } from '../server/index';
-import { client, type Client } from '../server/tools/testkit';
-import { launchChromium } from '../scripts/chromium';
+import { client, type Client } from './backend';
+import { launchChromium, slowEveryPage, testCpuSlowdown } from './chromium';
 import type { Device } from './device/main';
 
 export type { Device } from './device/main';
@@ -36,7 +37,7 @@ export interface DeviceFixture {
 
 declare global {
   interface Window {
-    /** the fixture page's modules (e2e/device/main.ts) */
+    /** the fixture page's modules (testkit/device/main.ts) */
     device: Device;
   }
 }
@@ -68,6 +69,7 @@ export async function startDeviceFixture(): Promise<DeviceFixture> {
     async newContext() {
       const context = await browser.newContext();
       contexts.push(context);
+      await slowEveryPage(context, testCpuSlowdown());
       return context;
     },
     async open(context, { pauseClock = true } = {}) {
@@ -81,7 +83,7 @@ export async function startDeviceFixture(): Promise<DeviceFixture> {
     },
     async createUser(prefix = 'device') {
       users += 1;
-      const email = `${prefix}${Date.now().toString(36)}${users}@example.com`;
+      const email = `${prefix}${randomUUID().slice(0, 8)}${users}@example.com`;
       const password = 'secret123';
       const sdk = client(backend.url);
       clients.push(sdk);

@@ -18,7 +18,7 @@ export interface ServerProcess {
   stop(): Promise<number | null>;
 }
 
-const DEFAULT_CLI = fileURLToPath(new URL('../cli.ts', import.meta.url));
+const DEFAULT_CLI = fileURLToPath(new URL('../server/cli.ts', import.meta.url));
 
 /**
  * cli: another server's cli.ts (for comparing with an earlier version); args: more command-line
