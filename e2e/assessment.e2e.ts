@@ -187,9 +187,9 @@ describe('first assessment screen', () => {
     await firstScreen(t).locator('.newuser-question').waitFor();
     // the old records' check is done, so the model step makes the first call after the revocation
     await momentsChecked(t);
-    // Tokens are void from the second of the revocation on: the sign-in must be in an earlier one.
-    const signedInAt = Date.now();
-    await expect.poll(() => Math.floor(Date.now() / 1000) > Math.floor(signedInAt / 1000), { timeout: 2000 }).toBe(true);
+    // Tokens are void from the second of the revocation on: the sign-in must be in an earlier one,
+    // so the server's clock is moved past it rather than waited for.
+    h.moveServerClock(1000);
     h.backend.admin.revokeSessions(u.uid);
     await answerAllOnPage(t, seeded, ['Yes', 'No', 'None', 'Yes', 'Yes', 'No', 'None', 'None', 'No', 'Yes']);
     await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
