@@ -101,9 +101,9 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.test(id) || /\.css$/.test(id),
-        // Ionic's React module wraps components in calls it does not mark pure; React's own
-        // (memo, createContext) run nothing at load. Unused wrappers then go with their components.
-        manualPureFunctions: ['createForwardRef', 'React'],
+        // Ionic's React module wraps its components in a call it does not mark pure, which kept
+        // unused ones. (Not React's own calls: the name would cover React.useEffect too.)
+        manualPureFunctions: ['createForwardRef'],
       },
       output: {
         codeSplitting: { groups: [signedIn.group] },
