@@ -39,15 +39,16 @@ export function useWhyThisScore(
     setState({ status: 'loading' });
     const settle = (next: WhyState) => live && setState(next);
     void (async () => {
-      const codes = storedAnswerCodes(record.fields);
-      if (codes.some((c) => c === null)) return settle({ status: 'unavailable', text: WHY_TEXTS.noAnswers });
+      const stored = storedAnswerCodes(record.fields);
+      const codes = stored.filter((c) => c !== null);
+      if (codes.length < stored.length) return settle({ status: 'unavailable', text: WHY_TEXTS.noAnswers });
       // the profile as the phone holds it: offline too, as the score itself was worked out here
       const [{ value: profile }, model] = await Promise.all([read(profileRead(uid)), holder.get()]);
       if (!profile) return settle({ status: 'unavailable', text: WHY_TEXTS.noProfile });
       if (!model) return settle({ status: 'unavailable', text: WHY_TEXTS.noModel });
-      const reasons = await whyThisScore(model, profile, codes as number[]);
-      const stored = record.score === null ? null : roundScore(record.score);
-      settle({ status: 'ready', reasons, storedScore: stored !== null && stored !== roundScore(reasons.score) ? stored : null });
+      const reasons = await whyThisScore(model, profile, codes);
+      const shown = record.score === null ? null : roundScore(record.score);
+      settle({ status: 'ready', reasons, storedScore: shown !== null && shown !== roundScore(reasons.score) ? shown : null });
     })().catch((error: unknown) => {
       console.log('Error working out why this score: ' + String(error));
       settle({ status: 'unavailable', text: WHY_TEXTS.failed });
