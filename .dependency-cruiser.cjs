@@ -1,7 +1,8 @@
-// The app's floors, lowest first: services, records, the shared pieces, the screens, the top
-// (src/app). An import may only go down a floor, and nothing may import in a circle.
+// The app's floors, lowest first: the ground (services, and the TFLite interpreter beside it),
+// records, the shared pieces, the screens, the top (src/app). An import may only go down a
+// floor, and nothing may import in a circle.
 // `npm run lint:deps` checks them; `npm test` runs it with the lint step.
-const SHARED = '^src/(frame|assessment|accounts|notes|results|help|reminder|videos)/';
+const SHARED = '^src/(frame|assessment|accounts|report|notes|results|help|reminder|videos|insights)/';
 // Tests sit beside the code and may start the embedded backend; they are no floor.
 const TEST = '\\.test\\.tsx?$';
 
@@ -14,6 +15,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/services/', pathNot: TEST },
       to: { path: '^src/', pathNot: '^src/services/' },
+    },
+    {
+      name: 'tflite-imports-nothing-of-the-app',
+      comment: 'src/tflite is a model runtime that knows nothing of this app: it imports no other folder of src/.',
+      severity: 'error',
+      from: { path: '^src/tflite/', pathNot: TEST },
+      to: { path: '^src/', pathNot: '^src/tflite/' },
     },
     {
       name: 'records-import-only-services',
@@ -49,6 +57,27 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: ['^src/app/routes\\.tsx$', TEST] },
       to: { path: '^src/screens/.+\\.tsx?$' },
+    },
+    {
+      name: 'server-core-imports-no-other-part',
+      comment: 'server/core (the SQLite file, errors, turns, the folder lock) is what the other parts stand on.',
+      severity: 'error',
+      from: { path: '^server/core/', pathNot: TEST },
+      to: { path: '^server/', pathNot: '^server/core/' },
+    },
+    {
+      name: 'server-auth-and-documents-stand-apart',
+      comment: 'Accounts and documents share only server/core; the handler and services above join them.',
+      severity: 'error',
+      from: { path: '^server/(auth|documents)/', pathNot: TEST },
+      to: { path: '^server/', pathNot: ['^server/core/', '^server/$1/'] },
+    },
+    {
+      name: 'server-http-imports-not-the-top',
+      comment: 'server/http is the wire (bodies, connections, files); the handler and services at server/ use it.',
+      severity: 'error',
+      from: { path: '^server/http/', pathNot: TEST },
+      to: { path: '^server/', pathNot: '^server/(core|auth|documents|http)/' },
     },
     {
       name: 'no-cycles',

@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.js';
 import { eagerCompile } from './scripts/eager-compile.js';
 import { wordmarkFont } from './scripts/wordmark-font.js';
-import { CONNECT_FILE, backendOrigins } from './server/csp.js';
+import { CONNECT_FILE, backendOrigins } from './server/http/csp.js';
 
 // Records the backends this build talks to, for the server's Content-Security-Policy.
 function connectSources(): Plugin {

@@ -361,6 +361,38 @@ describe('daily reminder', () => {
     expect(await second.getByRole('switch', { name: 'Remind me every day' }).isChecked()).toBe(false);
     expect(await second.getByLabel('Time').inputValue()).toBe('09:00');
     const stored = await t.page.evaluate((uid) => localStorage.getItem(`quellora.reminder.${uid}`), u.uid);
-    expect(JSON.parse(stored ?? 'null')).toEqual({ enabled: true, time: '07:45' });
+    expect(JSON.parse(stored ?? 'null')).toEqual({ enabled: true, times: [{ kind: 'at', time: '07:45' }] });
+  });
+
+  it('takes up to three a day, a window among them, refuses a window that ends before it starts, and puts each in the calendar file', async () => {
+    const { t } = await homeWith([['2026-12-20', '8:0:0', [12]]]);
+    await quiet(t);
+    await openAccount(t);
+    const setting = topScreen(t.page).getByTestId('reminder-setting');
+    await setting.getByRole('switch', { name: 'Remind me every day' }).check();
+    await setting.getByRole('button', { name: 'Add a reminder' }).click();
+    const second = setting.getByRole('group', { name: 'Reminder 2' });
+    expect(await second.getByLabel('When').inputValue()).toBe('between');
+    await second.getByLabel('To').fill('17:00');
+    await expect.poll(() => setting.getByRole('alert').textContent()).toBe('The window must end later in the day than it starts.');
+    // Nothing is kept until the window makes sense.
+    expect(await setting.getByRole('button', { name: 'Add to my calendar' }).count()).toBe(0);
+    await second.getByLabel('To').fill('21:00');
+    await expect.poll(() => setting.getByRole('alert').count()).toBe(0);
+    const note = await setting.locator('.reminder-web .reminder-note').first().textContent();
+    expect(note?.replace(/\s/g, ' ')).toBe(
+      "A web page cannot remind you when it is closed. Add daily events at 09:00 AM and between 06:00 PM and 09:00 PM to your calendar instead. A calendar event cannot move from day to day, so a window's event is at its start.",
+    );
+    await setting.getByRole('button', { name: 'Add a reminder' }).click();
+    await expect.poll(() => setting.getByRole('button', { name: 'Add a reminder' }).count()).toBe(0);
+    expect(await setting.getByText('Up to 3 reminders a day.').count()).toBe(1);
+    await setting.getByRole('button', { name: 'Remove reminder 3' }).click();
+    const download = t.page.waitForEvent('download');
+    await setting.getByRole('button', { name: 'Add to my calendar' }).click();
+    const file = await download;
+    const events = new ICAL.Component(ICAL.parse(readFileSync(await file.path(), 'utf8'))).getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+    expect(events.map((e) => e.startDate.toString().slice(-8))).toEqual(['09:00:00', '18:00:00']);
+    await setting.scrollIntoViewIfNeeded();
+    await shot(t, 'quellora-reminders-window.png');
   });
 });

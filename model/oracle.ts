@@ -1,7 +1,7 @@
 // Runs a TFLite file in the app's interpreter and in LiteRT, the reference runtime, on the same
 // random inputs and reports how far apart their outputs are. Used by the tests and by training
 // before it replaces the asset.
-import { createInterpreter } from '../src/assessment/modelInterpreter';
+import { createInterpreter } from '../src/tflite/modelInterpreter';
 import { rng } from './data';
 import { loadLiteRtForNode } from './litert-node';
 

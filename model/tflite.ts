@@ -2,8 +2,8 @@
 // quantization), builtin operators, one subgraph and one signature. Field numbers and codes
 // follow the TFLite schema (version 3).
 import { Builder } from 'flatbuffers';
-import { broadcastShape } from '../src/assessment/broadcast';
-import { FILE_IDENTIFIER, OPERATOR_CODE, OPTIONS_CODE } from '../src/assessment/modelFile';
+import { broadcastShape } from '../src/tflite/broadcast';
+import { FILE_IDENTIFIER, OPERATOR_CODE, OPTIONS_CODE } from '../src/tflite/modelFile';
 
 export type TensorType = 'float32' | 'int32' | 'int8';
 

@@ -4,8 +4,8 @@
 import { loadavg } from 'node:os';
 import { PDFDocument } from 'pdf-lib';
 import type { AccountRecords } from '../src/records/account';
-import { reportData } from '../src/accounts/reportData';
-import { makeReportPdf } from '../src/accounts/reportPdf';
+import { reportData } from '../src/report/reportData';
+import { makeReportPdf } from '../src/report/reportPdf';
 import { packageFonts } from './report-fonts';
 
 const CHECKS = 10_000;

@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import type { FontSource } from '../src/accounts/reportPdf';
+import type { FontSource } from '../src/report/reportPdf';
 
 const require = createRequire(import.meta.url);
 

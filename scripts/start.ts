@@ -16,4 +16,4 @@ if (build.status !== 0) {
 }
 
 process.argv = [process.argv[0], process.argv[1], '--static', 'dist', ...(verbose ? [] : ['--quiet']), ...serverArgs];
-await import('../server/tools/cli');
+await import('../server/cli');

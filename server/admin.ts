@@ -1,8 +1,11 @@
 // In-process fixture access that bypasses the access rules: tests, the e2e harness and seeding.
-import type { AuthService } from './auth';
-import { splitDocPath } from './firestore';
-import type { Store } from './store';
-import { fromWireFields, timestampFromMillis, toWireFields, type Fields } from './values';
+import type { AuthService } from './auth/auth';
+import { splitDocPath } from './documents/firestore';
+import type { AccountStore } from './auth/accountStore';
+import type { Store } from './core/store';
+import type { DocumentStore } from './documents/documentStore';
+import type { AccountUsage, Usage } from './documents/usage';
+import { fromWireFields, timestampFromMillis, toWireFields, type Fields } from './documents/values';
 
 export interface WireDoc {
   fields: Fields;
@@ -26,6 +29,10 @@ export interface Admin {
   revokeSessions(uid: string): number;
   /** prepared statements the store keeps: bounded whatever queries clients send */
   cachedStatements(): number;
+  /** documents the account has read, written and deleted, counted as hosted Firestore bills them */
+  usage(uid: string): AccountUsage;
+  /** starts the counts again, of one account or of all */
+  resetUsage(uid?: string): void;
 }
 
 function collectionKey(collection: string, id: string): { collection: string; id: string } {
@@ -34,34 +41,36 @@ function collectionKey(collection: string, id: string): { collection: string; id
   return key;
 }
 
-export function createAdmin(store: Store, auth: AuthService, now: () => number): Admin {
+export function createAdmin(store: Store, docs: DocumentStore, accounts: AccountStore, auth: AuthService, usage: Usage, now: () => number): Admin {
   const setDoc = (collection: string, id: string, fields: Record<string, unknown>) => {
     const k = collectionKey(collection, id);
     const wire = toWireFields(fields);
     const t = timestampFromMillis(now());
-    const existing = store.getRow(k.collection, k.id);
-    store.putDoc(k.collection, k.id, wire, existing ? existing.create_time : t, t);
+    const existing = docs.getRow(k.collection, k.id);
+    docs.putDoc(k.collection, k.id, wire, existing ? existing.create_time : t, t);
   };
   return {
     setDoc,
-    setDocs: (collection, docs) => store.write(() => docs.forEach(([id, fields]) => setDoc(collection, id, fields))),
+    setDocs: (collection, list) => store.write(() => list.forEach(([id, fields]) => setDoc(collection, id, fields))),
     getDoc(collection, id) {
-      const d = store.getDoc(collection, id);
+      const d = docs.getDoc(collection, id);
       return d ? fromWireFields(d.fields) : null;
     },
     getDocWire(collection, id) {
-      const d = store.getDoc(collection, id);
+      const d = docs.getDoc(collection, id);
       return d ? { fields: d.fields, createTime: d.createTime, updateTime: d.updateTime } : null;
     },
-    deleteDoc: (collection, id) => store.deleteDoc(collection, id),
-    listDocs: (collection) => store.listRows(collection).map((r) => ({ id: r.id, fields: fromWireFields(JSON.parse(r.fields) as Fields) })),
-    clearCollection: (collection) => store.clearCollection(collection),
+    deleteDoc: (collection, id) => docs.deleteDoc(collection, id),
+    listDocs: (collection) => docs.listRows(collection).map((r) => ({ id: r.id, fields: fromWireFields(JSON.parse(r.fields) as Fields) })),
+    clearCollection: (collection) => docs.clearCollection(collection),
     getAccountByEmail(email) {
-      const a = store.accountByEmail(email.toLowerCase());
+      const a = accounts.accountByEmail(email.toLowerCase());
       return a ? { uid: a.uid, email: a.email } : null;
     },
-    deleteAccount: (uid) => store.deleteAccount(uid),
+    deleteAccount: (uid) => accounts.deleteAccount(uid),
     revokeSessions: (uid) => auth.revokeSessions(uid),
     cachedStatements: () => store.cachedStatements,
+    usage: (uid) => usage.of(uid),
+    resetUsage: (uid) => usage.reset(uid),
   };
 }

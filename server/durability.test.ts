@@ -28,7 +28,8 @@ interface Proc {
 
 /** The command-line server as its own process, the way a supervisor starts it; fileLimitKb: the largest file it may write (ulimit -f). */
 function serverProcess(data: string, fileLimitKb?: number): Proc {
-  const args = ['--import', 'tsx', 'server/tools/cli.ts', '--port', '0', '--data', data, '--quiet'];
+  // the 64 writers and their reconnections after each kill come from one address
+  const args = ['--import', 'tsx', 'server/cli.ts', '--port', '0', '--data', data, '--quiet', '--connections-per-client', '1000'];
   const child = fileLimitKb
     ? spawn('bash', ['-c', `ulimit -f ${fileLimitKb} && exec "$0" "$@"`, process.execPath, ...args], { stdio: ['ignore', 'pipe', 'pipe'] })
     : spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });

@@ -2,13 +2,13 @@
 // errors are answered. Listening, draining and closing are the server's (index.ts).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { ApiError, badRequest, internalError, sendError } from './errors';
-import { answerPreflight, corsHeaders, parseJson, readBody, sendJson, sendJsonParts } from './http';
-import type { Caller } from './rules';
+import { ApiError, badRequest, internalError, sendError } from './core/errors';
+import { answerPreflight, corsHeaders, parseJson, readBody, sendJson, sendJsonParts } from './http/bodies';
+import type { Caller } from './documents/rules';
 import type { Services } from './services';
-import { isStorageError } from './store';
-import { clientOf } from './throttle';
-import { isPlainObject } from './values';
+import { isStorageError } from './core/store';
+import { clientOf } from './http/clients';
+import { isPlainObject } from './documents/values';
 
 const FIRESTORE_PATH = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents((?:\/[^/]+)*):(commit|batchGet|runQuery)$/;
 const AUTH_PATH = /^\/identitytoolkit\.googleapis\.com\/v1\/accounts:([^/]+)$/;
@@ -35,6 +35,30 @@ const pathOf = (req: IncomingMessage) => {
   return qi === -1 ? url : url.slice(0, qi);
 };
 
+// Larger than any account call (a password of 4,096 characters escaped as \\uXXXX is 24 KiB).
+export const MAX_AUTH_BODY = 64 * 1024;
+
+function answerHealth(store: Services['store'], res: ServerResponse): void {
+  const problem = store.writeProblem();
+  if (problem) throw new ApiError(503, 'UNAVAILABLE', `The database cannot take writes: ${problem}`);
+  sendJson(res, 200, { status: 'ok' });
+}
+
+/** The listener of the health port: GET /healthz and nothing else. */
+export function createHealthHandler(s: Services): Handler {
+  return (req, res) => {
+    try {
+      if ((req.method === 'GET' || req.method === 'HEAD') && pathOf(req) === '/healthz') answerHealth(s.store, res);
+      else {
+        req.resume();
+        sendError(res, new ApiError(404, 'NOT_FOUND', 'This port answers GET /healthz only.'));
+      }
+    } catch (e) {
+      sendError(res, e instanceof ApiError ? e : internalError());
+    }
+  };
+}
+
 const unavailable = () => new ApiError(503, 'UNAVAILABLE', 'The database cannot take writes now. Try again later.');
 
 /** The request listener of the backend, as Koa's callback(): give it to any node:http server. */
@@ -55,9 +79,17 @@ export function createHandler(s: Services): Handler {
 
   type Body = Record<string, unknown>;
 
+  /** The body, held against the caller's share of memory until the answer is done (uid: null without a verified token). */
+  function bodyOf(req: IncomingMessage, res: ServerResponse, uid: string | null, limit?: number): Promise<Buffer> {
+    const lease = s.bodies.lease(uid);
+    res.once('close', lease.end);
+    return readBody(req, { lease, pace: s.bodyPace, limit });
+  }
+
   /** identitytoolkit and securetoken answer errors in their own flavour; a body that is not an object is a plain 400 */
-  async function authBody(req: IncomingMessage, formAllowed: boolean): Promise<Body> {
-    const raw = await readBody(req);
+  async function authBody(req: IncomingMessage, res: ServerResponse, formAllowed: boolean): Promise<Body> {
+    // an account call carries a few fields (a password, a token, a name): nothing near a document's size
+    const raw = await bodyOf(req, res, null, MAX_AUTH_BODY);
     if (formAllowed && raw[0] !== 0x7b /* { */) return Object.fromEntries(new URLSearchParams(raw.toString('utf8')));
     const parsed = parseJson(raw);
     if (!isPlainObject(parsed)) throw badRequest('Request body must be a JSON object.');
@@ -79,8 +111,9 @@ export function createHandler(s: Services): Handler {
     const project = decodeSegment(m[1]);
     if (decodeSegment(m[2]) !== '(default)') throw new ApiError(404, 'NOT_FOUND', 'The database does not exist.');
     const parent = m[3] ? m[3].slice(1).split('/').map(decodeSegment) : [];
+    // the token is checked before the body is read: a bad one is refused without taking any of it in
     const caller = await callerOf(req);
-    const body = parseJson(await readBody(req));
+    const body = parseJson(await bodyOf(req, res, caller?.uid ?? null));
     if (m[4] !== 'runQuery' && parent.length) throw new ApiError(404, 'NOT_FOUND', 'Not found.');
     if (m[4] === 'batchGet') await sendJsonParts(res, firestore.batchGet(project, caller, body), s.stallMs);
     else if (m[4] === 'runQuery') await sendJsonParts(res, firestore.runQuery(project, parent, caller, body), s.stallMs);
@@ -92,7 +125,7 @@ export function createHandler(s: Services): Handler {
     {
       method: 'POST',
       path: TOKEN_PATH,
-      run: async (req, res) => sendJson(res, 200, await auth.refresh(await authBody(req, true), clientOf(req, proxies))),
+      run: async (req, res) => sendJson(res, 200, await auth.refresh(await authBody(req, res, true), clientOf(req, proxies))),
     },
     {
       method: 'POST',
@@ -100,21 +133,13 @@ export function createHandler(s: Services): Handler {
       run: async (req, res, m) => {
         const method = authMethods.get(m![1]);
         if (!method) return notRouted(req, m![0]);
-        const body = await authBody(req, false);
+        const body = await authBody(req, res, false);
         sendJson(res, 200, await method(body, clientOf(req, proxies)));
       },
     },
     { method: 'POST', path: FIRESTORE_PATH, run: (req, res, m) => handleFirestore(req, res, m!) },
-    {
-      // for a process supervisor: 200 while the database takes writes
-      method: 'GET',
-      path: '/healthz',
-      run: async (_req, res) => {
-        const problem = store.writeProblem();
-        if (problem) throw new ApiError(503, 'UNAVAILABLE', `The database cannot take writes: ${problem}`);
-        sendJson(res, 200, { status: 'ok' });
-      },
-    },
+    // for a process supervisor: 200 while the database takes writes
+    { method: 'GET', path: '/healthz', run: async (_req, res) => answerHealth(store, res) },
   ];
 
   async function notRouted(req: IncomingMessage, path: string): Promise<never> {

@@ -1,10 +1,11 @@
 // What one signed-up account (or anyone) could do to the server with a few requests: stall it, make
 // it multiply memory, crash a route, slip past a revocation, learn which addresses are registered,
 // or use up someone else's reset links. Each case is the attack and what the server must answer.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import { SignJWT, decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from './index';
 import { authCall, backendIn, docName, docsPath, raw, removeDir, signUpRaw, tempDir } from './tools/testkit';
@@ -161,8 +162,8 @@ describe('JSON nested past any request of the protocol', () => {
   beforeAll(async () => {
     ({ b } = await backend());
   });
-  // 100,000 levels, with an escaped lone surrogate inside so the text check has something to walk
-  const deep = `{"email":${'['.repeat(100_000)}"\\ud800"${']'.repeat(100_000)}}`;
+  // 30,000 levels (under the account calls' 64 KiB), with an escaped lone surrogate inside so the text check has something to walk
+  const deep = `{"email":${'['.repeat(30_000)}"\\ud800"${']'.repeat(30_000)}}`;
   it.each([
     '/identitytoolkit.googleapis.com/v1/accounts:signUp',
     '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword',
@@ -220,6 +221,47 @@ describe('revocation to the millisecond', () => {
       ['signed in before the change', 'TOKEN_EXPIRED', 401],
       ['given by the change', 'ok', 200],
       ['signed in after the change', 'ok', 200],
+    ]);
+  });
+});
+
+describe('tokens signed with the data folder\'s key but dated ahead', () => {
+  it('refuses an iat more than five minutes ahead, before and after a password change, and an exp past the hour', async () => {
+    const { b, dir } = await backend();
+    const { idToken, localId } = await signUpRaw(b.url, 'ahead@example.com', 'secret-1');
+    const key = new Uint8Array(Buffer.from(readFileSync(join(dir, 'token-signing.key'), 'utf8').trim(), 'hex'));
+    const claims = decodeJwt(idToken);
+    const now = Math.floor(Date.now() / 1000);
+    const minted = (iat: number, exp = iat + 3600) => new SignJWT({ ...claims, iat, exp }).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(key);
+    const profile = { writes: [{ update: { name: docName('users_collection', localId), fields: { age: { integerValue: '30' } } } }] };
+    const tokens = {
+      'a day ahead': await minted(now + 86_400),
+      'six minutes ahead': await minted(now + 360),
+      'four minutes ahead': await minted(now + 240),
+      'now, living a day': await minted(now, now + 86_400),
+    };
+    const outcomes = async () => {
+      const got: Array<[string, string, number]> = [];
+      for (const [name, token] of Object.entries(tokens)) {
+        const lookup = await authCall(b.url, 'lookup', { idToken: token });
+        got.push([name, lookup.status === 200 ? 'ok' : lookup.json.error!.message, (await post(b, 'commit', token, profile)).status]);
+      }
+      return got;
+    };
+    expect(await outcomes()).toEqual([
+      ['a day ahead', 'INVALID_ID_TOKEN', 401],
+      ['six minutes ahead', 'INVALID_ID_TOKEN', 401],
+      ['four minutes ahead', 'ok', 200],
+      ['now, living a day', 'INVALID_ID_TOKEN', 401],
+    ]);
+    // the change revokes by iat, to the millisecond: what was refused stays refused (one dated within
+    // the five minutes is after the change, as a token from a server whose clock runs ahead would be)
+    expect((await authCall(b.url, 'update', { idToken, password: 'secret-2' })).status).toBe(200);
+    const after = await outcomes();
+    expect(after.filter(([name]) => name !== 'four minutes ahead')).toEqual([
+      ['a day ahead', 'INVALID_ID_TOKEN', 401],
+      ['six minutes ahead', 'INVALID_ID_TOKEN', 401],
+      ['now, living a day', 'INVALID_ID_TOKEN', 401],
     ]);
   });
 });

@@ -3,16 +3,21 @@
 import { mkdirSync } from 'node:fs';
 import type { BlockList } from 'node:net';
 import { join, resolve } from 'node:path';
-import { AccountActions } from './accountActions';
+import { AccountActions } from './auth/accountActions';
 import { createAdmin, type Admin } from './admin';
-import { AuthService, Tokens, loadOrCreateKey } from './auth';
-import { Firestore } from './firestore';
-import { claimFolder } from './lock';
-import { defaultQuestions, loadQuestions, type Question } from './questions';
-import { StaticFiles } from './static';
-import { Store } from './store';
-import { trustedProxies, type Budgets } from './throttle';
-import { timestampFromMillis, toWireFields } from './values';
+import { AuthService, Tokens, loadOrCreateKey } from './auth/auth';
+import { Firestore } from './documents/firestore';
+import { claimFolder } from './core/lock';
+import { defaultQuestions, loadQuestions, type Question } from './documents/questions';
+import { StaticFiles } from './http/static';
+import { Store } from './core/store';
+import { AccountStore } from './auth/accountStore';
+import { DocumentStore } from './documents/documentStore';
+import type { Budgets } from './auth/throttle';
+import { InFlightBodies, type BodyPace } from './http/bodies';
+import { trustedProxies } from './http/clients';
+import { DEFAULT_CLIENT_LIMITS, type ClientLimits } from './http/connections';
+import { timestampFromMillis, toWireFields } from './documents/values';
 import { LOCAL_PROJECT } from '../src/services/localProject';
 
 export const DEFAULT_PROJECT_ID = LOCAL_PROJECT.projectId;
@@ -48,6 +53,10 @@ export interface BackendOptions {
   drainMs?: number;
   /** milliseconds a streamed answer may wait for a client that does not read; default 30,000 */
   stallMs?: number;
+  /** timeouts, the minimum body rate, connections per client and the bodies held at once (http/connections.ts) */
+  clients?: Partial<ClientLimits>;
+  /** a port of its own for GET /healthz, so a supervisor's check never waits behind the API's connections */
+  healthPort?: number;
 }
 
 export interface Services {
@@ -55,6 +64,8 @@ export interface Services {
   dataDir: string;
   now: () => number;
   store: Store;
+  documents: DocumentStore;
+  accounts: AccountStore;
   auth: AuthService;
   firestore: Firestore;
   actions: AccountActions;
@@ -63,15 +74,19 @@ export interface Services {
   log: ((line: string) => void) | null;
   admin: Admin;
   stallMs: number;
+  clientLimits: ClientLimits;
+  /** request bodies held in memory at once */
+  bodies: InFlightBodies;
+  bodyPace: BodyPace;
   /** stops the hashing threads, writes what is queued, closes the database and frees the folder */
   close(): Promise<void>;
 }
 
-function seedQuestions(store: Store, questions: Question[], now: number): void {
+function seedQuestions(docs: DocumentStore, questions: Question[], now: number): void {
   const t = timestampFromMillis(now);
-  store.write(() => {
-    store.clearCollection('daily_questions');
-    for (const q of questions) store.putDoc('daily_questions', q.id, toWireFields({ Qid: q.Qid, Qns: q.Qns }), t, t);
+  docs.store.write(() => {
+    docs.clearCollection('daily_questions');
+    for (const q of questions) docs.putDoc('daily_questions', q.id, toWireFields({ Qid: q.Qid, Qns: q.Qns }), t, t);
   });
 }
 
@@ -89,18 +104,23 @@ export function openServices(opts: BackendOptions, ownUrl: () => string): Servic
 
   const lock = claimFolder(dataDir);
   let store: Store;
+  let documents: DocumentStore;
+  let accounts: AccountStore;
   try {
     store = new Store(join(dataDir, 'quellora.sqlite'));
+    documents = new DocumentStore(store);
+    accounts = new AccountStore(store);
   } catch (e) {
     lock.release();
     throw e;
   }
   const tokens = new Tokens(loadOrCreateKey(dataDir), projectId, now);
-  const auth = new AuthService(store, tokens, projectId, now, { budgets: opts.budgets });
-  const firestore = new Firestore(store, now, { budgetMs: opts.queryBudgetMs });
+  const auth = new AuthService(store, accounts, tokens, projectId, now, { budgets: opts.budgets });
+  const firestore = new Firestore(store, documents, now, { budgetMs: opts.queryBudgetMs });
   const log = opts.log === true ? (line: string) => console.log(line) : typeof opts.log === 'function' ? opts.log : null;
   const actions = new AccountActions({
     store,
+    accounts,
     auth,
     dataDir,
     now,
@@ -111,27 +131,33 @@ export function openServices(opts: BackendOptions, ownUrl: () => string): Servic
   });
 
   if (questions) {
-    seedQuestions(store, questions, now());
+    seedQuestions(documents, questions, now());
     store.setMeta('questions_seeded', 'file');
   } else if (!store.getMeta('questions_seeded')) {
-    if (store.countDocs('daily_questions') === 0) seedQuestions(store, defaultQuestions(), now());
+    if (documents.countDocs('daily_questions') === 0) seedQuestions(documents, defaultQuestions(), now());
     store.setMeta('questions_seeded', 'default');
   }
 
+  const clientLimits = { ...DEFAULT_CLIENT_LIMITS, ...opts.clients };
   let closing: Promise<void> | null = null;
   return {
     projectId,
     dataDir,
     now,
     store,
+    documents,
+    accounts,
     auth,
     firestore,
     actions,
     files,
     proxies,
     log,
-    admin: createAdmin(store, auth, now),
+    admin: createAdmin(store, documents, accounts, auth, firestore.usage, now),
     stallMs: opts.stallMs ?? 30_000,
+    clientLimits,
+    bodies: new InFlightBodies(clientLimits.anonymousBodyBytes, clientLimits.accountBodyBytes),
+    bodyPace: { graceMs: clientLimits.bodyGraceMs, minBytesPerSecond: clientLimits.minBodyBytesPerSecond },
     close() {
       closing ??= (async () => {
         await actions.idle();

@@ -7,9 +7,9 @@ import { chmodSync, closeSync, existsSync, mkdirSync, mkdtempSync, openSync, rea
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
-import { loadOrCreateKey } from '../auth';
-import { processAlive } from '../lock';
-import { claimFolder } from '../lock';
+import { loadOrCreateKey } from '../auth/auth';
+import { processAlive } from '../core/lock';
+import { claimFolder } from '../core/lock';
 
 const DB_FILE = 'quellora.sqlite';
 const KEY_ROW = 'backup:token-signing-key';

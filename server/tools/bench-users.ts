@@ -215,7 +215,7 @@ async function main(): Promise<void> {
   // in this process, as the figures before it; BENCH_SERVER=process runs the command-line server as
   // its own process, as in production (its write times came out higher there, not yet explained)
   const inline = process.env.BENCH_SERVER !== 'process';
-  const backend = inline ? await startBackend({ port: 0, dataDir: dir }) : await startServerProcess(join(dir, 'data'));
+  const backend = inline ? await startBackend({ port: 0, dataDir: dir, healthPort: 0 }) : await startServerProcess(join(dir, 'data'), { args: ['--health-port', '0'] });
   const serverPid = inline ? process.pid : (backend as ServerProcess).child.pid!;
   const url = backend.url;
   const port = Number(new URL(url).port);
@@ -233,7 +233,9 @@ async function main(): Promise<void> {
     }))));
     const cpu0 = threadCpu(serverPid);
     const clientCpu0 = threadCpu(process.pid);
-    const health = watchHealth(url);
+    // the supervisor's door (the health port), and /healthz on the API's port beside it for comparison
+    const health = watchHealth(backend.healthUrl!);
+    const apiHealth = watchHealth(url);
     const waiting = watchAcceptQueue(port);
     const t0 = performance.now();
     const start = performance.timeOrigin + t0;
@@ -253,18 +255,21 @@ async function main(): Promise<void> {
     const clientCpu1 = threadCpu(process.pid);
     await Promise.all(workers.map((w) => w.terminate()));
     const healthz = await health.stop();
+    const apiHealthz = await apiHealth.stop();
     const all = (k: keyof Latencies) => results.flatMap((r) => r.lat[k]).sort((a, b) => a - b);
     const errors = results.reduce((n, r) => n + r.errors, 0);
     const line = (label: string, xs: number[]) => `  ${label.padEnd(8)} n=${String(xs.length).padEnd(5)} p50 ${pct(xs, 50).toFixed(1)} ms  p99 ${pct(xs, 99).toFixed(1)} ms  max ${xs[xs.length - 1]?.toFixed(1)} ms`;
     const signUp = all('signUp');
     const write = all('write');
     const hz = [...healthz.ms].sort((a, b) => a - b);
+    const apiHz = [...apiHealthz.ms].sort((a, b) => a - b);
     console.log(`done in ${(wall / 1000).toFixed(1)} s, errors ${errors}, load average ${load()}`);
     for (const f of results.flatMap((r) => r.failures)) console.log(`  ${f}`);
     console.log(line('sign-up', signUp));
     console.log(line('write', write));
     console.log(line('history', all('history')));
-    console.log(line('healthz', hz) + (healthz.notOk.length ? `, not 200: ${healthz.notOk.join(' ')}` : ''));
+    console.log(line('healthz', hz) + ' (health port)' + (healthz.notOk.length ? `, not 200: ${healthz.notOk.join(' ')}` : ''));
+    console.log(line('healthz', apiHz) + ' (API port)' + (apiHealthz.notOk.length ? `, not 200: ${apiHealthz.notOk.join(' ')}` : ''));
     const doneAt = results.flatMap((r) => r.signedUpAt).sort((a, b) => a - b).map((t) => t - start);
     if (doneAt.length > 1) console.log(`  sign-ups answered ${(doneAt.length / (doneAt[doneAt.length - 1] / 1000)).toFixed(0)}/s`);
     // the event loop accepts one connection per turn: when it is busy, new connections wait here, before any hashing
@@ -297,7 +302,7 @@ async function main(): Promise<void> {
 
     const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
     console.log(
-      `targets: 0 errors ${met(errors === 0)}, sign-up p99 <= ${TARGETS.signUpP99} ms ${met(pct(signUp, 99) <= TARGETS.signUpP99)}, write p99 <= ${TARGETS.writeP99} ms ${met(pct(write, 99) <= TARGETS.writeP99)}, healthz max <= ${TARGETS.healthzMax} ms ${met(hz[hz.length - 1] <= TARGETS.healthzMax)}`,
+      `targets: 0 errors ${met(errors === 0)}, sign-up p99 <= ${TARGETS.signUpP99} ms ${met(pct(signUp, 99) <= TARGETS.signUpP99)}, write p99 <= ${TARGETS.writeP99} ms ${met(pct(write, 99) <= TARGETS.writeP99)}, healthz max (health port) <= ${TARGETS.healthzMax} ms ${met(hz[hz.length - 1] <= TARGETS.healthzMax)}`,
     );
   } finally {
     await (inline ? (backend as Backend).close() : (backend as ServerProcess).stop());

@@ -129,7 +129,8 @@ async function bareHttp(response: Buffer, body: string, token: string) {
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quellora-bench-'));
-  const backend = await startBackend({ port: 0, dataDir: dir });
+  // up to 64 writers, all from this one address, plus the connection that signed up
+  const backend = await startBackend({ port: 0, dataDir: dir, clients: { connectionsPerClient: 1000 } });
   try {
     const signUp = await fetch(`${backend.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`, {
       method: 'POST',

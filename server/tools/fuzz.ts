@@ -1,12 +1,16 @@
 // npm run fuzz:backend — hostile requests, generated from a seed, over every route of the server
 // (run as its own process on a temporary folder, on loopback only): malformed and oversized
 // bodies, deep nesting, bad UTF-8, forged and foreign tokens, random filters, cursors, writes,
-// transforms and names. Passes when no answer is a 5xx, the server never dies, and /healthz
+// transforms and names; beside them slow clients (headers never finished or trickled, bodies
+// trickled or stalled) that the server must close within 15 s (headers) or 35 s (bodies). Passes
+// when no answer is a 5xx, every slow client is closed in time, the server never dies, and /healthz
 // answers within 100 ms throughout. Prints the status counts.
-//   FUZZ_REQUESTS (default 12,000), FUZZ_SEED, FUZZ_CONCURRENCY (8); stops by itself after 5 minutes.
+//   FUZZ_REQUESTS (default 12,000), FUZZ_SEED, FUZZ_CONCURRENCY (8), FUZZ_SLOW (slow clients,
+//   default 120); stops by itself after 5 minutes.
 //   --server PATH: the cli.ts of another checkout, to compare versions.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -18,6 +22,7 @@ const CONCURRENCY = Number(process.env.FUZZ_CONCURRENCY ?? 8);
 const SEED = Number(process.env.FUZZ_SEED ?? Date.now() % 1_000_000);
 const LIMIT_MS = 5 * 60_000;
 const HEALTH_TARGET_MS = 100;
+const SLOW = Number(process.env.FUZZ_SLOW ?? 120);
 
 // mulberry32: small, seedable, good enough to pick cases
 let state = SEED >>> 0;
@@ -252,6 +257,51 @@ async function signUp(base: string, i: number): Promise<Account> {
   return { uid: j.localId, idToken: j.idToken, refreshToken: j.refreshToken, email };
 }
 
+type SlowKind = 'headers never finished' | 'headers trickled' | 'body trickled' | 'body a byte short' | 'chunked body stalled';
+const SLOW_KINDS: SlowKind[] = ['headers never finished', 'headers trickled', 'body trickled', 'body a byte short', 'chunked body stalled'];
+// how long the server may keep each: headers within 10 s, the whole request within 30 s, a few seconds' slack
+const SLOW_BOUND_MS = (k: SlowKind) => (k.startsWith('headers') ? 15_000 : 35_000);
+
+/**
+ * Slow clients from addresses of their own (127.0.0.2 on, 20 each), to routes picked by the seed.
+ * Resolves when each has been closed by the server or has outlived its bound.
+ */
+function slowClients(base: string, n: number): Promise<Array<{ kind: SlowKind; closedInTime: boolean; status: number }>> {
+  const { hostname, port } = new URL(base);
+  const paths = ['/identitytoolkit.googleapis.com/v1/accounts:signUp', '/securetoken.googleapis.com/v1/token', `/v1/${DOCS}:commit`, `/v1/${DOCS}:runQuery`, '/healthz', '/'];
+  return Promise.all(
+    Array.from({ length: n }, (_, i) => {
+      const kind = SLOW_KINDS[i % SLOW_KINDS.length];
+      const path = pick(paths);
+      const token = chance(0.5) && accounts.length ? `Authorization: Bearer ${pick(accounts).idToken}\r\n` : '';
+      return new Promise<{ kind: SlowKind; closedInTime: boolean; status: number }>((resolve) => {
+        const t0 = Date.now();
+        let status = 0;
+        const s = connect({ host: hostname, port: Number(port), localAddress: `127.0.0.${2 + Math.floor(i / 20)}` });
+        const tick = setInterval(() => s.writable && s.write(kind === 'headers trickled' ? 'X' : ' '), 1500);
+        const bound = setTimeout(() => s.destroy(), SLOW_BOUND_MS(kind) + 1000);
+        s.on('error', () => {});
+        s.once('data', (d: Buffer) => (status = Number(/^HTTP\/1\.1 (\d{3})/.exec(d.toString('latin1'))?.[1] ?? 0)));
+        s.once('close', () => {
+          clearInterval(tick);
+          clearTimeout(bound);
+          resolve({ kind, closedInTime: Date.now() - t0 <= SLOW_BOUND_MS(kind), status });
+        });
+        s.once('connect', () => {
+          const head = `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${token}`;
+          if (kind === 'headers never finished') s.write(head.slice(0, int(head.length)));
+          else if (kind === 'headers trickled') s.write(head);
+          else if (kind === 'body trickled') s.write(`${head}Content-Length: 100000\r\n\r\n{`);
+          else if (kind === 'body a byte short') s.write(`${head}Content-Length: 1000000\r\n\r\n${' '.repeat(999_999)}`);
+          else s.write(`${head}Transfer-Encoding: chunked\r\n\r\n400\r\n${' '.repeat(1024)}\r\n`);
+          // only the trickles go on sending
+          if (kind !== 'headers trickled' && kind !== 'body trickled') clearInterval(tick);
+        });
+      });
+    }),
+  );
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { server: { type: 'string' } } });
   const data = mkdtempSync(join(tmpdir(), 'quellora-fuzz-'));
@@ -270,6 +320,7 @@ async function main(): Promise<void> {
       await send(server.url, { method: 'POST', path: `/v1/${DOCS}:commit`, headers: { Authorization: `Bearer ${a.idToken}` }, body: JSON.stringify({ writes }) });
     }
     const health = watchHealth(server.url);
+    const slow = slowClients(server.url, SLOW);
     const counts = new Map<number, number>();
     const fivexx: string[] = [];
     let sent = 0;
@@ -285,16 +336,20 @@ async function main(): Promise<void> {
       }
     };
     await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+    const slowDone = await slow;
     const h = await health.stop();
     const seconds = (Date.now() - started) / 1000;
     console.log(`\n${sent} requests in ${seconds.toFixed(1)} s; status counts:`);
     for (const [status, n] of [...counts.entries()].sort((x, y) => x[0] - y[0])) console.log(`  ${status === -1 ? 'no answer' : status}: ${n}`);
     const five = [...counts.entries()].filter(([s]) => s >= 500 || s === -1).reduce((n, [, c]) => n + c, 0);
     console.log(`5xx or no answer: ${five}${fivexx.length ? `\n  ${fivexx.join('\n  ')}` : ''}`);
+    const lateSlow = slowDone.filter((c) => !c.closedInTime);
+    const slowStatus = [...new Set(slowDone.map((c) => c.status || 'none'))].join('/');
+    console.log(`slow clients closed by the server in time: ${slowDone.length - lateSlow.length}/${slowDone.length} (answers ${slowStatus})${lateSlow.length ? `; late: ${[...new Set(lateSlow.map((c) => c.kind))].join(', ')}` : ''}`);
     console.log(`server crashed: ${crashed === undefined ? 'no' : `yes (exit ${crashed})`}`);
     console.log(`/healthz: ${h.samples} samples, slowest ${h.worstMs.toFixed(1)} ms (target ≤ ${HEALTH_TARGET_MS}), not 200: ${h.notOk.length}`);
     console.log(`server memory: ${JSON.stringify(server.memory())}; load average now ${loadavg().map((x) => x.toFixed(2)).join(' ')}`);
-    const ok = five === 0 && crashed === undefined && h.worstMs <= HEALTH_TARGET_MS && h.notOk.length === 0 && sent >= Math.min(TOTAL, 10_000);
+    const ok = five === 0 && lateSlow.length === 0 && crashed === undefined && h.worstMs <= HEALTH_TARGET_MS && h.notOk.length === 0 && sent >= Math.min(TOTAL, 10_000);
     console.log(ok ? 'PASS' : 'FAIL');
     process.exitCode = ok ? 0 : 1;
   } finally {

@@ -8,7 +8,7 @@
 // `gcloud auth application-default login`). Without --replace an existing, non-empty collection is
 // left alone.
 import { parseArgs } from 'node:util';
-import { defaultQuestions, loadQuestions } from '../questions';
+import { defaultQuestions, loadQuestions } from '../documents/questions';
 
 const { values } = parseArgs({
   options: {

@@ -10,26 +10,34 @@ import { Worker } from 'node:worker_threads';
 export interface ServerProcess {
   child: ChildProcess;
   url: string;
+  /** the health port's /healthz, when started with --health-port */
+  healthUrl?: string;
   exited: Promise<number | null>;
   /** resident memory now and at its highest, in MB */
   memory(): { rssMb: number; peakMb: number };
   stop(): Promise<number | null>;
 }
 
-const DEFAULT_CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
+const DEFAULT_CLI = fileURLToPath(new URL('../cli.ts', import.meta.url));
 
-/** cli: another server's cli.ts (for comparing with an earlier version); args: more command-line options */
-export async function startServerProcess(dataDir: string, opts: { cli?: string; args?: string[] } = {}): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', opts.cli ?? DEFAULT_CLI, '--port', '0', '--data', dataDir, '--quiet', ...(opts.args ?? [])], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+/**
+ * cli: another server's cli.ts (for comparing with an earlier version); args: more command-line
+ * options; fileLimit: the open files the server may have (ulimit -n).
+ */
+export async function startServerProcess(dataDir: string, opts: { cli?: string; args?: string[]; fileLimit?: number } = {}): Promise<ServerProcess> {
+  const args = ['--import', 'tsx', opts.cli ?? DEFAULT_CLI, '--port', '0', '--data', dataDir, '--quiet', ...(opts.args ?? [])];
+  const child = opts.fileLimit
+    ? spawn('sh', ['-c', `ulimit -n ${opts.fileLimit} && exec "$0" "$@"`, process.execPath, ...args], { stdio: ['ignore', 'pipe', 'inherit'] })
+    : spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const url = await new Promise<string>((resolve, reject) => {
+  const wantsHealth = opts.args?.includes('--health-port') ?? false;
+  const { url, healthUrl } = await new Promise<{ url: string; healthUrl?: string }>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
       const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
+      const h = /Health checks at (http:\/\/\S+)/.exec(out);
+      if (m && (h || !wantsHealth)) resolve({ url: m[1], healthUrl: h?.[1] });
     });
     void exited.then((code) => reject(new Error(`server exited with ${code} before listening`)));
   });
@@ -44,6 +52,7 @@ export async function startServerProcess(dataDir: string, opts: { cli?: string; 
   return {
     child,
     url,
+    healthUrl,
     exited,
     memory: () => ({ rssMb: field('VmRSS'), peakMb: field('VmHWM') }),
     async stop() {
@@ -72,7 +81,8 @@ export function healthz(url: string, timeoutMs = 30_000): Promise<{ status: numb
 const WATCHER = `
 const { workerData, parentPort } = require('node:worker_threads');
 const http = require('node:http');
-const { hostname, port } = new URL(workerData.url);
+const { hostname, port, pathname } = new URL(workerData.url);
+const path = pathname === '/' ? '/healthz' : pathname;
 let running = true;
 let worst = 0, samples = 0;
 const bad = [], all = [];
@@ -80,7 +90,7 @@ parentPort.on('message', () => (running = false));
 function once() {
   const t0 = performance.now();
   return new Promise((resolve) => {
-    const req = http.request({ host: hostname, port, path: '/healthz', agent: false, timeout: 30000 }, (res) => {
+    const req = http.request({ host: hostname, port, path, localAddress: workerData.from, agent: false, timeout: 30000 }, (res) => {
       res.resume();
       res.on('end', () => resolve({ status: res.statusCode, ms: performance.now() - t0 }));
     });
@@ -119,7 +129,11 @@ export function runWatcher<T>(source: string, workerData: unknown): { stop(): Pr
   };
 }
 
-/** Samples /healthz every intervalMs until stopped: the slowest answer, each answer's time and any that was not 200. */
-export function watchHealth(url: string, intervalMs = 20) {
-  return runWatcher<{ worstMs: number; samples: number; notOk: number[]; ms: number[] }>(WATCHER, { url, intervalMs });
+/**
+ * Samples /healthz (url: the server's address, or a health port's /healthz) every intervalMs until
+ * stopped: the slowest answer, each answer's time and any that was not 200. from: the local address
+ * to ask from, apart from the clients a tool plays.
+ */
+export function watchHealth(url: string, intervalMs = 20, from?: string) {
+  return runWatcher<{ worstMs: number; samples: number; notOk: number[]; ms: number[] }>(WATCHER, { url, intervalMs, from });
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AGREEMENT, compareWithLiteRt } from '../../model/oracle';
 import { writeTflite, type GraphSpec } from '../../model/tflite';
 import { loadModel, type AnxietyModel } from './model';
-import { createInterpreter } from './modelInterpreter';
+import { createInterpreter } from '../tflite/modelInterpreter';
 
 const shipped = new Uint8Array(readFileSync(new URL('../../public/assets/model.tflite', import.meta.url)));
 const YES = 2;

@@ -1,16 +1,11 @@
 // The anxiety model runner shared by both assessment screens: the app's own TFLite interpreter
 // runs "assets/model.tflite". Each screen loads its own copy; loading checks the whole file, so a
 // model the runner cannot compute exactly is refused here rather than giving a wrong score.
-import { createInterpreter, type Interpreter } from './modelInterpreter';
+import { createInterpreter, type Interpreter } from '../tflite/modelInterpreter';
 
 export const MODEL_ASSET = 'assets/model.tflite';
 export const INPUT_SHAPE = [1, 12] as const;
 export const OUTPUT_SHAPE = [1, 1] as const;
-
-/** The model's input columns: gender and age from the profile, then the ten answer codes as asked. */
-export function modelInput(profile: { gender: number; age: number }, answers: readonly number[]): number[] {
-  return [profile.gender, profile.age, ...answers];
-}
 
 export interface AnxietyModel {
   /** One inference: twelve whole numbers (gender, age, ten answer codes) in, the output rows ([[score]]) out. */

@@ -2,7 +2,8 @@
 // answers, and the assessment record. The record is kept on the device before this resolves, so
 // the score the caller shows is saved (and sent when there is a network); every failure reaches the caller.
 import { addAssessment, ANSWER_KEYS, momentNow, profileRead, read, type AnswerKey, type AssessmentRecord } from '../records';
-import { modelInput, type AnxietyModel } from './model';
+// The model's type only: its code loads with the screen's model, not with this step.
+import type { AnxietyModel } from './model';
 
 export interface PredictArgs {
   /** The ten answer codes of this assessment, in the order asked. */
@@ -15,6 +16,11 @@ export interface PredictArgs {
   logInput: boolean;
   /** "answer added successfully" (first assessment) or "answer saved to database" (daily check). */
   successText: string;
+}
+
+/** The model's input columns: gender and age from the profile, then the ten answer codes as asked. */
+function modelInput(profile: { gender: number; age: number }, answers: readonly number[]): number[] {
+  return [profile.gender, profile.age, ...answers];
 }
 
 /** A stored assessment's score and its record's id. */

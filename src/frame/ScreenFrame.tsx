@@ -12,7 +12,7 @@ import { leavingOnPurpose, watchSession } from './session';
 import { dismissAllMessages, showBottomMessage } from '../services/messages';
 import { useNav } from '../services/nav';
 import type { TabRoute } from '../services/tabStack';
-import { useOneAtATime } from '../services/useOneAtATime';
+import { useOneAtATime } from './useOneAtATime';
 import { cancelReminder } from '../reminder/notifications';
 import { highlight, paletteColor, withOpacity } from './palette';
 import { IonFooter, IonHeader, IonToolbar } from './IonToolbar';

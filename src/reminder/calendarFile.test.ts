@@ -15,7 +15,7 @@ function parse(text: string) {
 
 describe('calendarFile', () => {
   it('is one daily event at the time, from its next occurrence, with an alarm', () => {
-    const text = calendarFile('08:30', new Date(2026, 11, 20, 9, 0), 'reminder-1@quellora');
+    const text = calendarFile([{ kind: 'at', time: '08:30' }], new Date(2026, 11, 20, 9, 0), 'reminder-1@quellora');
     // RFC 5545: CRLF line ends, lines at most 75 octets.
     expect(text.split('\r\n').every((line) => new TextEncoder().encode(line).length <= 75)).toBe(true);
     expect(text.replace(/\r\n/g, '')).not.toMatch(/\n/);
@@ -38,14 +38,14 @@ describe('calendarFile', () => {
   });
 
   it('starts today when the time is still ahead', () => {
-    const { event } = parse(calendarFile('21:05', new Date(2026, 11, 20, 9, 0), 'x'));
+    const { event } = parse(calendarFile([{ kind: 'at', time: '21:05' }], new Date(2026, 11, 20, 9, 0), 'x'));
     expect(event.startDate.toString()).toBe('2026-12-20T21:05:00');
   });
 
   it('keeps the clock time on every day across a daylight-saving change', () => {
     process.env.TZ = 'Europe/London';
     // Clocks go forward at 01:00 on 29 March 2026 in London.
-    const { event } = parse(calendarFile('07:15', new Date(2026, 2, 27, 12, 0), 'x'));
+    const { event } = parse(calendarFile([{ kind: 'at', time: '07:15' }], new Date(2026, 2, 27, 12, 0), 'x'));
     const it = event.iterator();
     const days: string[] = [];
     for (let next = it.next(); next && days.length < 5; next = it.next()) days.push(next.toString());
@@ -57,4 +57,24 @@ describe('calendarFile', () => {
       '2026-04-01T07:15:00',
     ]);
   });
+
+  it('has an event for each reminder; a window is at its start and says so', () => {
+    const text = calendarFile(
+      [
+        { kind: 'at', time: '08:00' },
+        { kind: 'between', from: '18:00', to: '21:00' },
+      ],
+      new Date(2026, 11, 20, 9, 0),
+      'r@quellora',
+      'en-GB',
+    );
+    const events = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+    expect(events.map((e) => [e.uid, e.startDate.toString()])).toEqual([
+      ['r@quellora', '2026-12-21T08:00:00'],
+      ['2-r@quellora', '2026-12-20T18:00:00'],
+    ]);
+    expect(events[0].description).toBe('Open Quellora and answer the ten questions.');
+    expect(events[1].description).toContain('a different time each day between 18:00 and 21:00');
+  });
 });
+

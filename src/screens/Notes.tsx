@@ -2,7 +2,7 @@ import { useState } from 'react';
 import infoIcon from '@material-design-icons/svg/filled/info.svg?raw';
 import deleteIcon from '@material-design-icons/svg/outlined/delete.svg?raw';
 import { currentUid } from '../services/auth';
-import { useOneAtATime } from '../services/useOneAtATime';
+import { useOneAtATime } from '../frame/useOneAtATime';
 import { showBottomMessage } from '../services/messages';
 import { useNav, useScreen } from '../services/nav';
 import { MaterialIcon } from '../frame/MaterialIcon';

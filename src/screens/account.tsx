@@ -18,11 +18,12 @@ import { authErrorText } from '../accounts/authErrors';
 import { FormEnd, PasswordField, useAccountAction } from '../accounts/AccountForm';
 import type { Status } from '../accounts/StatusLine';
 import { changesOnlyHere, deleteAccountAndData, type DeletionProgress } from '../accounts/deleteAccount';
+import { ImportSection } from '../accounts/ImportSection';
 import { changesSentFirst, EXPORT_OFFLINE_TEXT, ExportNeedsConnection } from '../accounts/exportRead';
 import { isOfflineError } from '../services/offline';
 import { offlineSignIn } from '../services/offlineSignIn';
 import { ReminderSetting } from '../reminder/ReminderSetting';
-import { ReportSection } from '../accounts/ReportSection';
+import { ReportSection } from '../report/ReportSection';
 import './account.css';
 
 export const DELETED_TEXT = 'Your account and all its data were deleted.';
@@ -367,6 +368,7 @@ function AccountScreen() {
         </section>
         <PasswordSection />
         <ExportSection />
+        {uid && <ImportSection uid={uid} />}
         <ReportSection />
         <DeleteSection />
       </div>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { currentUid } from '../services/auth';
 import { useScreen } from '../services/nav';
-import { useOneAtATime } from '../services/useOneAtATime';
+import { useOneAtATime } from '../frame/useOneAtATime';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
 import { addNote, momentNow, type NoteEdit, randomUuid } from '../records';

@@ -11,7 +11,7 @@ import { useOutboxStatus } from '../frame/OutboxLine';
 import { ReadFailed } from '../frame/ReadFailed';
 import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { DamagedRecord, latestRead, roundScore, useReadAs, type Question, type StoredAssessment } from '../records';
+import { DamagedRecord, dateTimeTexts, latestRead, roundScore, useReadAs, type Question, type StoredAssessment } from '../records';
 import { restoreReminder } from '../reminder/notifications';
 import { isHighScore, scoreBand } from '../results/band';
 import { meaningParagraphs } from '../results/scoreMeaning';
@@ -153,10 +153,12 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
     for (const route of ['/history', '/notes', '/graph'] as const) nav.preload(route).catch(() => undefined);
   }, [scoreShown, nav]);
 
+  // Another account may have used this phone since, and the reminders run two weeks ahead:
+  // set this account's again, without today's once today is checked.
+  const checkedToday = latest !== null && latest.record.date === dateTimeTexts().date;
   useEffect(() => {
-    // Another account may have used this phone since; bring back this account's reminder.
-    if (uid) restoreReminder(uid).catch((error: unknown) => console.error(error));
-  }, [uid]);
+    if (uid && scoreShown) restoreReminder(uid, { checkedToday }).catch((error: unknown) => console.error(error));
+  }, [uid, scoreShown, checkedToday]);
 
   const openHelp = () => void nav.open('/help');
   const openBreathe = () => void nav.open('/breathe');

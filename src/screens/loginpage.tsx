@@ -6,7 +6,7 @@ import { loadToastElement } from '../services/MessageHost';
 import { showBottomMessage, showToast } from '../services/messages';
 import { useNav, useScreen } from '../services/nav';
 import { isOfflineError, showOfflineMessage } from '../services/offline';
-import { useOneAtATime } from '../services/useOneAtATime';
+import { useOneAtATime } from '../frame/useOneAtATime';
 import { messageRed, paletteColor, toastGreen } from '../frame/palette';
 import { anyEmpty } from '../accounts/accountInput';
 import { AccountField } from '../accounts/AccountField';

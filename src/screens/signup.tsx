@@ -7,7 +7,7 @@ import { useRef, useState, type FormEvent } from 'react';
 import { createAccount, signedInUid } from '../services/auth';
 import { showBottomMessage, showToast } from '../services/messages';
 import { useNav } from '../services/nav';
-import { useOneAtATime } from '../services/useOneAtATime';
+import { useOneAtATime } from '../frame/useOneAtATime';
 import { messageRed, paletteColor, toastGreen } from '../frame/palette';
 import { writeProfile } from '../records';
 import { anyEmpty, genderCodeOf, PASSWORD_HINT, readAge, sendingDataLine } from '../accounts/accountInput';
