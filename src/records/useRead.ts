@@ -170,6 +170,8 @@ export function usePagedRead<T>(make: (uid: string) => PagedList<T>, options: Pa
   // The state of the next page, for the answer it follows.
   const [moreOf, setMoreOf] = useState<{ held: Held; state: 'loading' | 'failed' } | null>(null);
   const live = useRef(true);
+  // a page asked for again before the screen has drawn the first ask is not asked twice
+  const asking = useRef<Held | null>(null);
   useEffect(() => {
     live.current = true;
     return () => {
@@ -184,15 +186,18 @@ export function usePagedRead<T>(make: (uid: string) => PagedList<T>, options: Pa
 
   const loadMore = () => {
     const next = page?.next;
-    if (!current?.uid || !held || !next || more === 'loading') return;
+    if (!current?.uid || !held || !next || asking.current === held) return;
     const { uid } = current;
+    asking.current = held;
     setMoreOf({ held, state: 'loading' });
     current.more(next).then(
       (stored) => {
+        asking.current = null;
         if (!live.current || !extendAnswer(current, uid, held, current.append(held.stored, stored))) return;
         latest.current.onPage?.(current.itemsOf(stored));
       },
       (error: unknown) => {
+        asking.current = null;
         if (!live.current) return;
         console.error(error);
         setMoreOf({ held, state: 'failed' });
