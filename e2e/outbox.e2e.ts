@@ -312,6 +312,31 @@ describe('read copies', () => {
     await context.setOffline(false);
   });
 
+  it('drops a copy an earlier version kept, or one that does not read as the list, instead of showing it', async () => {
+    const { user, context, page } = await signedInTab();
+    f.backend.admin.setDoc(NOTES, 'n-a', note(user.uid, 'k0', 'title 0'));
+    // as the version before kept it: the decoded read models, with no format
+    const decoded = [{ id: 'n-a', dId: 'k0', date: '2026-3-1', time: '9:0:0', title: 'old title', notes: '', fields: { title: 'old title' } }];
+    const copies = [
+      { uid: user.uid, key: 'notes', value: decoded, at: 1 },
+      { uid: user.uid, key: 'notes', format: 2, value: { not: 'a list' }, at: 1 },
+    ];
+    for (const row of copies) {
+      await page.evaluate((r) => window.device.putCopyRow(r), row);
+      await context.setOffline(true);
+      await expect(page.evaluate((u) => window.device.readNotes(u), user.uid)).rejects.toThrow(/Failed to fetch/);
+      expect((await page.evaluate(() => window.device.dump())).readCopies).toEqual([]);
+      await context.setOffline(false);
+    }
+    // read again online, the copy is this version's and shows offline
+    expect((await page.evaluate((u) => window.device.readNotes(u), user.uid)).value.map((n) => n.fields.title)).toEqual(['title 0']);
+    await expect.poll(async () => (await page.evaluate(() => window.device.dump())).readCopies.map((c) => c.format)).toEqual([2]);
+    await context.setOffline(true);
+    const offline = await page.evaluate((u) => window.device.readNotes(u), user.uid);
+    expect([offline.fromCopy, offline.value.map((n) => n.fields.title)]).toEqual([true, ['title 0']]);
+    await context.setOffline(false);
+  });
+
   it('a read the server refuses fails as it is, whatever copy is kept', async () => {
     const { user, page } = await signedInTab();
     expect((await page.evaluate((u) => window.device.readCount(u), user.uid)).value).toBe(0);

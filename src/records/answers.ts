@@ -116,7 +116,8 @@ let watching = false;
 
 /** Reads the account's changes again; overlapping reads are dropped but the last. */
 function loadChanges(uid: string, account: AccountChanges): Promise<void> {
-  if (!watching) {
+  // without a device database nothing is queued: the changes sent straight are told by sentDirectly
+  if (!watching && hasDeviceStore()) {
     watching = true;
     onOutboxChange(() => {
       for (const [id, known] of accounts) void loadChanges(id, known);

@@ -23,6 +23,7 @@ export { readAllRecords, type AccountRecords } from './account';
 export { countRecords, forEachPage, type RecordKind } from './pages';
 export { ensureMoments } from './backfill';
 export { deleteAllRecords, type DeletionStep } from './deletion';
+// brought in from a file, straight to the server
 export { importRows, type ImportOutcome, type ImportRow } from './imports';
 export { addQuestionnaire, latestQuestionnairesRead, type QuestionnaireRecord, type StoredQuestionnaire } from './questionnaires';
 
@@ -50,7 +51,7 @@ export { forgetCopies } from './answers';
 // The records' values and their decoders
 export { ANSWER_CODE, ANSWER_KEYS, ASKED_ITEMS, type AnswerKey } from './answerKeys';
 export { compareDateTime, dateTimeTexts, type DateTimeTexts } from './datetime';
-export { momentNow, type StoredMoment } from './moment';
+export { momentFromTexts, momentNow, type StoredMoment } from './moment';
 export { roundScore } from './score';
 export { randomUuid } from './uuid';
 export {

@@ -93,14 +93,12 @@ export interface ListSpec<T> extends ListOrder {
   key: string;
   fetch(): Promise<StoredDoc[]>;
   decode(doc: StoredDoc): T;
-  /** the items kept of the list: a copy kept days ago is cut to the read's range again */
-  keep?(item: T): boolean;
   peek?: boolean;
 }
 
 /** A read of documents of one collection. */
 export function listQuery<T>(spec: ListSpec<T>): Query<T[]> {
-  const { uid, key, collection, fetch, decode, keep, peek } = spec;
+  const { uid, key, collection, fetch, decode, peek } = spec;
   return {
     uid,
     key,
@@ -108,9 +106,6 @@ export function listQuery<T>(spec: ListSpec<T>): Query<T[]> {
     fetch,
     empty: [],
     peek,
-    view(stored, changes) {
-      const items = withChanges(storedDocs(stored), changes, spec).map(decode);
-      return keep ? items.filter(keep) : items;
-    },
+    view: (stored, changes) => withChanges(storedDocs(stored), changes, spec).map(decode),
   };
 }

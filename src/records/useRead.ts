@@ -86,7 +86,39 @@ export function useReadAs<T, U>(make: ((uid: string) => Query<T>) | null, select
     }
   }, [snapshot]);
 
-  // Only what arrives from now on is told to the screen; what was held before is shown quietly.
+  useToldOnArrival(key, snapshot, viewed, latest);
+
+  const reload = useCallback(() => {
+    const current = latest.current.query;
+    return current ? refresh(current) : Promise.resolve();
+  }, []);
+  useAskedOnShow(key, reload);
+
+  // The value of the read shown before stays until the next read has something to show.
+  const last = useRef<Shown<U> | null>(null);
+  if (!uid) return { state: { status: 'signedOut' }, copy: null, refreshFailed: false, shownKey: null, reload };
+  const shown = shownOf(key, snapshot, viewed, last.current);
+  if (shown.state.status === 'loaded' && shown.shownKey === key) last.current = shown;
+  return { ...shown, reload };
+}
+
+type Shown<U> = Omit<Reading<U>, 'reload'>;
+
+/** What the screen shows of the read `key`, given where it stands and what was shown before it. */
+function shownOf<U>(key: string | null, snapshot: Snapshot, viewed: Viewed<U>, before: Shown<U> | null): Shown<U> {
+  const none = { copy: null, refreshFailed: false, shownKey: key };
+  if (viewed && 'value' in viewed) {
+    const copy = snapshot.held?.fromCopy ? { updatedAt: snapshot.held.updatedAt } : null;
+    return { state: { status: 'loaded', value: viewed.value }, copy, refreshFailed: snapshot.failure !== null, shownKey: key };
+  }
+  if (viewed) return { ...none, state: { status: 'failed', error: viewed.error } };
+  if (snapshot.failure) return { ...none, state: { status: 'failed', error: snapshot.failure.error } };
+  if (before && before.shownKey !== key) return before;
+  return { ...none, state: { status: 'loading' }, shownKey: null };
+}
+
+/** Tells the screen of answers and failures that arrive from now on; what was held before is shown quietly. */
+function useToldOnArrival<U>(key: string | null, snapshot: Snapshot, viewed: Viewed<U>, latest: { readonly current: { options: ReadOptions<U> } }): void {
   const told = useRef<{ key: string; answers: number; failures: number } | null>(null);
   useEffect(() => {
     if (!key) return;
@@ -105,14 +137,11 @@ export function useReadAs<T, U>(make: ((uid: string) => Query<T>) | null, select
       seen.failures = snapshot.failures;
       onFailure?.(snapshot.failure.error);
     }
-  }, [key, snapshot, viewed]);
+  }, [key, snapshot, viewed, latest]);
+}
 
-  const reload = useCallback(() => {
-    const current = latest.current.query;
-    return current ? refresh(current) : Promise.resolve();
-  }, []);
-
-  // Asked for when the screen opens or shows another read, and again each time it comes back on show.
+/** Asks for the read when the screen opens or names another, and again each time it comes back on show. */
+function useAskedOnShow(key: string | null, reload: () => Promise<void>): void {
   useEffect(() => {
     if (key) void reload();
   }, [key, reload]);
@@ -123,20 +152,6 @@ export function useReadAs<T, U>(make: ((uid: string) => Query<T>) | null, select
     if (shown && !wasShown.current) void reload();
     wasShown.current = shown;
   }, [shown, reload]);
-
-  // The value of the read shown before stays until the next read has something to show.
-  const last = useRef<{ key: string; value: U; copy: CopyAge | null } | null>(null);
-  if (!uid) return { state: { status: 'signedOut' }, copy: null, refreshFailed: false, shownKey: null, reload };
-  if (viewed && 'value' in viewed) {
-    const copy = snapshot.held?.fromCopy ? { updatedAt: snapshot.held.updatedAt } : null;
-    if (key) last.current = { key, value: viewed.value, copy };
-    return { state: { status: 'loaded', value: viewed.value }, copy, refreshFailed: snapshot.failure !== null, shownKey: key, reload };
-  }
-  if (viewed) return { state: { status: 'failed', error: viewed.error }, copy: null, refreshFailed: false, shownKey: key, reload };
-  if (snapshot.failure) return { state: { status: 'failed', error: snapshot.failure.error }, copy: null, refreshFailed: false, shownKey: key, reload };
-  const before = last.current;
-  if (before && before.key !== key) return { state: { status: 'loaded', value: before.value }, copy: before.copy, refreshFailed: false, shownKey: before.key, reload };
-  return { state: { status: 'loading' }, copy: null, refreshFailed: false, shownKey: null, reload };
 }
 
 /** Where the pages after the shown ones stand. */
@@ -170,6 +185,8 @@ export function usePagedRead<T>(make: (uid: string) => PagedList<T>, options: Pa
   // The state of the next page, for the answer it follows.
   const [moreOf, setMoreOf] = useState<{ held: Held; state: 'loading' | 'failed' } | null>(null);
   const live = useRef(true);
+  // a page asked for again before the screen has drawn the first ask is not asked twice
+  const asking = useRef<Held | null>(null);
   useEffect(() => {
     live.current = true;
     return () => {
@@ -184,15 +201,18 @@ export function usePagedRead<T>(make: (uid: string) => PagedList<T>, options: Pa
 
   const loadMore = () => {
     const next = page?.next;
-    if (!current?.uid || !held || !next || more === 'loading') return;
+    if (!current?.uid || !held || !next || asking.current === held) return;
     const { uid } = current;
+    asking.current = held;
     setMoreOf({ held, state: 'loading' });
     current.more(next).then(
       (stored) => {
+        asking.current = null;
         if (!live.current || !extendAnswer(current, uid, held, current.append(held.stored, stored))) return;
         latest.current.onPage?.(current.itemsOf(stored));
       },
       (error: unknown) => {
+        asking.current = null;
         if (!live.current) return;
         console.error(error);
         setMoreOf({ held, state: 'failed' });

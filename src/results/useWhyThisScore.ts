@@ -42,8 +42,9 @@ export function useWhyThisScore(
     setState({ status: 'loading' });
     const settle = (next: WhyState) => live && setState(next);
     void (async () => {
-      const codes = storedAnswerCodes(record.fields);
-      if (codes.some((c) => c === null)) return settle({ status: 'unavailable', text: WHY_TEXTS.noAnswers });
+      const stored = storedAnswerCodes(record.fields);
+      const codes = stored.filter((c) => c !== null);
+      if (codes.length < stored.length) return settle({ status: 'unavailable', text: WHY_TEXTS.noAnswers });
       if (isTooFewAnswers(record.fields)) {
         const notAnswered = ANSWER_KEYS.filter((_, i) => codes[i] === ANSWER_CODE.None).map((key) => ITEM_LABELS[key]);
         return settle({ status: 'too few', notAnswered });
@@ -52,9 +53,9 @@ export function useWhyThisScore(
       const [{ value: profile }, model] = await Promise.all([read(profileRead(uid)), holder.get()]);
       if (!profile) return settle({ status: 'unavailable', text: WHY_TEXTS.noProfile });
       if (!model) return settle({ status: 'unavailable', text: WHY_TEXTS.noModel });
-      const reasons = await whyThisScore(model, profile, codes as number[]);
-      const stored = record.score === null ? null : roundScore(record.score);
-      settle({ status: 'ready', reasons, storedScore: stored !== null && stored !== roundScore(reasons.score) ? stored : null });
+      const reasons = await whyThisScore(model, profile, codes);
+      const shown = record.score === null ? null : roundScore(record.score);
+      settle({ status: 'ready', reasons, storedScore: shown !== null && shown !== roundScore(reasons.score) ? shown : null });
     })().catch((error: unknown) => {
       console.log('Error working out why this score: ' + String(error));
       settle({ status: 'unavailable', text: WHY_TEXTS.failed });

@@ -60,6 +60,10 @@ const device = {
   readCount: (uid: string) => read(countRead(uid)),
   forgetCopies,
   offlineSignIn,
+  /** Puts a row into the copies as another version of the app might have left it. */
+  async putCopyRow(row: Record<string, unknown>) {
+    await (await deviceStore()).put('readCopies', row);
+  },
   async dump() {
     const db = await deviceStore();
     return { outbox: await db.getAll('outbox'), sent: await db.getAll('sent'), readCopies: await db.getAll('readCopies'), verifiers: await db.getAll('verifiers') };
