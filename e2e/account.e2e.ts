@@ -7,7 +7,7 @@ import { addDoc, collection } from 'firebase/firestore/lite';
 import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { roundScore } from '../src/records/score';
+import { roundScore } from '../src/results/score';
 import {
   screenshotPath,
   lastBottomMessage,

@@ -4,7 +4,7 @@
 import { addDoc, collection, doc, setDoc } from 'firebase/firestore/lite';
 import type { Locator } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { roundScore } from '../src/records/score';
+import { roundScore } from '../src/results/score';
 import { screenshotPath, bound, momentsChecked, openApp, settle, signInThroughUi, stackScreens, useHarness, topScreen, type TestPage, type UserClient } from './harness';
 
 const KEYS = ['Q1', 'Q2', 'Q8', 'Q11', 'Q18', 'Q23', 'Q27', 'Q29', 'Q31', 'Q41'];

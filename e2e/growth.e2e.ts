@@ -6,7 +6,7 @@ import { unzipSync } from 'fflate';
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import { dateTimeTexts } from '../src/records/datetime';
-import { roundScore } from '../src/records/score';
+import { roundScore } from '../src/results/score';
 import {
   answerYouTube,
   screenshotPath,

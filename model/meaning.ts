@@ -1,6 +1,6 @@
 // The figures the app shows beside a score ("what does this score mean?"), measured on the
 // held-out rows against the score as the app shows it: rounded, and banded by the app's table.
-import { roundScore } from '../src/records/score';
+import { roundScore } from '../src/results/score';
 import { scoreBand } from '../src/results/band';
 import { NONE, rng, shuffled, type Example } from './data';
 

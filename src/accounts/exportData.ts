@@ -4,7 +4,8 @@
 // so a long account never sits in memory whole.
 import { Zip, ZipDeflate, strToU8 } from 'fflate';
 import Papa from 'papaparse';
-import { ANSWER_KEYS, countRecords, ensureMoments, forEachPage, questionsRead, read, roundScore, storedProfile } from '../records';
+import { ANSWER_KEYS, countRecords, ensureMoments, forEachPage, questionsRead, read, storedProfile } from '../records';
+import { roundScore } from '../results/score';
 import { genderLabel, GENDERS, genderCodeOf } from './accountInput';
 
 export const EXPORT_FILES = {

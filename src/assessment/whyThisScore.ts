@@ -1,7 +1,8 @@
 // "Why this score": for each "Yes" answer, how much lower the model's estimate would be had that
 // answer been "No", computed with the screen's own model on the record's own inputs. A "No" has
 // nothing to flip, so it moves nothing; a "None" is not an answer and is listed as not answered.
-import { ANSWER_CODE, ANSWER_KEYS, type AnswerKey, roundScore } from '../records';
+import { ANSWER_CODE, ANSWER_KEYS, type AnswerKey } from '../records';
+import { roundScore } from '../results/score';
 import { ITEM_LABELS } from './itemLabels';
 import type { AnxietyModel } from './model';
 

@@ -52,7 +52,6 @@ export { forgetCopies } from './answers';
 export { ANSWER_CODE, ANSWER_KEYS, ASKED_ITEMS, type AnswerKey } from './answerKeys';
 export { compareDateTime, dateTimeTexts, type DateTimeTexts } from './datetime';
 export { momentFromTexts, momentNow, type StoredMoment } from './moment';
-export { roundScore } from './score';
 export { randomUuid } from './uuid';
 export {
   assessmentOf,

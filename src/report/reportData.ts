@@ -1,6 +1,7 @@
 // What a report for a clinician says, before any of it is laid on a page: the checks of the
 // period with their answers in words, the average of each week, the lowest and the highest.
-import { type AccountRecords, ANSWER_KEYS, roundScore } from '../records';
+import { type AccountRecords, ANSWER_KEYS } from '../records';
+import { roundScore } from '../results/score';
 import { scoreBand } from '../results/band';
 import { isTooFewAnswers } from '../results/tooFewAnswers';
 import { dateText as shownDate, storedMoment, type Locales } from '../time/moments';

@@ -1,6 +1,6 @@
 // "Why this score": the answers that moved the model's estimate most, in plain words.
 import { useId } from 'react';
-import { roundScore } from '../records';
+import { roundScore } from './score';
 import type { WhyState } from './useWhyThisScore';
 import './WhyThisScore.css';
 

@@ -1,5 +1,6 @@
 // How the history and graph screens show stored assessment records.
-import { DamagedRecord, roundScore, type StoredAssessment } from '../records';
+import { DamagedRecord, type StoredAssessment } from '../records';
+import { roundScore } from './score';
 import { isTooFewAnswers } from './tooFewAnswers';
 
 /** Shown where a record has no value to show. */

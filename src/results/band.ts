@@ -1,6 +1,6 @@
 // The DASS anxiety severity bands, carried onto the app's 0–50 scale (the model estimates
 // the 0–42 subscale × 50/42, and every whole subscale value lands in the same band here).
-import { roundScore } from '../records';
+import { roundScore } from './score';
 
 export type BandName = 'Normal' | 'Mild' | 'Moderate' | 'Severe' | 'Extremely severe';
 

@@ -13,7 +13,7 @@ import {
   type Plugin,
   type Scale,
 } from 'chart.js';
-import { roundScore } from '../records';
+import { roundScore } from './score';
 import { BAND_FILLS, BANDS, scoreBand, type BandName } from './band';
 import { BAND_COLOR, CHART_COLORS, chartColorsAt, type ChartColors } from './chartColors';
 

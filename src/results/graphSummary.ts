@@ -1,6 +1,6 @@
 // What the graph says in words: a few figures and the average of each month, so a long
 // history reads as a summary rather than one line per point.
-import { roundScore } from '../records';
+import { roundScore } from './score';
 import { dayInText, onDayText, storedDay, type Locales } from '../time/moments';
 
 export interface SummaryPoint {

@@ -1,5 +1,5 @@
 // The change from the previous check to the latest, as home shows it under the score.
-import { roundScore } from '../records';
+import { roundScore } from './score';
 
 export interface ScoreChange {
   /** As shown: "▼ 10 since your last check yesterday". */

@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 import type { ScreenModel } from '../assessment/screenModel';
 import { whyThisScore, type ScoreReasons } from '../assessment/whyThisScore';
-import { ANSWER_CODE, ANSWER_KEYS, profileRead, read, roundScore, type StoredFields } from '../records';
+import { ANSWER_CODE, ANSWER_KEYS, profileRead, read, type StoredFields } from '../records';
+import { roundScore } from './score';
 import { ITEM_LABELS } from '../assessment/itemLabels';
 import { isTooFewAnswers, storedAnswerCodes } from './tooFewAnswers';
 
