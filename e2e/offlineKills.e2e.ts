@@ -135,7 +135,7 @@ describe('kept on the phone and sent exactly once', () => {
       expect(await topScreen(t.page).getByText(ON_PHONE, { exact: true }).count()).toBe(0);
       await phone.kill();
     } finally {
-      profile.remove();
+      await profile.remove();
     }
   });
 });

@@ -33,18 +33,23 @@ describe('signing in without a network', () => {
     await tryLogin(t, other.email, other.password);
     await expect.poll(() => bottomMessage(t)).toBe(OFFLINE);
 
+    // The page's date stands still from here and moves by the test's steps alone, since the waits
+    // are counted on it; its timers run on, so the screen goes on as usual.
+    const now = await t.page.evaluate(() => Date.now());
+    await t.page.clock.setFixedTime(now);
+
     // Five wrong passwords are told as online; after the fifth the next try waits 30 s.
     for (let i = 1; i <= 5; i++) {
       await tryLogin(t, user.email.toUpperCase(), 'not-the-password');
       await expect.poll(async () => (await toastMessages(t)).filter((m) => m === 'Login failed !')).toHaveLength(i);
     }
     await expect.poll(() => bottomMessage(t)).toBe('Too many wrong passwords. Try again in 30 seconds.');
-    await t.page.clock.runFor(10_000);
+    await t.page.clock.setFixedTime(now + 10_000);
     await tryLogin(t, user.email, user.password);
     await expect.poll(() => bottomMessage(t)).toBe('Too many wrong passwords. Try again in 20 seconds.');
     expect(await stackScreens(t.page)).toEqual(['LoginPage']);
 
-    await t.page.clock.runFor(20_000);
+    await t.page.clock.setFixedTime(now + 30_000);
     await signInTo(t, user, 'homepage');
     await topScreen(t.page).locator('.copy-age').waitFor();
     expect(await t.page.locator('.outbox-text').innerText()).toBe('Offline — changes are kept on this phone');

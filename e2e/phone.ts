@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../testkit/chromium';
 import { PHONE, prepareContext } from './harness';
 
@@ -22,11 +23,20 @@ export interface Phone {
 export interface PhoneProfile {
   dir: string;
   start(): Promise<Phone>;
-  remove(): void;
+  /** Ends what still runs on the profile (a killed browser's helpers) and removes its folder. */
+  remove(): Promise<void>;
 }
 
 export function phoneProfile(): PhoneProfile {
   const dir = mkdtempSync(join(tmpdir(), 'quellora-phone-'));
+  /** The processes running on this profile: the browser and its helpers. */
+  const processes = (): number[] => {
+    try {
+      return execFileSync('pgrep', ['-f', '--', `--user-data-dir=${dir}`], { encoding: 'utf8' }).trim().split('\n').map(Number);
+    } catch {
+      return []; // pgrep found none
+    }
+  };
   return {
     dir,
     async start() {
@@ -46,16 +56,23 @@ export function phoneProfile(): PhoneProfile {
         page,
         async kill() {
           // the main process is the one started with this profile folder
-          const pids = execFileSync('pgrep', ['-f', '--', `--user-data-dir=${dir}`], { encoding: 'utf8' }).trim().split('\n').map(Number);
-          const main = pids.filter((pid) => !/--type=/.test(execFileSync('ps', ['-o', 'args=', '-p', String(pid)], { encoding: 'utf8' })));
+          const main = processes().filter((pid) => !/--type=/.test(execFileSync('ps', ['-o', 'args=', '-p', String(pid)], { encoding: 'utf8' })));
           for (const pid of main) process.kill(pid, 'SIGKILL');
           await closed;
         },
       };
     },
-    remove() {
-      // a killed browser's helper processes may still be writing to it as they go
-      rmSync(dir, { recursive: true, force: true, maxRetries: 10 });
+    async remove() {
+      // a killed browser's helpers go on a while and may still write to the folder
+      for (const pid of processes()) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // gone meanwhile
+        }
+      }
+      await expect.poll(processes).toEqual([]);
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }
