@@ -11,7 +11,8 @@ export function pageTheme(): Plugin {
   return {
     name: 'quellora-page-theme',
     transformIndexHtml: {
-      order: 'pre',
+      // after the build's own CSS handling, which would rewrite the shades (#E22521 as #e22521)
+      order: 'post',
       handler: () => [{ tag: 'style', attrs: { 'data-theme-colors': '' }, children: themeCss(), injectTo: 'head-prepend' }],
     },
   };
