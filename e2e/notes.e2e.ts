@@ -167,6 +167,25 @@ describe('notes list', () => {
     expect(await frameOf(t)).toEqual(NOTES_MARKED);
   });
 
+  it('drops its "Offline" line with the first answer once the network is back', async () => {
+    const { t } = await onNotesList((u) => seedNote(u.db, note(u.uid)));
+    const line = top(t).locator('.copy-age');
+    const notesRead = (r: { url(): string; request(): { postData(): string | null } }) =>
+      /documents:runQuery/.test(r.url()) && (r.request().postData() ?? '').includes('"notes"');
+    await t.page.route(/documents:runQuery/, (route) => route.abort('internetdisconnected'));
+    // back on show, the list reads again and finds no network
+    await tapNavItem(t, 'Home');
+    await tapNavItem(t, 'Notes');
+    await expect.poll(() => line.innerText()).toMatch(/^Offline: last brought up to date /);
+    expect(await cards(t).then((c) => c.map((x) => x.title))).toEqual(['First title']);
+
+    await t.page.unroute(/documents:runQuery/);
+    const answered = t.page.waitForResponse((r) => notesRead(r) && r.ok());
+    await t.page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await answered;
+    await expect.poll(() => line.count(), { timeout: 2000 }).toBe(0);
+  });
+
   it('without notes shows the heading, an empty list with a short hint and "Add"', async () => {
     const { t } = await onNotesList();
     await expect.poll(() => top(t).getByRole('heading', { name: 'Notes' }).isVisible()).toBe(true);
