@@ -167,9 +167,19 @@ describe('notes list', () => {
     expect(await frameOf(t)).toEqual(NOTES_MARKED);
   });
 
-  it('drops its "Offline" line with the first answer once the network is back', async () => {
+  it.each([
+    { back: 'the browser says the network is back', run: (t: TestPage) => t.page.evaluate(() => void window.dispatchEvent(new Event('online'))) },
+    {
+      back: 'another screen\'s read gets through',
+      run: async (t: TestPage) => {
+        await top(t).getByRole('button', { name: 'Account', exact: true }).click();
+        await expect.poll(() => stackScreens(t.page).then((s) => s.at(-1))).toBe('account');
+      },
+    },
+  ])('drops its "Offline" line with the first answer once $back', async ({ run }) => {
     const { t } = await onNotesList((u) => seedNote(u.db, note(u.uid)));
-    const line = top(t).locator('.copy-age');
+    // the list's own line, wherever the list stands in the stack
+    const line = t.page.locator('[data-screen="notes"] .copy-age');
     const notesRead = (r: { url(): string; request(): { postData(): string | null } }) =>
       /documents:runQuery/.test(r.url()) && (r.request().postData() ?? '').includes('"notes"');
     await t.page.route(/documents:runQuery/, (route) => route.abort('internetdisconnected'));
@@ -181,7 +191,7 @@ describe('notes list', () => {
 
     await t.page.unroute(/documents:runQuery/);
     const answered = t.page.waitForResponse((r) => notesRead(r) && r.ok());
-    await t.page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await run(t);
     await answered;
     await expect.poll(() => line.count(), { timeout: 2000 }).toBe(0);
   });
