@@ -48,6 +48,9 @@ describe('import', () => {
       ['Mood: meh', 'Tags: Mood: meh'],
       ['Park', 'Sun, finally\n\nTags: Mood: good, friends, walk'],
     ]);
+    // each was written at its row's moment
+    for (const { fields } of notesOf(u)) expect(fields.written).toEqual(fields.at);
+    expect(notesOf(u).every((d) => d.fields.written instanceof Date)).toBe(true);
 
     await choose(t, 'daylio.csv', DAYLIO);
     await importing(t).getByRole('button', { name: 'Import 2' }).click();

@@ -3,8 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { paletteColor, toastGreen } from '../src/frame/palette';
 import { ACTION_MS } from '../src/services/messages';
+import { momentText } from '../src/notes/noteMoments';
 import { lastBottomMessage, screenshotPath, settle, stackScreens, useHarness, withMoment, type TestPage } from './harness';
-import { cards, clearToasts, field, frameOf, note, notesAccount, NOTES_MARKED, seedNote, toastColours, toasts, top } from './notesApp';
+import { cards, clearToasts, field, frameOf, note, notesAccount, NOTES_MARKED, openAdd, seedNote, toastColours, toasts, top } from './notesApp';
 import { waitingChanges } from './phone';
 
 const h = useHarness();
@@ -61,6 +62,39 @@ describe('note details', () => {
     // The list the note was opened from came back with the edit; back from it goes home.
     await t.page.goBack();
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage']);
+  });
+
+  it('says when the note was written, and after an edit when it was edited; an edit keeps `written`', async () => {
+    const { t, user } = await onNotesList((u) => seedNote(u.db, note(u.uid, { title: 'From before' })));
+    const locale = await t.page.evaluate(() => navigator.language);
+    const moments = () => top(t).locator('.notedetails-moments span').allInnerTexts();
+    const written = new Date(2026, 0, 3, 9, 5, 7);
+    await t.page.clock.setFixedTime(written);
+    await openAdd(t);
+    await field(t, 'Title').fill('Kept');
+    await field(t, 'Description').fill('First words');
+    await top(t).getByRole('button', { name: 'Save', exact: true }).click();
+    await t.waitForConsole('Notes added successfully');
+    await openNote2(t, 'Kept');
+    expect(await moments()).toEqual([`Written ${momentText(written, locale)}`]);
+
+    const edited = new Date(2026, 1, 14, 22, 16, 8);
+    await t.page.clock.setFixedTime(edited);
+    await field(t, 'Note').fill('Second words');
+    await top(t).getByRole('button', { name: 'Save', exact: true }).click();
+    await t.waitForConsole('Notes updated successfully');
+    await openNote2(t, 'Kept');
+    expect(await moments()).toEqual([`Written ${momentText(written, locale)}`, `Edited ${momentText(edited, locale)}`]);
+    await t.page.setViewportSize({ width: 390, height: 844 });
+    await t.page.screenshot({ path: screenshotPath('quellora-note-details-moments.png') });
+
+    const kept = (await sentNotesOf(t, user.uid)).find((n) => n.fields.title === 'Kept');
+    expect(kept?.fields).toMatchObject({ notes: 'Second words', at: edited, written });
+
+    // a note from before the app kept the moment it was written says neither
+    await t.page.goBack();
+    await openNote2(t, 'From before');
+    expect(await moments()).toEqual([]);
   });
 
   it('deletes at once, without asking, and offers the note back for 5 seconds', async () => {

@@ -42,6 +42,35 @@ describe('notes list', () => {
     expect(await top(t).getByRole('button', { name: 'Add', exact: true }).isVisible()).toBe(true);
     expect(await t.page.locator('ion-toast').count()).toBe(0);
   });
+
+  it.each([
+    { back: 'the browser says the network is back', run: (t: TestPage) => t.page.evaluate(() => void window.dispatchEvent(new Event('online'))) },
+    {
+      back: 'another screen\'s read gets through',
+      run: async (t: TestPage) => {
+        await top(t).getByRole('button', { name: 'Account', exact: true }).click();
+        await expect.poll(() => stackScreens(t.page).then((s) => s.at(-1))).toBe('account');
+      },
+    },
+  ])('drops its "Offline" line with the first answer once $back', async ({ run }) => {
+    const { t } = await onNotesList((u) => seedNote(u.db, note(u.uid)));
+    // the list's own line, wherever the list stands in the stack
+    const line = t.page.locator('[data-screen="notes"] .copy-age');
+    const notesRead = (r: { url(): string; request(): { postData(): string | null } }) =>
+      /documents:runQuery/.test(r.url()) && (r.request().postData() ?? '').includes('"notes"');
+    await t.page.route(/documents:runQuery/, (route) => route.abort('internetdisconnected'));
+    // back on show, the list reads again and finds no network
+    await tapNavItem(t, 'Home');
+    await tapNavItem(t, 'Notes');
+    await expect.poll(() => line.innerText()).toMatch(/^Offline: last brought up to date /);
+    expect(await cards(t).then((c) => c.map((x) => x.title))).toEqual(['First title']);
+
+    await t.page.unroute(/documents:runQuery/);
+    const answered = t.page.waitForResponse((r) => notesRead(r) && r.ok());
+    await run(t);
+    await answered;
+    await expect.poll(() => line.count(), { timeout: 2000 }).toBe(0);
+  });
 });
 
 describe('add note', () => {
@@ -109,6 +138,7 @@ describe('add note', () => {
       title: ' ',
       notes: 'Line one\nLine two',
       at: expect.any(Date),
+      written: stored.fields.at,
     });
     expect(stored.fields.date).toMatch(/^\d{4}-[1-9]\d?-[1-9]\d?$/);
     expect(stored.fields.time).toMatch(/^\d{1,2}:\d{1,2}:\d{1,2}$/);

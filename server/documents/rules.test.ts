@@ -1,5 +1,5 @@
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, updateDoc, where, type Firestore } from 'firebase/firestore/lite';
+import { addDoc, collection, deleteDoc, deleteField, doc, getDoc, getDocs, query, setDoc, Timestamp, updateDoc, where, type Firestore } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../index';
 import { backendIn, client, outcome, removeDir, tempDir, type Client } from '../../testkit/backend';
@@ -22,12 +22,16 @@ function reset(): void {
   admin.setDoc('answers_collection', 'ansA', { uid: A, date: '2024-1-1', time: '1:1:1', prediction: [10.5] });
   admin.setDoc('answers_collection', 'ansB', { uid: B, date: '2024-1-1', time: '1:1:1', prediction: [20.5] });
   admin.setDoc('notes', 'noteA', { dId: 'key-a', uid: A, date: '2024-1-1', time: '1:1:1', title: 'a', notes: 'a' });
+  admin.setDoc('notes', 'noteW', { dId: 'key-w', uid: A, date: '2024-1-1', time: '1:1:1', title: 'w', notes: 'w', at: WRITTEN, written: WRITTEN });
   admin.setDoc('notes', 'noteB', { dId: 'key-b', uid: B, date: '2024-1-1', time: '1:1:1', title: 'b', notes: 'b' });
   admin.setDoc('questionnaires', 'gadA', questionnaire(A));
   admin.setDoc('questionnaires', 'gadB', questionnaire(B));
   admin.setDoc('daily_questions', 'q01', { Qid: 'Q1', Qns: 'question' });
   admin.setDoc('secrets', 's1', { uid: A });
 }
+
+// When noteW was written.
+const WRITTEN = new Date(Date.UTC(2024, 0, 1, 1, 1, 1));
 
 function snapshot() {
   return collections().map((c) => backend.admin.listDocs(c));
@@ -109,6 +113,13 @@ function cases(): Case[] {
     ['notes', 'update changing uid', 'own', 'denied', () => updateDoc(doc(notes('own'), 'noteA'), { uid: B })],
     ['notes', 'update changing dId', 'own', 'denied', () => updateDoc(doc(notes('own'), 'noteA'), { dId: 'key-x' })],
     ['notes', 'overwrite dropping dId', 'own', 'denied', () => setDoc(doc(notes('own'), 'noteA'), { uid: A, title: 'x' })],
+    ['notes', 'create with when it was written', 'own', 'ok', () => addDoc(notes('own'), { ...note(A, 'key-new'), written: Timestamp.now() })],
+    ['notes', 'create with a written text', 'own', 'denied', () => addDoc(notes('own'), { ...note(A, 'key-new'), written: '2024-2-2' })],
+    ['notes', 'edit keeping written', 'own', 'ok', () => updateDoc(doc(notes('own'), 'noteW'), { title: 'T', notes: 'N', date: '2024-3-3', time: '3:3:3', at: Timestamp.now() })],
+    ['notes', 'update changing written', 'own', 'denied', () => updateDoc(doc(notes('own'), 'noteW'), { written: Timestamp.now() })],
+    ['notes', 'update removing written', 'own', 'denied', () => updateDoc(doc(notes('own'), 'noteW'), { written: deleteField() })],
+    ['notes', 'overwrite dropping written', 'own', 'denied', () => setDoc(doc(notes('own'), 'noteW'), { dId: 'key-w', uid: A, title: 'x' })],
+    ['notes', 'update giving an old note written', 'own', 'denied', () => updateDoc(doc(notes('own'), 'noteA'), { written: Timestamp.now() })],
     ['notes', 'update', 'other', 'denied', () => updateDoc(doc(notes('own'), 'noteB'), { title: 'T' })],
     ['notes', 'update', 'out', 'denied', () => updateDoc(doc(notes('out'), 'noteA'), { title: 'T' })],
     ['notes', 'delete', 'own', 'ok', () => deleteDoc(doc(notes('own'), 'noteA'))],

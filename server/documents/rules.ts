@@ -77,9 +77,10 @@ export function allowWrite(caller: Caller, collection: string, id: string, befor
       if (before === null) return ownedBy(after, caller.uid);
       return ownedBy(before, caller.uid) && gainsOnlyMoment(before, after);
     case 'notes':
+      // an edit keeps uid, dId and when the note was written (an old note stays without it)
       if (after === null) return before === null || ownedBy(before, caller.uid);
-      if (before === null) return ownedBy(after, caller.uid);
-      return ownedBy(before, caller.uid) && sameField(before, after, 'uid') && sameField(before, after, 'dId');
+      if (before === null) return ownedBy(after, caller.uid) && (after.written === undefined || 'timestampValue' in after.written);
+      return ownedBy(before, caller.uid) && sameField(before, after, 'uid') && sameField(before, after, 'dId') && sameField(before, after, 'written');
     case 'questionnaires':
       // never changed once saved; deleted only with the account
       if (after === null) return before === null || ownedBy(before, caller.uid);

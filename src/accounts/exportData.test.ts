@@ -61,7 +61,10 @@ describe('export zip', () => {
       { uid: 'u1', date: '2024-10-2', time: '0:0:0', ...answers, prediction: [12] },
       { uid: 'u1', date: '2024-10-3', time: '1:0:0', ...answers },
     ];
-    const notes = AWKWARD.map((t, i) => ({ dId: `id-${i}`, uid: 'u1', date: '2024-3-7', time: `9:5:${i}`, title: t, notes: `${t}|${t}` }));
+    const plainNotes = AWKWARD.map((t, i) => ({ dId: `id-${i}`, uid: 'u1', date: '2024-3-7', time: `9:5:${i}`, title: t, notes: `${t}|${t}` }));
+    // the first note edited after it was written; the others from before the app kept `written`
+    const written = Timestamp.fromDate(new Date(Date.UTC(2024, 2, 1, 8, 0, 0)));
+    const notes: Array<Record<string, unknown>> = [{ ...plainNotes[0], at, written }, ...plainNotes.slice(1)];
     const profile = { name: 'Ann, "A"', email: 'a@b.c', gender: 2, age: 30 };
     const steps: Array<[number, number | null]> = [];
     const { result, files } = await unpack(
@@ -85,8 +88,10 @@ describe('export zip', () => {
       ['2024-10-3', '1:0:0', '', '1', '0', '2', '1', '0', '1', '2', '1', '0', '1', '', ''],
     ]);
     const noteRows = parse(text(files[EXPORT_FILES.notes]));
-    expect(noteRows[0]).toEqual(['dId', 'date', 'time', 'at', 'title', 'notes']);
-    expect(noteRows.slice(1)).toEqual(notes.map((n) => [n.dId, n.date, n.time, '', n.title, n.notes]));
+    expect(noteRows[0]).toEqual(['dId', 'date', 'time', 'at', 'written', 'title', 'notes']);
+    expect(noteRows.slice(1)).toEqual(
+      plainNotes.map((n, i) => [n.dId, n.date, n.time, i === 0 ? '2024-09-30T21:59:59.250Z' : '', i === 0 ? '2024-03-01T08:00:00.000Z' : '', n.title, n.notes]),
+    );
 
     // the JSON is what JSON.stringify makes of the whole, timestamps as ISO text
     const json = text(files[EXPORT_FILES.json]);
@@ -95,7 +100,7 @@ describe('export zip', () => {
       exportedAt: exportedAt.toISOString(),
       profile,
       assessments: [{ ...iso, score: 23 }, { ...assessments[1], score: 12 }, { ...assessments[2], score: null }],
-      notes,
+      notes: [{ ...plainNotes[0], at: '2024-09-30T21:59:59.250Z', written: '2024-03-01T08:00:00.000Z' }, ...plainNotes.slice(1)],
     };
     expect(json).toBe(JSON.stringify(whole, null, 2));
 
@@ -117,7 +122,7 @@ describe('export zip', () => {
     const { files } = await unpack(source({}, { total: null }));
     expect(parse(text(files[EXPORT_FILES.profile]))).toEqual([['name', 'email', 'gender', 'gender_label', 'age']]);
     expect(parse(text(files[EXPORT_FILES.assessments]))).toHaveLength(1);
-    expect(parse(text(files[EXPORT_FILES.notes]))).toEqual([['dId', 'date', 'time', 'at', 'title', 'notes']]);
+    expect(parse(text(files[EXPORT_FILES.notes]))).toEqual([['dId', 'date', 'time', 'at', 'written', 'title', 'notes']]);
     const json = text(files[EXPORT_FILES.json]);
     expect(json).toBe(JSON.stringify({ exportedAt: exportedAt.toISOString(), profile: null, assessments: [], notes: [] }, null, 2));
     // without the question texts the README still names every column

@@ -53,7 +53,7 @@ export interface ExportResult {
 }
 
 const ASSESSMENT_COLUMNS = ['date', 'time', 'at', ...ANSWER_KEYS, 'prediction', 'score'];
-const NOTE_COLUMNS = ['dId', 'date', 'time', 'at', 'title', 'notes'];
+const NOTE_COLUMNS = ['dId', 'date', 'time', 'at', 'written', 'title', 'notes'];
 const PROFILE_COLUMNS = ['name', 'email', 'gender', 'gender_label', 'age'];
 
 /** A stored timestamp (a Firestore Timestamp or a Date) as ISO 8601 in UTC; other values as they are. */
@@ -160,6 +160,8 @@ function readme(source: ExportSource, exportedAt: Date): string {
     '  dId           the note\'s own key.',
     '  date, time    when the note was written or last changed, as the app shows it (as above).',
     '  at            the same moment in ISO 8601, UTC.',
+    '  written       when the note was first written, in ISO 8601, UTC; an edit leaves it. Empty for',
+    '                a note written before the app kept it.',
     '  title, notes  the note\'s title and text, exactly as written.',
     '',
     'The CSV files are UTF-8 with a byte order mark and CRLF line ends; a field holding a comma, a',

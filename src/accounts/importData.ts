@@ -26,6 +26,8 @@ export interface ImportItem {
   /** The stored fields but `uid` and `at`; `at` is `moment`. */
   fields: Fields;
   moment: Date;
+  /** A note's `written`, when the source kept one apart from `moment` (an edited note of an export). */
+  written?: Date;
 }
 
 export interface SkippedRow {
@@ -185,13 +187,14 @@ function exportedAssessment(record: Fields): { fields: Fields; moment: Date } | 
   return { fields, moment };
 }
 
-function exportedNote(record: Fields): { fields: Fields; moment: Date } | string {
+function exportedNote(record: Fields): { fields: Fields; moment: Date; written?: Date } | string {
   if (typeof record.date !== 'string' || typeof record.time !== 'string') return 'no date and time';
   if (typeof record.title !== 'string' || typeof record.notes !== 'string') return 'no title or text';
   const moment = isoMoment(record.at) ?? localMoment(record.date, record.time);
   if (!moment) return 'bad date';
   const dId = typeof record.dId === 'string' ? record.dId : null;
-  return { fields: { dId, date: record.date, time: record.time, title: record.title, notes: record.notes }, moment };
+  const written = isoMoment(record.written) ?? undefined;
+  return { fields: { dId, date: record.date, time: record.time, title: record.title, notes: record.notes }, moment, ...(written && { written }) };
 }
 
 function exportPlan(bytes: Uint8Array): ImportPlan {
@@ -215,7 +218,7 @@ function exportPlan(bytes: Uint8Array): ImportPlan {
   }
   const items: ImportItem[] = [];
   const skipped: SkippedRow[] = [];
-  const take = (kind: ImportItem['kind'], list: unknown[], read: (r: Fields) => { fields: Fields; moment: Date } | string) =>
+  const take = (kind: ImportItem['kind'], list: unknown[], read: (r: Fields) => { fields: Fields; moment: Date; written?: Date } | string) =>
     list.forEach((record, index) => {
       const result = record && typeof record === 'object' ? read(record as Fields) : 'not a record';
       if (typeof result === 'string') {

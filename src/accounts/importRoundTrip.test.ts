@@ -6,7 +6,7 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../../server/index';
 import { backendIn, client, removeDir, tempDir, type Client } from '../../testkit/backend';
-import { addAssessment, addNote, connectRecords, importRows, momentNow, type AssessmentRecord } from '../records';
+import { addAssessment, addNote, connectRecords, importRows, momentNow, updateNote, type AssessmentRecord } from '../records';
 import { accountSource, writeExport } from './exportData';
 import { readImportFile } from './importData';
 
@@ -53,10 +53,18 @@ describe('importing an export into another account', () => {
       const record: AssessmentRecord = { uid: first, ...momentNow(moment), ...answers, prediction: [score] };
       await addAssessment(record);
     }
+    const ids: string[] = [];
     for (const [day, title, notes] of [[1, 'Commas, "quotes"', 'two\nlines'], [2, 'A formula as text', '=1+2']] as const) {
-      await addNote({ dId: `d-${day}`, uid: first, ...momentNow(new Date(2026, 11, day, 9, 0, 0)), title, notes });
+      ids.push(await addNote({ dId: `d-${day}`, uid: first, ...momentNow(new Date(2026, 11, day, 9, 0, 0)), title, notes }));
     }
+    // an edited note comes back with when it was written, not when it was edited
+    await updateNote(first, ids[1], { title: 'A formula as text', notes: '=1+3' }, momentNow(new Date(2026, 11, 5, 10, 0, 0)));
     const before = await exported(first);
+    const iso = (...parts: [number, number, number, number]) => new Date(...parts).toISOString();
+    expect(records(before).notes.map((n) => [n.at, n.written])).toEqual([
+      [iso(2026, 11, 1, 9), iso(2026, 11, 1, 9)],
+      [iso(2026, 11, 5, 10), iso(2026, 11, 2, 9)],
+    ]);
 
     const second = await signUp('second@example.com');
     const plan = readImportFile(before);

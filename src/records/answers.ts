@@ -6,7 +6,7 @@ import { hasDeviceStore } from '../services/deviceStore';
 import { isOfflineError } from '../services/offline';
 import { loadCopy, removeCopies, saveCopy } from './copies';
 import type { OutboxChange, OutboxRow, SentRow } from './deviceRows';
-import { onOutboxChange, outboxOf, sentSince, setOnline } from './outbox';
+import { onBackOnline, onOutboxChange, outboxOf, sentSince, setOnline } from './outbox';
 import { addsTo, type Query } from './query';
 
 /** What a read gives: its value, and whether it is the device's copy and how old. */
@@ -44,6 +44,8 @@ export interface Snapshot {
 
 interface Entry {
   uid: string;
+  /** the read, as last asked for */
+  query: Query<unknown>;
   /** the collection whose changes the read works in */
   collection: string | null;
   snapshot: Snapshot;
@@ -96,9 +98,10 @@ function entryOf(query: Query<unknown>, uid: string): Entry {
   let entry = entries.get(name);
   if (!entry) {
     const snapshot: Snapshot = { held: null, failure: null, answers: 0, failures: 0, reading: false, changes: [] };
-    entry = { uid, collection: query.collection, snapshot, signature: '', reading: null, listeners: new Set() };
+    entry = { uid, query, collection: query.collection, snapshot, signature: '', reading: null, listeners: new Set() };
     entries.set(name, entry);
   }
+  entry.query = query;
   return entry;
 }
 
@@ -213,6 +216,14 @@ export function refresh(query: Query<unknown>): Promise<void> {
   entry.reading = run;
   return run;
 }
+
+// Once the network is back, what a screen shows from the phone's copy is read again at once, so
+// its "Offline" line goes with the first answer rather than when the screen is next opened.
+onBackOnline(() => {
+  for (const entry of entries.values()) {
+    if (entry.listeners.size > 0 && entry.snapshot.held?.fromCopy) void refresh(entry.query);
+  }
+});
 
 /** The read's answer with the changes worked in; throws what the read failed with. */
 function answerOf<T>(query: Query<T>, snapshot: Snapshot): Answer<T> {

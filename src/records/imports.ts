@@ -9,9 +9,11 @@ import { database, guard } from './db';
 export interface ImportRow {
   kind: 'assessments' | 'notes';
   key: string;
-  /** The stored fields but `uid` and `at`. */
+  /** The stored fields but `uid`, `at` and a note's `written`. */
   fields: Readonly<Record<string, unknown>>;
   moment: Date;
+  /** A note's `written` when it differs from `moment`; otherwise the note was written at `moment`. */
+  written?: Date;
 }
 
 export interface ImportOutcome {
@@ -73,6 +75,7 @@ export async function importRows(
         const fields: Record<string, unknown> = { uid, ...row.fields, at: Timestamp.fromDate(row.moment) };
         // A note's own key, when the source had none, is its document id.
         if (row.kind === 'notes' && typeof fields.dId !== 'string') fields.dId = id;
+        if (row.kind === 'notes') fields.written = Timestamp.fromDate(row.written ?? row.moment);
         write.set(doc(db, name, id), fields);
       }
       await guard(write.commit());

@@ -202,11 +202,21 @@ export interface OutboxFlags {
 }
 let flags: OutboxFlags = { sending: false, offline: false };
 
+const backListeners = new Set<() => void>();
+
 function setFlags(next: OutboxFlags, tell: boolean): void {
   if (next.sending === flags.sending && next.offline === flags.offline) return;
+  const back = flags.offline && !next.offline;
   flags = { sending: next.sending, offline: next.offline };
   if (tell) openChannel()?.postMessage({ type: 'flags', ...flags } satisfies Broadcast);
   for (const listener of [...flagListeners]) listener();
+  if (back) for (const listener of [...backListeners]) listener();
+}
+
+/** Calls back when a request gets through (or the browser says the network is back) after one found none. */
+export function onBackOnline(listener: () => void): () => void {
+  backListeners.add(listener);
+  return () => backListeners.delete(listener);
 }
 
 /** The sender says whether it is sending. */

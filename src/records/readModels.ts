@@ -1,5 +1,6 @@
 // What the screens get from a read: each stored document decoded once, here. A field
 // that is missing or of another type reads as null; each screen decides what a null means.
+import { Timestamp } from 'firebase/firestore/lite';
 
 /** The stored field map as the database gave it; kept for console lines and error texts only. */
 export type StoredFields = Readonly<Record<string, unknown>>;
@@ -23,6 +24,10 @@ export interface StoredNote {
   time: string | null;
   title: string | null;
   notes: string | null;
+  /** The moment of the last change (the add or the latest edit). */
+  at: Timestamp | null;
+  /** When the note was added; null for a note from before the app kept it. */
+  written: Timestamp | null;
   fields: StoredFields;
 }
 
@@ -37,6 +42,10 @@ export class DamagedRecord extends TypeError {}
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
+}
+
+function moment(value: unknown): Timestamp | null {
+  return value instanceof Timestamp ? value : null;
 }
 
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
@@ -58,6 +67,8 @@ export function noteOf(id: string, fields: StoredFields): StoredNote {
     time: text(fields.time),
     title: text(fields.title),
     notes: text(fields.notes),
+    at: moment(fields.at),
+    written: moment(fields.written),
     fields,
   };
 }

@@ -127,13 +127,13 @@ describe('notes', () => {
     await addNote({ dId, uid, ...written, title: 'T', notes: 'body' });
     const notes = () => firstPage(notePages(uid));
     const [found] = await notes();
-    expect(found.fields).toEqual({ dId, uid, ...written, title: 'T', notes: 'body' });
-    expect(Object.keys(backend.admin.getDoc('notes', found.id)!)).toEqual(['dId', 'uid', 'date', 'time', 'title', 'notes', 'at']);
+    expect(found.fields).toEqual({ dId, uid, ...written, title: 'T', notes: 'body', written: written.at });
+    expect(Object.keys(backend.admin.getDoc('notes', found.id)!)).toEqual(['dId', 'uid', 'date', 'time', 'title', 'notes', 'at', 'written']);
 
-    // an edit moves the texts and `at` to the moment of the edit
+    // an edit moves the texts and `at` to the moment of the edit; `written` stays
     const edited = when('2024-3-8', '10:0:0');
     await updateNote(uid, found.id, { title: '', notes: 'edited' }, edited);
-    expect((await notes()).map((n) => n.fields)).toEqual([{ dId, uid, ...edited, title: '', notes: 'edited' }]);
+    expect((await notes()).map((n) => n.fields)).toEqual([{ dId, uid, ...edited, title: '', notes: 'edited', written: written.at }]);
 
     await deleteNote(uid, found.id);
     expect(await notes()).toEqual([]);

@@ -64,10 +64,13 @@ export async function addAssessment(record: AssessmentRecord): Promise<StoredAss
 
 // Notes
 
-/** The stored fields of a note, in their stored order, with `at` last. */
+/**
+ * The stored fields of a new note, in their stored order: `at` moves with every edit, `written`
+ * is the same moment and stays (edits leave it, the rules refuse its change).
+ */
 export function noteFields(note: NoteRecord): StoredFields {
   const { dId, uid, date, time, title, notes, at } = note;
-  return { dId, uid, date, time, title, notes, at };
+  return { dId, uid, date, time, title, notes, at, written: at };
 }
 
 /** The fields an edit writes: the texts and the moment of the edit (which moves `at` with `date` and `time`). */

@@ -15,6 +15,7 @@ import { WindowedList } from '../frame/WindowedList';
 import { bnhighlightcolor, highlight, withOpacity } from '../frame/palette';
 import { deleteNote, momentNow, notePages, recordsForConsole, restoreNote, updateNote, usePagedRead, type NoteEdit, type StoredNote } from '../records';
 import { NoteEditor } from '../notes/NoteEditor';
+import { noteMomentLines } from '../notes/noteMoments';
 import { notesMessage } from '../notes/notesMessage';
 import { shownTexts } from '../time/moments';
 import { useNow } from '../time/useNow';
@@ -85,6 +86,7 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
   const screen = useScreen();
   // An absent field starts empty.
   const [edit, setEdit] = useState<NoteEdit>({ title: note.title ?? '', notes: note.notes ?? '' });
+  const moments = noteMomentLines({ at: note.at?.toDate() ?? null, written: note.written?.toDate() ?? null });
 
   const toFreshList = async (done: string, undo?: () => void): Promise<void> => {
     if (!undo) notesMessage(done, 'done');
@@ -156,6 +158,13 @@ export function NoteDetailsScreen({ note }: { note: StoredNote }) {
           classes={{ titleBox: 'notedetails-title-box', title: 'notedetails-title', textBox: 'notedetails-text-box', text: 'notedetails-text' }}
           textLabel="Note"
         />
+        {moments.length > 0 && (
+          <p className="notedetails-moments">
+            {moments.map((line) => (
+              <span key={line}>{line}</span>
+            ))}
+          </p>
+        )}
         <div className="notedetails-actions">
           <button type="button" className="primary-button small" onClick={save}>
             Save
