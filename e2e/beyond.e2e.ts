@@ -194,11 +194,11 @@ describe('why this score', () => {
       ['2026-12-20', '9:0:0', [12]],
     ], answers);
     await tapNavItem(t, 'History');
-    await topScreen(t.page).getByRole('button', { name: /2026-12-19/ }).waitFor();
+    await topScreen(t.page).getByRole('button', { name: /12\/19\/2026/ }).waitFor();
     await tapNavItem(t, 'Home');
     await t.context.setOffline(true);
     await tapNavItem(t, 'History');
-    await topScreen(t.page).getByRole('button', { name: /2026-12-19/ }).click();
+    await topScreen(t.page).getByRole('button', { name: /12\/19\/2026/ }).click();
     const why = t.page.locator('ion-modal.history-check-sheet').getByTestId('why-this-score');
     await expect.poll(() => why.getAttribute('aria-busy')).toBe('false');
     expect(await why.textContent()).not.toContain('could not be worked out');
