@@ -106,7 +106,8 @@ describe('add note', () => {
       await expect.poll(() => toasts(t), { message: JSON.stringify(c) }).toEqual([c.message]);
       const toast = t.page.locator('ion-toast.q-toast');
       expect(await toast.evaluate((e) => (e as HTMLIonToastElement).position)).toBe('bottom');
-      expect(await toast.evaluate((e) => getComputedStyle(e).getPropertyValue('--background').trim())).toBe(messageRed);
+      // its colours are set just after the toast joins the page
+      await expect.poll(() => toast.evaluate((e) => getComputedStyle(e).getPropertyValue('--background').trim())).toBe(messageRed);
       // The texts stay as typed and nothing is stored.
       expect(await field(t, 'Title').inputValue()).toBe(c.title);
       expect(await field(t, 'Description').inputValue()).toBe(c.description);
