@@ -7,6 +7,7 @@ import { addDoc, collection } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import { loadModel } from '../src/assessment/model';
 import { whyThisScore } from '../src/assessment/whyThisScore';
+import { pauseClockAhead } from '../testkit/chromium';
 import {
   screenshotPath,
   addAssessments,
@@ -55,11 +56,7 @@ const spoken = (t: TestPage) => breathe(t).locator('[aria-live="polite"]').textC
  * Stops the page clock, so only the test moves it: a busy machine then cannot add real time
  * between two readings.
  */
-async function pauseClock(t: TestPage): Promise<void> {
-  const now = await t.page.evaluate(() => Date.now());
-  // a moment still ahead of the page once the call arrives, even on a busy machine
-  await t.page.clock.pauseAt(now + 2_000);
-}
+const pauseClock = (t: TestPage) => pauseClockAhead(t.page);
 
 /** Steps the page clock and reads the words, the countdown and what a screen reader was told. */
 async function at(t: TestPage, ms: number): Promise<[string | null, string | null, string | null]> {

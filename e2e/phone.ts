@@ -2,11 +2,11 @@
 // starts again, and a proxy in front of the backend that can take a request to the server and
 // lose its answer on the way back.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readlinkSync, rmSync } from 'node:fs';
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../testkit/chromium';
@@ -37,6 +37,15 @@ export function phoneProfile(): PhoneProfile {
       return []; // pgrep found none
     }
   };
+  /** A browser that did not close leaves its single-instance socket in a temp folder of its own. */
+  const removeSocket = () => {
+    try {
+      const socketDir = dirname(readlinkSync(join(dir, 'SingletonSocket')));
+      if (basename(socketDir).startsWith('org.chromium.Chromium.')) rmSync(socketDir, { recursive: true, force: true });
+    } catch {
+      // none: the browser closed and took it
+    }
+  };
   return {
     dir,
     async start() {
@@ -59,6 +68,7 @@ export function phoneProfile(): PhoneProfile {
           const main = processes().filter((pid) => !/--type=/.test(execFileSync('ps', ['-o', 'args=', '-p', String(pid)], { encoding: 'utf8' })));
           for (const pid of main) process.kill(pid, 'SIGKILL');
           await closed;
+          removeSocket();
         },
       };
     },
@@ -72,6 +82,7 @@ export function phoneProfile(): PhoneProfile {
         }
       }
       await expect.poll(processes).toEqual([]);
+      removeSocket();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -30,6 +30,16 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
 }
 
 /**
+ * Stops the page's installed clock, so only the test moves it from then on. It stops a minute
+ * ahead of the page's time: a moment the page has passed by the time the call arrives is
+ * refused, and on a busy machine the call can take seconds.
+ */
+export async function pauseClockAhead(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 60_000);
+}
+
+/**
  * How many times slower than this machine the browser tests run each page's CPU: the stress mode
  * `QUELLORA_TEST_CPU=4 npm test`, which finds the tests that race the page. 1 when unset.
  */
