@@ -101,12 +101,13 @@ describe('slow clients', () => {
 });
 
 describe('connections per client address', () => {
-  it('keeps the limit for each address, answers the one past it 503 and closes it, and takes a new one once one has gone', async () => {
+  const healthz = 'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n';
+  const busy = 'GET /healthz HTTP/1.1\r\nHost: x\r\n'; // headers not yet ended: a request under way
+
+  it('keeps the limit for each address while all are in use, answers the one past it 503 and closes it, and takes a new one once one has gone', async () => {
     const b = await backend({ clients: { connectionsPerClient: 4 } });
-    const healthz = 'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n';
     const four = await Promise.all(Array.from({ length: 4 }, () => open(b.url, '127.0.0.1')));
-    for (const c of four) c.socket.write(healthz);
-    expect((await Promise.all(four.map((c) => c.head))).map(statusOf)).toEqual([200, 200, 200, 200]);
+    for (const c of four) c.socket.write(busy);
 
     const fifth = await open(b.url, '127.0.0.1');
     const refused = await fifth.closed;
@@ -128,6 +129,20 @@ describe('connections per client address', () => {
         return status;
       })
       .toBe(200);
+  });
+
+  it('gives a new connection past the limit the place of the longest idle kept-alive one', async () => {
+    const b = await backend({ clients: { connectionsPerClient: 4 } });
+    const four = await Promise.all(Array.from({ length: 4 }, () => open(b.url, '127.0.0.3')));
+    for (const c of four) c.socket.write(healthz);
+    expect((await Promise.all(four.map((c) => c.head))).map(statusOf)).toEqual([200, 200, 200, 200]);
+    // the first is the longest idle once it has been answered; the others are asked again
+    for (const c of four.slice(1)) c.socket.write(busy);
+
+    const fifth = await open(b.url, '127.0.0.3');
+    fifth.socket.write(healthz);
+    expect(statusOf(await fifth.head)).toBe(200);
+    expect(await four[0].closed).toMatch(/^HTTP\/1\.1 200/); // closed by the server, nothing more said
   });
 
   it('behind a trusted proxy counts requests under way per forwarded address, not the proxy\'s connections', async () => {

@@ -1,7 +1,8 @@
 // Slow, idle and too many connections. A connection must finish its headers within
 // headersTimeoutMs and its whole request within requestTimeoutMs (Node's own timers, checked every
 // second or so); a body must also keep up a minimum rate (bodies.ts). One client address keeps at
-// most connectionsPerClient connections open; behind a trusted proxy, whose connections carry
+// most connectionsPerClient connections open (a new one past it takes the place of the longest
+// idle kept-alive one, or is refused when none is idle); behind a trusted proxy, whose connections carry
 // many clients, each forwarded address has that many requests under way instead. And the server
 // as a whole takes no more connections than its descriptors leave room for beside the database.
 import { readFileSync } from 'node:fs';
@@ -74,11 +75,28 @@ function busyAnswer(): string {
 export interface ConnectionGuard {
   /** false when the request was answered here (too many under way for its forwarded address) */
   admit(req: IncomingMessage, res: ServerResponse): boolean;
-  /** connections open per client key, for tests and tools */
-  openPerClient(): Map<string, number>;
 }
 
-/** Sets the server's timers and limits; call before it listens. maxConnections: the server's own share of descriptors. */
+/**
+ * One client address's connections: all of them, and those whose last request was answered (the
+ * longest answered first) with the bytes read by then: one that has read more since has begun its
+ * next request, so it is not idle.
+ */
+interface Peer {
+  open: Set<Socket>;
+  idle: Map<Socket, number>;
+}
+
+const longestIdle = (peer: Peer): Socket | undefined => {
+  for (const [socket, read] of peer.idle) if (socket.bytesRead === read) return socket;
+  return undefined;
+};
+
+/**
+ * Sets the server's timers and limits; call before it listens. maxConnections: the server's own
+ * share of descriptors. A client at its limit of connections that opens another gets it in place
+ * of its longest-idle kept-alive one; with none idle, the new one is refused.
+ */
 export function guardConnections(server: Server, limits: ClientLimits, proxies: BlockList | null, maxConnections?: number): ConnectionGuard {
   server.headersTimeout = limits.headersTimeoutMs;
   server.requestTimeout = limits.requestTimeoutMs;
@@ -87,33 +105,60 @@ export function guardConnections(server: Server, limits: ClientLimits, proxies: 
   const cap = maxConnections ?? (fds ? Math.max(limits.connectionsPerClient, fds - RESERVED_DESCRIPTORS) : undefined);
   if (cap) server.maxConnections = cap;
 
-  const open = new Map<string, number>();
+  const peers = new Map<string, Peer>();
+  // each counted connection's peer and how many of its requests are under way
+  const tracked = new WeakMap<Socket, { peer: Peer; underWay: number }>();
   const refused = new WeakSet<Socket>();
-  const count = (map: Map<string, number>, key: string, by: number) => {
-    const n = (map.get(key) ?? 0) + by;
-    if (n > 0) map.set(key, n);
-    else map.delete(key);
-  };
   server.on('connection', (socket: Socket) => {
     // a proxy's connections carry many clients: those are counted per request below
     if (fromTrustedProxy(socket, proxies)) return;
     const key = peerKey(socket);
-    if ((open.get(key) ?? 0) >= limits.connectionsPerClient) {
-      // nothing it sends is read: it gets the answer and the connection ends
-      refused.add(socket);
-      socket.pause();
-      socket.write(busyAnswer(), () => socket.destroy());
-      return;
+    let peer = peers.get(key);
+    if (!peer) peers.set(key, (peer = { open: new Set(), idle: new Map() }));
+    if (peer.open.size >= limits.connectionsPerClient) {
+      const idle = longestIdle(peer);
+      if (idle) {
+        peer.open.delete(idle);
+        peer.idle.delete(idle);
+        idle.destroy();
+      } else {
+        // nothing it sends is read: it gets the answer and the connection ends
+        refused.add(socket);
+        socket.pause();
+        socket.write(busyAnswer(), () => socket.destroy());
+        return;
+      }
     }
-    count(open, key, 1);
-    socket.once('close', () => count(open, key, -1));
+    const own = peer;
+    own.open.add(socket);
+    tracked.set(socket, { peer: own, underWay: 0 });
+    socket.once('close', () => {
+      own.open.delete(socket);
+      own.idle.delete(socket);
+      if (own.open.size === 0 && peers.get(key) === own) peers.delete(key);
+    });
   });
 
   const underWay = new Map<string, number>();
+  const count = (key: string, by: number) => {
+    const n = (underWay.get(key) ?? 0) + by;
+    if (n > 0) underWay.set(key, n);
+    else underWay.delete(key);
+  };
   return {
     admit(req, res) {
-      if (refused.has(req.socket)) return false;
-      if (!fromTrustedProxy(req.socket, proxies)) return true;
+      const socket = req.socket;
+      if (refused.has(socket)) return false;
+      const t = tracked.get(socket);
+      if (t) {
+        t.underWay++;
+        t.peer.idle.delete(socket);
+        res.once('close', () => {
+          if (--t.underWay === 0 && t.peer.open.has(socket) && !socket.destroyed) t.peer.idle.set(socket, socket.bytesRead);
+        });
+        return true;
+      }
+      if (!fromTrustedProxy(socket, proxies)) return true;
       const key = clientOf(req, proxies);
       if ((underWay.get(key) ?? 0) >= limits.connectionsPerClient) {
         res.writeHead(503, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store', 'Retry-After': String(RETRY_AFTER_S) });
@@ -121,11 +166,10 @@ export function guardConnections(server: Server, limits: ClientLimits, proxies: 
         req.resume();
         return false;
       }
-      count(underWay, key, 1);
-      res.once('close', () => count(underWay, key, -1));
+      count(key, 1);
+      res.once('close', () => count(key, -1));
       return true;
     },
-    openPerClient: () => new Map(open),
   };
 }
 
