@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { collection, doc, writeBatch } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
-import { settle, signInToHome, tapNavItem, topScreen, useHarness, withMoment, SAMPLE_ANSWERS, type TestPage, type UserClient } from './harness';
+import { copiedKeys, READ_AHEAD, settle, signInToHome, tapNavItem, topScreen, useHarness, withMoment, SAMPLE_ANSWERS, type TestPage, type UserClient } from './harness';
 
 const h = useHarness();
 const OLDER = 'Older entries are not on this phone';
@@ -21,28 +21,6 @@ async function seed(user: UserClient): Promise<void> {
     batch.set(doc(collection(user.db, 'notes')), withMoment({ uid: user.uid, dId: crypto.randomUUID(), date, time: '9:0:0', title: `Seeded note ${i}`, notes: 'kept' }));
   }
   await batch.commit();
-}
-
-/** The keys of the reads this phone keeps a copy of for the account. */
-function copiedKeys(t: TestPage, uid: string): Promise<string[]> {
-  return t.page.evaluate(
-    (uid) =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('quellora-device');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('readCopies')) return (db.close(), resolve([]));
-          const all = db.transaction('readCopies').objectStore('readCopies').getAllKeys();
-          all.onsuccess = () => {
-            db.close();
-            resolve((all.result as unknown as Array<[string, string]>).filter(([owner]) => owner === uid).map(([, key]) => key));
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-    uid,
-  );
 }
 
 let asked: string[] | null = null;
@@ -79,10 +57,10 @@ describe('lists without a network', () => {
     await seed(user);
     const t = await signInToHome(h, user);
     await t.page.locator('[data-testid="score"]').waitFor();
-    // read behind home: each list's first page, the profile and the graph's first range
+    // read behind home: each list's first page and the profile
     await expect
       .poll(async () => (await copiedKeys(t, user.uid)).sort(), { timeout: 30_000 })
-      .toEqual(expect.arrayContaining(['assessments/latest/2', 'assessments/newest/page', 'assessments/oldest/30d', 'notes/newest/page', 'profile']));
+      .toEqual(expect.arrayContaining(['assessments/latest/2', ...READ_AHEAD]));
 
     await t.page.route(/\/v1\/projects\/[^/]+\/databases\//, (route) => route.abort('internetdisconnected'));
     await dailyCheck(t);

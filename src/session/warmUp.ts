@@ -1,8 +1,7 @@
 // What a phone needs to show the account without a network, read once home's score is up: the
-// first page of history and of notes, the profile and the graph's first range. Each goes through
+// first page of history and of notes, and the profile. Each goes through
 // its screen's own read, so the answer is held for that screen and its copy kept on the device.
-import { historyPages, notePages, profileRead, read, seriesRead, type Query } from '../records';
-import { FIRST_RANGE, rangeSince } from '../results/graphRange';
+import { historyPages, notePages, profileRead, read, type Query } from '../records';
 
 const warmed = new Set<string>();
 
@@ -10,7 +9,7 @@ const warmed = new Set<string>();
 export function warmUp(uid: string): void {
   if (warmed.has(uid)) return;
   warmed.add(uid);
-  const reads: Array<Query<unknown>> = [historyPages(uid), notePages(uid), profileRead(uid), seriesRead(uid, FIRST_RANGE, rangeSince(FIRST_RANGE, new Date()))];
+  const reads: Array<Query<unknown>> = [historyPages(uid), notePages(uid), profileRead(uid)];
   // one at a time: home's own reads keep the network first
   void (async () => {
     for (const query of reads) {
