@@ -9,6 +9,7 @@ import {
   bound,
   addAssessments,
   holdNextRecordsQuery,
+  readAhead,
   settle,
   signInToHome,
   stackScreens,
@@ -179,6 +180,7 @@ describe('a screen of the account\'s assessments', () => {
     const t = await signInToHome(h, user);
     // The home screen's own read of the records is over before we hold the next one.
     await t.waitForConsole('Fetched current anxiety: ');
+    await readAhead(t, user.uid);
     const query = await holdNextRecordsQuery(t);
     await tapNavItem(t, item);
     await expect.poll(() => query.isHeld()).toBe(true);

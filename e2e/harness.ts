@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { addDoc, collection, doc, setDoc, type Firestore } from 'firebase/firestore/lite';
 import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startBackend, type Backend } from '../server/index';
 import { client, type Client } from '../testkit/backend';
 import { momentFromTexts } from '../src/records/moment';
@@ -541,4 +541,34 @@ export async function momentsChecked(t: TestPage): Promise<void> {
   done.catch(() => {});
   failed.catch(() => {});
   await Promise.any([done, failed]);
+}
+
+/** The keys of the reads this phone keeps a copy of for the account. */
+export function copiedKeys(t: TestPage, uid: string): Promise<string[]> {
+  return t.page.evaluate(
+    (uid) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('quellora-device');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('readCopies')) return (db.close(), resolve([]));
+          const all = db.transaction('readCopies').objectStore('readCopies').getAllKeys();
+          all.onsuccess = () => {
+            db.close();
+            resolve((all.result as unknown as Array<[string, string]>).filter(([owner]) => owner === uid).map(([, key]) => key));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+    uid,
+  );
+}
+
+/** The reads home makes ahead once its score is shown, each leaving its copy on the phone. */
+export const READ_AHEAD = ['assessments/newest/page', 'notes/newest/page', 'profile'];
+
+/** Resolves once home's reads ahead have left their copies, so that a test's own reads are the only ones under way. */
+export async function readAhead(t: TestPage, uid: string): Promise<void> {
+  await expect.poll(() => copiedKeys(t, uid), { timeout: 30_000 }).toEqual(expect.arrayContaining(READ_AHEAD));
 }

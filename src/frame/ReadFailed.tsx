@@ -16,3 +16,6 @@ export function ReadFailed({ text, onRetry, tone = 'dark' }: { text: string; onR
 export function EmptyHint({ text }: { text: string }) {
   return <p className="empty-hint">{text}</p>;
 }
+
+/** The end of a list this phone holds only part of, shown without a network. */
+export const OLDER_NOT_HERE = 'Older entries are not on this phone';

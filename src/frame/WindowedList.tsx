@@ -22,6 +22,8 @@ export interface WindowedListProps<T> {
   onMore(): void;
   /** Read out while the next page loads, and shown when it could not be loaded. */
   moreTexts: { loading: string; failed: string };
+  /** Shown after the last item, inside the scrolling box (where the list ends). */
+  end?: ReactNode;
 }
 
 /** Items from the end at which the next page is asked for. */
@@ -43,6 +45,7 @@ export function WindowedList<T>({
   more,
   onMore,
   moreTexts,
+  end,
 }: WindowedListProps<T>) {
   const hasMore = more !== 'none';
   const scroller = useRef<HTMLDivElement>(null);
@@ -95,6 +98,7 @@ export function WindowedList<T>({
         </div>
       )}
       {more === 'failed' && <ReadFailed text={moreTexts.failed} onRetry={onMore} />}
+      {end}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { collection, getDocs, limit, query, Timestamp, where } from 'firebase/fi
 import { COLLECTIONS } from './collections';
 import { since } from './datetime';
 import { database, guard } from './db';
-import { assessmentPage, assessmentSeries, latestAssessments, notePage, type Page, type PageCursor } from './pages';
+import { assessmentPage, assessmentSeries, latestAssessments, notePage, PAGE_SIZE, type Page, type PageCursor } from './pages';
 import { storedProfile } from './profile';
 import { addsTo, listQuery, ORDER, storedDocs, UnreadableCopy, withChanges, type Query, type StoredDoc } from './query';
 import { assessmentOf, noteOf, profileOf, questionOf, type Profile, type Question, type StoredAssessment, type StoredNote } from './readModels';
@@ -76,8 +76,16 @@ export function questionsRead(uid: string | null): Query<Question[]> {
   return listQuery({ uid, key: 'questions', collection: COLLECTIONS.questions, fetch: allQuestions, decode: (d) => questionOf(d.fields) });
 }
 
+/**
+ * A page as a list shows it; `partial` when the stored page may lack records after its items
+ * that it cannot fetch (a copy of a page the server had more after, or only the changes saved here).
+ */
+export interface ListPage<T> extends Page<T> {
+  partial: boolean;
+}
+
 /** A list read a page at a time: the first page is a read of its own, copied; later pages come from the server alone. */
-export interface PagedList<T> extends Query<Page<T>> {
+export interface PagedList<T> extends Query<ListPage<T>> {
   /** the page after `after`, as stored */
   more(after: PageCursor): Promise<Page<StoredDoc>>;
   /** a page's items as the list shows them */
@@ -94,6 +102,16 @@ function storedPage(value: unknown): Page<StoredDoc> {
   return { items: storedDocs(value.items), next: cursor };
 }
 
+/**
+ * Whether records may follow the stored page that it cannot fetch. A copy says whether the read
+ * that made it had more (`older`); one kept before it said so is judged by being a full page.
+ */
+function mayLackOlder(value: unknown, page: Page<StoredDoc>): boolean {
+  if (page.next) return false;
+  const older = isPlainObject(value) ? value.older : undefined;
+  return typeof older === 'boolean' ? older : page.items.length >= PAGE_SIZE;
+}
+
 function pagedList<T>(uid: string, key: string, collectionName: string, page: (uid: string, after: PageCursor | null) => Promise<Page<StoredDoc>>, decode: (doc: StoredDoc) => T): PagedList<T> {
   const order = { collection: collectionName, compare: ORDER.newestFirst };
   return {
@@ -103,14 +121,18 @@ function pagedList<T>(uid: string, key: string, collectionName: string, page: (u
     fetch: () => page(uid, null),
     more: (after) => page(uid, after),
     itemsOf: (stored) => stored.items.map(decode),
-    append: (stored, next) => ({ items: [...storedPage(stored).items, ...next.items], next: next.next }),
-    // a copy cannot say where the server's next page starts
-    copied: (stored) => ({ items: storedPage(stored).items, next: null }),
-    empty: { items: [], next: null },
+    append: (stored, next) => ({ items: [...storedPage(stored).items, ...next.items], next: next.next, older: false }),
+    // a copy cannot say where the server's next page starts, only that there was one
+    copied: (stored) => {
+      const { items, next } = storedPage(stored);
+      return { items, next: null, older: next !== null || (isPlainObject(stored) && stored.older === true) };
+    },
+    // only the changes saved here: the account may hold older records this phone never read
+    empty: { items: [], next: null, older: true },
     peek: true,
     view(stored, changes) {
-      const { items, next } = storedPage(stored);
-      return { items: withChanges(items, changes, order).map(decode), next };
+      const page = storedPage(stored);
+      return { items: withChanges(page.items, changes, order).map(decode), next: page.next, partial: mayLackOlder(stored, page) };
     },
   };
 }

@@ -166,6 +166,8 @@ export interface PagedOptions<T> {
 
 export interface Paged<T> extends Omit<Reading<T[]>, 'shownKey'> {
   more: MoreState;
+  /** What this phone shows may lack older records it cannot fetch without a network. */
+  partial: boolean;
   /** Reads the next page, unless one is being read or there is none; after a failure, tries again. */
   loadMore(): void;
 }
@@ -221,5 +223,6 @@ export function usePagedRead<T>(make: (uid: string) => PagedList<T>, options: Pa
   };
 
   const state: ReadState<T[]> = reading.state.status === 'loaded' ? { status: 'loaded', value: reading.state.value.items } : reading.state;
-  return { state, copy: reading.copy, refreshFailed: reading.refreshFailed, reload: reading.reload, more, loadMore };
+  const partial = reading.copy !== null && page !== null && page.partial;
+  return { state, copy: reading.copy, refreshFailed: reading.refreshFailed, reload: reading.reload, more, partial, loadMore };
 }

@@ -9,7 +9,7 @@ import { useNav, useScreen } from '../services/nav';
 import { MaterialIcon } from '../frame/MaterialIcon';
 import { CopyAge, SavedOnPhone } from '../frame/OnPhone';
 import { useOutboxStatus } from '../frame/OutboxLine';
-import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
+import { EmptyHint, OLDER_NOT_HERE, ReadFailed } from '../frame/ReadFailed';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { WindowedList } from '../frame/WindowedList';
 import { bnhighlightcolor, highlight, withOpacity } from '../frame/palette';
@@ -26,7 +26,7 @@ function NotesList() {
   const nav = useNav();
   // A note saved, changed, deleted or brought back shows at once; the read is made again behind
   // what is shown when the list opens or comes back on show. The screen says when it fails.
-  const { state, refreshFailed, copy, more, loadMore, reload } = usePagedRead(notePages, {
+  const { state, refreshFailed, copy, more, partial, loadMore, reload } = usePagedRead(notePages, {
     onPage: (page) => console.log('fetched notes: ' + recordsForConsole(page)),
   });
   const notes = state.status === 'loaded' ? state.value : [];
@@ -68,6 +68,7 @@ function NotesList() {
           more={more}
           onMore={loadMore}
           moreTexts={{ loading: 'Loading more notes', failed: 'Could not load more of your notes. Check your connection and try again.' }}
+          end={partial && <EmptyHint text={OLDER_NOT_HERE} />}
         />
         <div className="notes-actions">
           <button type="button" className="primary-button small" onClick={() => oneAtATime(() => nav.open('/add-note'))}>

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { useScreenModel } from '../assessment/screenModel';
 import { CopyAge, SavedOnPhone } from '../frame/OnPhone';
 import { useOutboxStatus } from '../frame/OutboxLine';
-import { EmptyHint, ReadFailed } from '../frame/ReadFailed';
+import { EmptyHint, OLDER_NOT_HERE, ReadFailed } from '../frame/ReadFailed';
 import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { highlight } from '../frame/palette';
@@ -82,7 +82,7 @@ function CheckSheet({ record, now, onClose }: { record: StoredAssessment | null;
 
 /** Every assessment of the signed-in user, newest first, one card each; a card opens its check. */
 function HistoryScreen() {
-  const { state, refreshFailed, copy, more, loadMore, reload } = usePagedRead(historyPages, {
+  const { state, refreshFailed, copy, more, partial, loadMore, reload } = usePagedRead(historyPages, {
     onPage: (page) => console.log('Fetched anxiety history: ' + recordsForConsole(page)),
     // The console gets the error as it came; the screen says what it means.
     onFailure: (error) => console.error(error),
@@ -138,6 +138,7 @@ function HistoryScreen() {
           more={more}
           onMore={loadMore}
           moreTexts={{ loading: 'Loading more assessments', failed: 'Could not load more of your history. Check your connection and try again.' }}
+          end={partial && <EmptyHint text={OLDER_NOT_HERE} />}
         />
         {(state.status === 'failed' || refreshFailed) && (
           <ReadFailed text="Could not load your history. Check your connection and try again." onRetry={() => void reload()} />

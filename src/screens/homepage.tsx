@@ -11,6 +11,7 @@ import { useOutboxStatus } from '../frame/OutboxLine';
 import { ReadFailed } from '../frame/ReadFailed';
 import { nameSheet } from '../frame/sheetName';
 import { ScreenFrame } from '../frame/ScreenFrame';
+import { warmUp } from '../session';
 import { DamagedRecord, dateTimeTexts, latestRead, useReadAs, type Question, type StoredAssessment } from '../records';
 import { roundScore } from '../results/score';
 import { restoreReminder } from '../reminder/notifications';
@@ -159,7 +160,9 @@ function HomePage({ questionsRead }: { questionsRead?: Promise<Question[]> }) {
   useEffect(() => {
     if (!scoreShown) return;
     for (const route of ['/history', '/notes', '/graph'] as const) nav.preload(route).catch(() => undefined);
-  }, [scoreShown, nav]);
+    // and their first pages, so that this phone can show them without a network
+    if (uid) warmUp(uid);
+  }, [scoreShown, nav, uid]);
 
   // Another account may have used this phone since, and the reminders run two weeks ahead:
   // set this account's again, without today's once today is checked.

@@ -3,3 +3,4 @@
 // for the next screens, the `at` backfill, the verifier, the copies, the reminder).
 export { OfflineSignInRefused, prepareSignIn, resumeAtLaunch, signIn, type Session } from './signIn';
 export { leavingOnPurpose, onSessionEnd, signOut, type SessionEnd } from './sessionEnd';
+export { warmUp } from './warmUp';

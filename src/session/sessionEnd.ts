@@ -8,6 +8,7 @@ import { offlineSignIn } from '../services/offlineSignIn';
 import { dismissAllMessages, showBottomMessage } from '../services/messages';
 import type { Navigator } from '../services/nav';
 import { forgetCopies, whenSessionEnds } from '../records';
+import { forgetWarmUp } from './warmUp';
 import { cancelReminder } from '../reminder/notifications';
 
 export interface SessionEnd {
@@ -38,6 +39,7 @@ function sessionEnded(end: SessionEnd): void {
 
 // What ends with every session.
 onSessionEnd(({ uid }) => {
+  forgetWarmUp(uid);
   Promise.all([offlineSignIn.forget(), forgetCopies(uid)]).catch((error: unknown) =>
     console.log('Could not clear this phone of the sign-in: ' + String(error)),
   );
