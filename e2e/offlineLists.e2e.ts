@@ -1,10 +1,8 @@
 // A phone signed in online keeps the first page of its lists behind home, so that without a
 // network History and Notes still show the older records, and say where what it holds ends.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { collection, doc, writeBatch } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
-import { copiedKeys, READ_AHEAD, settle, signInToHome, tapNavItem, topScreen, useHarness, withMoment, SAMPLE_ANSWERS, type TestPage, type UserClient } from './harness';
+import { copiedKeys, READ_AHEAD, screenshotPath, settle, signInToHome, tapNavItem, topScreen, useHarness, withMoment, SAMPLE_ANSWERS, type TestPage, type UserClient } from './harness';
 
 const h = useHarness();
 const OLDER = 'Older entries are not on this phone';
@@ -77,8 +75,8 @@ describe('lists without a network', () => {
     await history.locator('.history-date', { hasText: seededDate(SEEDED - 1) }).first().waitFor();
     await history.getByText(OLDER, { exact: true }).scrollIntoViewIfNeeded();
     await expect.poll(() => history.locator('.history-card').count()).toBeGreaterThan(2);
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-history-offline-end.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-history-offline-end.png') });
     await history.locator('.history-card').first().scrollIntoViewIfNeeded();
-    await t.page.screenshot({ path: join(tmpdir(), 'quellora-history-offline.png') });
+    await t.page.screenshot({ path: screenshotPath('quellora-history-offline.png') });
   });
 });
