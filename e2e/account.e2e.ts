@@ -284,6 +284,8 @@ describe('account screen', () => {
       ['', '', '2024-3-9', '1:2:3'],
     ];
     await addNotes(u, awkward);
+    // one edited after it was written: the others are from before the app kept `written`
+    await addDoc(collection(u.db, 'notes'), { ...withMoment({ dId: crypto.randomUUID(), uid: u.uid, date: '2024-3-11', time: '8:0:0', title: 'Edited', notes: 'x' }), written: new Date(2024, 2, 1, 7, 0, 0) });
     const t = await signInToHome(h, u);
     await openAccount(t);
 
@@ -293,7 +295,7 @@ describe('account screen', () => {
     expect(download.suggestedFilename()).toMatch(/^quellora-export-\d{4}-\d{1,2}-\d{1,2}\.zip$/);
     const files = unzipSync(readFileSync(await download.path()));
     const text = (name: string) => new TextDecoder().decode(files[name]);
-    await account(t).getByText(/^Your data is in quellora-export-.*: 3 assessments and 4 notes\.$/).waitFor();
+    await account(t).getByText(/^Your data is in quellora-export-.*: 3 assessments and 5 notes\.$/).waitFor();
 
     const stored = (c: string) => h.backend.admin.listDocs(c).filter((d) => d.fields.uid === u.uid).map((d) => d.fields);
     const inCalendarOrder = (rows: Array<Record<string, unknown>>) =>
@@ -308,7 +310,7 @@ describe('account screen', () => {
 
     const json = JSON.parse(text('quellora-data.json'));
     // The JSON keeps the fields as stored; a timestamp is written as ISO 8601 text.
-    const iso = (r: Record<string, unknown>) => ({ ...r, at: (r.at as Date).toISOString() });
+    const iso = (r: Record<string, unknown>) => ({ ...r, at: (r.at as Date).toISOString(), ...(r.written instanceof Date && { written: r.written.toISOString() }) });
     expect(json.profile).toEqual(h.backend.admin.getDoc('users_collection', u.uid));
     expect(json.assessments).toEqual(assessments.map((a) => ({ ...iso(a), score: roundScore((a.prediction as number[])[0]) })));
     expect(json.assessments.map((a: { time: string }) => a.time)).toEqual(['23:59:59', '9:5:9', '9:5:10']);
@@ -319,7 +321,18 @@ describe('account screen', () => {
       expect(parsed.errors).toEqual([]);
       return parsed.data;
     };
-    expect(csv('notes.csv')).toEqual(notes.map((n) => ({ dId: n.dId, date: n.date, time: n.time, at: (n.at as Date).toISOString(), title: n.title, notes: n.notes })));
+    expect(csv('notes.csv')).toEqual(
+      notes.map((n) => ({
+        dId: n.dId,
+        date: n.date,
+        time: n.time,
+        at: (n.at as Date).toISOString(),
+        written: n.written instanceof Date ? n.written.toISOString() : '',
+        title: n.title,
+        notes: n.notes,
+      })),
+    );
+    expect(csv('notes.csv').at(-1)?.written).toBe(new Date(2024, 2, 1, 7, 0, 0).toISOString());
     const rows = csv('assessments.csv');
     expect(rows.map((r) => [r.date, r.time, r.prediction, r.score])).toEqual(
       assessments.map((a) => [a.date, a.time, String((a.prediction as number[])[0]), String(roundScore((a.prediction as number[])[0]))]),
