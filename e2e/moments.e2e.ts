@@ -10,6 +10,8 @@ import {
   signInThroughUi,
   stackScreens,
   tapNavItem,
+  overlayPresented,
+  overlaysGone,
   topScreen,
   useHarness,
   withMoment,
@@ -75,8 +77,10 @@ describe('moments on the screens', () => {
     await topScreen(t.page).locator('.history-open').nth(2).click();
     const sheet = t.page.locator('ion-modal.history-check-sheet');
     await expect.poll(async () => plain(await sheet.locator('.history-check-heading').textContent())).toBe(`Check of yesterday at ${yesterday[1]}`);
+    // Escape before the sheet has presented is not seen.
+    await overlayPresented(sheet);
     await t.page.keyboard.press('Escape');
-    await expect.poll(() => t.page.locator('ion-modal.show-modal').count()).toBe(0);
+    await overlaysGone(t.page);
 
     await tapNavItem(t, 'Notes');
     await expect.poll(() => texts(t, '.notes-card', ['.notes-card-title', '.notes-card-date', '.notes-card-time'])).toEqual([

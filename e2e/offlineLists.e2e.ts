@@ -10,6 +10,8 @@ const SEEDED = 60;
 
 /** The i-th seeded record's date: a day of 2026's autumn, later for a larger i. */
 const seededDate = (i: number) => `2026-${10 + Math.floor(i / 28)}-${1 + (i % 28)}`;
+/** That date as History writes it in the page's locale (en-US). */
+const shownDate = (i: number) => new Date(2026, 9 + Math.floor(i / 28), 1 + (i % 28)).toLocaleDateString('en-US', { year: 'numeric', month: '2-digit', day: '2-digit' });
 
 async function seed(user: UserClient): Promise<void> {
   const batch = writeBatch(user.db);
@@ -72,7 +74,7 @@ describe('lists without a network', () => {
 
     await tapNavItem(t, 'History');
     const history = topScreen(t.page);
-    await history.locator('.history-date', { hasText: seededDate(SEEDED - 1) }).first().waitFor();
+    await history.locator('.history-date', { hasText: shownDate(SEEDED - 1) }).first().waitFor();
     await history.getByText(OLDER, { exact: true }).scrollIntoViewIfNeeded();
     await expect.poll(() => history.locator('.history-card').count()).toBeGreaterThan(2);
     await t.page.screenshot({ path: screenshotPath('quellora-history-offline-end.png') });
