@@ -69,8 +69,9 @@ describe('lists without a network', () => {
 
     const notes = topScreen(t.page);
     await notes.locator('.notes-card', { hasText: `Seeded note ${SEEDED - 1}` }).waitFor();
-    await notes.getByText(OLDER, { exact: true }).scrollIntoViewIfNeeded();
+    // before the list scrolls to its end, where the windowed list lets the top cards go
     expect(await notes.locator('.notes-card', { hasText: 'Offline note' }).count()).toBe(1);
+    await notes.getByText(OLDER, { exact: true }).scrollIntoViewIfNeeded();
 
     await tapNavItem(t, 'History');
     const history = topScreen(t.page);
