@@ -93,7 +93,10 @@ export interface Notice {
   kind: 'bottom' | 'toast';
   duration: number;
   position: string;
+  /** as the app set it (a palette variable with its fallback) */
   background: string;
+  /** as drawn, the variables resolved */
+  drawnBackground: string;
   color: string;
   size: string;
 }
@@ -120,6 +123,7 @@ function watchOverlaysAndStack(): void {
         duration: toast.duration,
         position: String(toast.position),
         background: toast.style.getPropertyValue('--background').trim(),
+        drawnBackground: getComputedStyle(toast).getPropertyValue('--background').trim(),
         color: toast.style.getPropertyValue('--color').trim(),
         size: toast.style.getPropertyValue('--q-message-size').trim(),
       });
@@ -465,6 +469,18 @@ export async function holdNextRecordsQuery(test: TestPage): Promise<{ isHeld(): 
     (r) => /documents:runQuery/.test(r.url()) && readsRecords(r.request().postData()),
   );
   return { isHeld: () => heldOnce, release, answered };
+}
+
+/**
+ * For expect.poll once the network is back: steps the pages' clocks a minute, then reads. The
+ * app's sender may have started a send just before, which then fails; it tries again only after
+ * its wait (up to five minutes, on the page clock), the network's return meanwhile unheeded.
+ */
+export function whileSenderWaits<T>(pages: Page[], read: () => Promise<T>): () => Promise<T> {
+  return async () => {
+    for (const page of pages) await page.clock.fastForward(60_000);
+    return read();
+  };
 }
 
 /** Answer codes for assessment fixtures whose answers do not matter to the test. */
