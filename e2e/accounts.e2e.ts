@@ -39,7 +39,7 @@ interface ShownToast {
 
 /** The toasts the page has shown, as drawn (bottom messages excluded; one still being made is not shown yet). */
 async function toasts(t: TestPage): Promise<ShownToast[]> {
-  return (await noticesShown(t.page, 'toast')).map(({ kind: _, ...drawn }) => drawn);
+  return (await noticesShown(t.page, 'toast')).map(({ message, duration, position, background, color, size }) => ({ message, duration, position, background, color, size }));
 }
 
 const toastMessages = async (t: TestPage) => (await toasts(t)).map((x) => x.message);

@@ -95,7 +95,10 @@ export interface Notice {
   kind: 'bottom' | 'toast';
   duration: number;
   position: string;
+  /** as the app set it (a palette variable with its fallback) */
   background: string;
+  /** as drawn, the variables resolved */
+  drawnBackground: string;
   color: string;
   size: string;
 }
@@ -122,6 +125,7 @@ function watchOverlaysAndStack(): void {
         duration: toast.duration,
         position: String(toast.position),
         background: toast.style.getPropertyValue('--background').trim(),
+        drawnBackground: getComputedStyle(toast).getPropertyValue('--background').trim(),
         color: toast.style.getPropertyValue('--color').trim(),
         size: toast.style.getPropertyValue('--q-message-size').trim(),
       });
@@ -485,6 +489,18 @@ export async function answerYouTube(page: Page): Promise<() => Promise<void>> {
       : route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Player</title>' }),
   );
   return () => page.unroute(youtube);
+}
+
+/**
+ * For expect.poll once the network is back: steps the pages' clocks a minute, then reads. The
+ * app's sender may have started a send just before, which then fails; it tries again only after
+ * its wait (up to five minutes, on the page clock), the network's return meanwhile unheeded.
+ */
+export function whileSenderWaits<T>(pages: Page[], read: () => Promise<T>): () => Promise<T> {
+  return async () => {
+    for (const page of pages) await page.clock.fastForward(60_000);
+    return read();
+  };
 }
 
 /** Answer codes for assessment fixtures whose answers do not matter to the test. */

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { paletteColor, toastGreen } from '../src/frame/palette';
 import { ACTION_MS } from '../src/services/messages';
 import { momentText } from '../src/notes/noteMoments';
-import { lastBottomMessage, screenshotPath, settle, stackScreens, useHarness, withMoment, type TestPage } from './harness';
-import { cards, clearToasts, field, frameOf, note, notesAccount, NOTES_MARKED, openAdd, seedNote, toastColours, toasts, top } from './notesApp';
+import { lastBottomMessage, screenshotPath, settle, stackScreens, useHarness, whileSenderWaits, withMoment, type TestPage } from './harness';
+import { cards, clearToasts, field, frameOf, note, notesAccount, NOTES_MARKED, openAdd, seedNote, toastColours, toastCount, toasts, toastsShown, top } from './notesApp';
 import { waitingChanges } from './phone';
 
 const h = useHarness();
@@ -109,12 +109,13 @@ describe('note details', () => {
       top(t).getByRole('button', { name, exact: true }).evaluate((b) => ({ border: getComputedStyle(b).borderTopStyle, background: getComputedStyle(b).backgroundColor, icon: !!b.querySelector('svg') }));
     expect(await look('Delete')).toEqual({ border: 'solid', background: 'rgba(0, 0, 0, 0)', icon: true });
     expect(await look('Save')).toMatchObject({ border: 'none', icon: false });
+    const from = await toastCount(t);
     await top(t).getByRole('button', { name: 'Delete', exact: true }).click();
 
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
-    await expect.poll(() => toastColours(t)).toEqual({ 'Note Deleted': paletteColor(toastGreen) });
+    await expect.poll(() => toastColours(t, from)).toEqual({ 'Note Deleted': paletteColor(toastGreen) });
+    expect((await toastsShown(t, from))[0].duration).toBe(ACTION_MS);
     const toast = t.page.locator('ion-toast.q-toast');
-    expect(await toast.evaluate((e) => (e as HTMLIonToastElement).duration)).toBe(ACTION_MS);
     await expect.poll(() => cards(t).then((c) => c.map((x) => x.title))).toEqual(['Kept']);
     expect((await sentNotesOf(t, user.uid)).map((n) => n.fields.title)).toEqual(['Kept']);
     await t.page.screenshot({ path: screenshotPath('quellora-note-deleted.png') });
@@ -124,7 +125,7 @@ describe('note details', () => {
     await expect.poll(() => notesOf(user.uid).then((n) => n.map((x) => x.fields.title).sort())).toEqual(['Doomed', 'Kept']);
     expect((await notesOf(user.uid)).find((n) => n.id === doomed.id)?.fields).toEqual(doomed.fields);
     await expect.poll(() => cards(t).then((c) => c.map((x) => x.title).sort())).toEqual(['Doomed', 'Kept']);
-    await expect.poll(() => toasts(t)).toContain('Note restored');
+    await expect.poll(async () => (await toastsShown(t, from)).map((n) => n.message)).toContain('Note restored');
 
     // On the keyboard the focus goes to Undo (toasts are outside the tab order). Left alone,
     // the offer goes after 5 seconds, the focus returns to the list, and the delete stands.
@@ -132,6 +133,7 @@ describe('note details', () => {
     await openNote2(t, 'Doomed');
     await top(t).getByRole('button', { name: 'Delete', exact: true }).focus();
     await t.page.keyboard.press('Enter');
+    // on screen, and it stays until its time is up
     await expect.poll(() => toasts(t)).toContain('Note Deleted');
     await expect.poll(() => t.page.evaluate(() => document.activeElement?.shadowRoot?.activeElement?.textContent?.trim())).toBe('Undo');
     await t.page.clock.runFor(ACTION_MS - 200);
@@ -208,6 +210,7 @@ describe('note details', () => {
     expect((await notesOf(user.uid)).map((n) => n.fields.title)).toEqual(['First title']);
 
     await t.context.setOffline(false);
+    await expect.poll(whileSenderWaits([t.page], () => waitingChanges(t.page))).toBe(0);
     expect((await sentNotesOf(t, user.uid)).map((n) => n.fields.title)).toEqual(after);
   });
 
@@ -228,10 +231,11 @@ describe('note details', () => {
       await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes', 'NoteDetailsScreen']);
       await settle(t.page);
       await field(t, 'Title').fill('Edited twin');
+      const from = await toastCount(t);
       await top(t).getByRole('button', { name: button, exact: true }).click();
 
       await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
-      await expect.poll(() => toasts(t).then((m) => m.length)).toBe(1);
+      await expect.poll(async () => (await toastsShown(t, from)).length).toBe(1);
       // Exactly one of the twins changed; the other is as it was.
       const after = await sentNotesOf(t, user.uid);
       const untouched = after.filter((n) => n.fields.title === 'Twin');

@@ -2,9 +2,9 @@
 // against the embedded backend.
 import { describe, expect, it } from 'vitest';
 import { messageRed, paletteColor, toastGreen } from '../src/frame/palette';
-import { screenshotPath, settle, stackScreens, tapNavItem, useHarness, withMoment, type TestPage } from './harness';
+import { screenshotPath, settle, stackScreens, tapNavItem, useHarness, whileSenderWaits, withMoment, type TestPage } from './harness';
 import { waitingChanges } from './phone';
-import { cards, clearToasts, field, frameOf, note, notesAccount, NOTES_MARKED, openAdd, seedNote, toastColours, toasts, top, UUID_V4 } from './notesApp';
+import { cards, clearToasts, field, frameOf, note, notesAccount, NOTES_MARKED, openAdd, seedNote, toastColours, toastCount, toastsShown, top, UUID_V4 } from './notesApp';
 
 const h = useHarness();
 const { notesOf, sentNotesOf, onNotesList } = notesAccount(h);
@@ -102,12 +102,12 @@ describe('add note', () => {
     for (const c of cases) {
       await field(t, 'Title').fill(c.title);
       await field(t, 'Description').fill(c.description);
+      const from = await toastCount(t);
       await top(t).getByRole('button', { name: 'Save', exact: true }).click();
-      await expect.poll(() => toasts(t), { message: JSON.stringify(c) }).toEqual([c.message]);
-      const toast = t.page.locator('ion-toast.q-toast');
-      expect(await toast.evaluate((e) => (e as HTMLIonToastElement).position)).toBe('bottom');
-      // its colours are set just after the toast joins the page
-      await expect.poll(() => toast.evaluate((e) => getComputedStyle(e).getPropertyValue('--background').trim())).toBe(messageRed);
+      await expect.poll(async () => (await toastsShown(t, from)).map((n) => n.message), { message: JSON.stringify(c) }).toEqual([c.message]);
+      const [toast] = await toastsShown(t, from);
+      expect(toast.position).toBe('bottom');
+      expect(toast.drawnBackground).toBe(messageRed);
       // The texts stay as typed and nothing is stored.
       expect(await field(t, 'Title').inputValue()).toBe(c.title);
       expect(await field(t, 'Description').inputValue()).toBe(c.description);
@@ -201,7 +201,7 @@ describe('add note', () => {
 
     // the fresh list is the copy of the last one, with the new note in it
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
-    await expect.poll(() => toasts(t)).toContain('Notes added successfully.');
+    await expect.poll(async () => (await toastsShown(t)).map((n) => n.message)).toContain('Notes added successfully.');
     const card = top(t).locator('.notes-card', { hasText: 'Kept here' });
     await card.getByText('Saved on this phone').waitFor();
     await expect.poll(() => top(t).locator('.outbox-text').innerText()).toBe('Offline — changes are kept on this phone');
@@ -211,6 +211,7 @@ describe('add note', () => {
     expect(await notesOf(user.uid)).toEqual([]);
 
     await t.context.setOffline(false);
+    await expect.poll(whileSenderWaits([t.page], () => waitingChanges(t.page))).toBe(0);
     expect((await sentNotesOf(t, user.uid)).map((n) => n.fields.title)).toEqual(['Kept here']);
     await expect.poll(() => card.getByText('Saved on this phone').count()).toBe(0);
     await expect.poll(() => top(t).locator('.outbox-line').count()).toBe(0);
@@ -301,11 +302,13 @@ describe('double taps', () => {
     t.page.on('request', (r) => {
       if (r.url().includes(':commit')) writes += 1;
     });
+    const from = await toastCount(t);
     await doubleTap(top(t).getByRole('button', { name: button, exact: true }));
     await expect.poll(() => stackScreens(t.page)).toEqual(['homepage', 'notes']);
     await settle(t.page);
     const text = button === 'Delete' ? 'Note Deleted' : 'Notes updated successfully';
-    expect((await toasts(t)).filter((m) => m === text)).toHaveLength(1);
+    await expect.poll(async () => (await toastsShown(t, from)).map((n) => n.message)).toContain(text);
+    expect((await toastsShown(t, from)).filter((n) => n.message === text)).toHaveLength(1);
     expect(writes).toBe(1);
     expect(await notesOf(user.uid)).toHaveLength(button === 'Delete' ? 0 : 1);
   });

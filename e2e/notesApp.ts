@@ -2,7 +2,7 @@
 // the notes list, the cards, fields and notices of the top screen.
 import { addDoc, collection, type Firestore } from 'firebase/firestore/lite';
 import { expect } from 'vitest';
-import { bound, openApp, settle, signInThroughUi, stackScreens, tapNavItem, topScreen, withMoment, type Harness, type TestPage, type UserClient } from './harness';
+import { bound, noticesShown, openApp, settle, signInThroughUi, stackScreens, tapNavItem, topScreen, withMoment, type Harness, type TestPage, type UserClient } from './harness';
 import { waitingChanges } from './phone';
 
 export interface StoredNote {
@@ -53,10 +53,20 @@ export const cards = (t: TestPage) =>
       })),
     );
 
-/** Texts of the red notices (toasts) that are showing. */
+/** Texts of the toasts on screen now: presented and not yet on their way out. */
 export const toasts = (t: TestPage) =>
-  t.page.locator('ion-toast.q-toast').evaluateAll((els) => els.map((e) => (e as HTMLIonToastElement).message as string));
+  t.page
+    .locator('ion-toast.q-toast[data-test-overlay="presented"]')
+    .evaluateAll((els) => els.map((e) => (e as HTMLIonToastElement).message as string));
 
+/**
+ * The toasts the page has presented, as drawn, from the `from`-th on (a count taken before an
+ * action): a short one may be gone before a busy test looks.
+ */
+export const toastsShown = async (t: TestPage, from = 0) => (await noticesShown(t.page, 'toast')).slice(from);
+
+/** How many toasts the page has presented so far, to count those an action brings from. */
+export const toastCount = async (t: TestPage) => (await toastsShown(t)).length;
 
 /** The text field of the top screen with this label. */
 export const field = (t: TestPage, label: string) => top(t).getByRole('textbox', { name: label, exact: true });
@@ -71,11 +81,9 @@ export async function openAdd(t: TestPage): Promise<void> {
 /** The bar of the journal's screens: "Notes" current and highlighted, in the highlight colour. */
 export const NOTES_MARKED = { current: 1, highlighted: [1], currentColor: 'rgb(255, 224, 211)', graphCircle: 'rgba(216, 232, 232, 0.2)' };
 
-/** The background of each notice showing, by its text. */
-export const toastColours = (t: TestPage) =>
-  t.page.locator('ion-toast.q-toast').evaluateAll((els) =>
-    Object.fromEntries(els.map((e) => [(e as HTMLIonToastElement).message as string, (e as HTMLElement).style.getPropertyValue('--background').trim()])),
-  );
+/** The background of each toast presented from the `from`-th on, by its text. */
+export const toastColours = async (t: TestPage, from = 0) =>
+  Object.fromEntries((await toastsShown(t, from)).map((n) => [n.message, n.background]));
 
 /** Current item, highlighted items and colours of the top screen's bottom navigation. */
 export const frameOf = (t: TestPage) =>

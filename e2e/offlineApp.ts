@@ -3,7 +3,7 @@
 // once everything is sent.
 import { expect } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { bound, lastBottomMessage, settle, signInThroughUi, stackScreens, type Harness, type TestPage, type UserClient } from './harness';
+import { bound, lastBottomMessage, settle, signInThroughUi, stackScreens, whileSenderWaits, type Harness, type TestPage, type UserClient } from './harness';
 import { waitingChanges } from './phone';
 
 export const OFFLINE = 'You are offline. Please check your connection and try again.';
@@ -142,7 +142,7 @@ export async function expectAllSent(
   notes: Array<{ title: string; notes: string }>,
   before: string[] = [],
 ): Promise<void> {
-  await expect.poll(() => waitingChanges(t.page), { timeout: bound(20_000) }).toBe(0);
+  await expect.poll(whileSenderWaits([t.page], () => waitingChanges(t.page)), { timeout: bound(20_000) }).toBe(0);
   const answers = h.backend.admin.listDocs(ANSWERS).filter((d) => d.fields.uid === user.uid);
   const keptAnswers = kept.filter((r) => r.collection === ANSWERS);
   expect(answers.map((d) => d.id).sort()).toEqual([...before, ...keptAnswers.map((r) => r.id)].sort());

@@ -1,7 +1,7 @@
 // Kept on the phone and sent exactly once, whatever the network did: two tabs offline, an answer
 // lost on its way back, the ID token expired meanwhile, the session revoked elsewhere.
 import { describe, expect, it } from 'vitest';
-import { addAssessments, bound, stackScreens, useHarness, watched, type TestPage, type UserClient } from './harness';
+import { addAssessments, bound, stackScreens, useHarness, watched, whileSenderWaits, type TestPage, type UserClient } from './harness';
 import {
   ANSWERS,
   asStored,
@@ -40,7 +40,7 @@ const scenarios: Scenario[] = [
       const kept = await keptRows(first);
       expect(kept.map((r) => r.collection)).toEqual([ANSWERS, ANSWERS]);
       await first.context.setOffline(false);
-      await expect.poll(() => waitingChanges(second.page)).toBe(0);
+      await expect.poll(whileSenderWaits([first.page, second.page], () => waitingChanges(second.page))).toBe(0);
       await expect.poll(() => second.page.getByText(ON_PHONE, { exact: true }).count()).toBe(0);
       return { t: first, kept };
     },
@@ -84,10 +84,13 @@ const scenarios: Scenario[] = [
       await t.context.setOffline(true);
       await dailyCheck(h, t);
       const kept = await keptRows(t);
+      // Every answer to a token refresh, from before the clock moves: the SDK may try one at once,
+      // offline, and another once the network is back.
+      const refreshes: number[] = [];
+      t.context.on('response', (r) => void (/securetoken\.googleapis\.com\/v1\/token/.test(r.url()) && refreshes.push(r.status())));
       await t.page.clock.fastForward('02:00:00');
-      const refreshed = t.page.waitForRequest(/securetoken\.googleapis\.com\/v1\/token/);
       await t.context.setOffline(false);
-      await refreshed;
+      await expect.poll(whileSenderWaits([t.page], async () => refreshes)).toContain(200);
       return { t, kept };
     },
   },
@@ -100,7 +103,7 @@ const scenarios: Scenario[] = [
       const kept = await keptRows(t);
       h.backend.admin.revokeSessions(user.uid);
       await t.context.setOffline(false);
-      await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
+      await expect.poll(whileSenderWaits([t.page], () => stackScreens(t.page))).toEqual(['LoginPage']);
       await expect.poll(() => bottomMessage(t)).toBe(SIGNED_OUT);
       expect(await waitingChanges(t.page)).toBe(1);
       expect(h.backend.admin.getDoc(ANSWERS, kept[0].id)).toBeNull();
@@ -119,7 +122,7 @@ const scenarios: Scenario[] = [
       const kept = await keptRows(t);
       h.backend.admin.revokeSessions(user.uid);
       await t.context.setOffline(false);
-      await expect.poll(() => stackScreens(t.page)).toEqual(['LoginPage']);
+      await expect.poll(whileSenderWaits([t.page], () => stackScreens(t.page))).toEqual(['LoginPage']);
       await expect.poll(() => bottomMessage(t)).toBe(SIGNED_OUT);
       expect(await waitingChanges(t.page)).toBe(1);
       await signInTo(t, user, 'homepage');
