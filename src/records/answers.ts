@@ -182,9 +182,10 @@ export function refresh(query: Query<unknown>): Promise<void> {
   if (entry.reading) return entry.reading;
   const run: Promise<void> = (async () => {
     update(entry, { failure: null, reading: true });
-    await changesRead(uid);
     // the answer is as new as the start of the read: a change sent during it may be missing
     const at = Date.now();
+    // the changes are read from the device while the server is asked
+    const changes = changesRead(uid);
     if (query.peek && !entry.snapshot.held) {
       void loadCopy(uid, query).then(
         (copy) => {
@@ -197,6 +198,7 @@ export function refresh(query: Query<unknown>): Promise<void> {
       const stored = await query.fetch();
       setOnline(true);
       copyToDevice(query, uid, stored, at);
+      await changes;
       update(entry, { held: { stored, fromCopy: false, updatedAt: at, since: at }, answers: entry.snapshot.answers + 1 });
     } catch (error) {
       if (!isOfflineError(error)) {
@@ -204,6 +206,7 @@ export function refresh(query: Query<unknown>): Promise<void> {
         return;
       }
       setOnline(false);
+      await changes;
       // what the device holds, as another run of the app would find it: nothing once its copies are gone
       const held = await fromDevice(uid, query);
       if (held) update(entry, { held, answers: entry.snapshot.answers + 1 });
