@@ -303,6 +303,9 @@ function drawn(nav: Element | null): Promise<unknown> {
   return Promise.all(parts.map((el) => el.componentOnReady()));
 }
 
+/** Resolves once the next frame has been painted. */
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 /**
  * The page stack, mounted beneath the splash while it shows so that its first screen only
  * has to render itself; `root` is that screen, given when the splash gives way.
@@ -310,8 +313,8 @@ function drawn(nav: Element | null): Promise<unknown> {
 export default function Shell({ root }: { root: Root | null }) {
   const navigator = useMemo(() => new StackNavigator(), []);
   useEffect(() => {
-    // Once the first screen is up and takes input, what a sign-in needs comes behind it.
-    if (root) void navigator.start(root).then(() => drawn(navRef.current)).then(prefetchForSignIn);
+    // Once the first screen is up and painted, taking input, what a sign-in needs comes behind it.
+    if (root) void navigator.start(root).then(() => drawn(navRef.current)).then(painted).then(prefetchForSignIn);
   }, [navigator, root]);
   const navRef = useRef<NavElement | null>(null);
 
