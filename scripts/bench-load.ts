@@ -189,7 +189,7 @@ interface Visit {
   loginReady: number;
   afterSplash: number;
   /** Script files the server sent (to the page or its worker) before the login took input. */
-  jsBeforeLogin: { files: number; transferred: number; gzip: number };
+  jsBeforeLogin: { files: number; transferred: number; gzip: number; paths: string[] };
   wireBeforeLogin: number;
   /** Of those bytes, the service worker's requests and answers. */
   workerBeforeLogin: number;
@@ -221,6 +221,7 @@ async function openToLogin(page: Page): Promise<Visit> {
       files: js.length,
       transferred: js.reduce((n, path) => n + sentSize(path), 0),
       gzip: js.reduce((n, path) => n + gzipSize(origin + path), 0),
+      paths: js,
     },
     wireBeforeLogin: Math.max(0, atReady.down + atReady.up - before),
     workerBeforeLogin: workerBytes(started, ready),
@@ -308,6 +309,7 @@ console.log(`  last answer -> score saved:              ${ms(scoreSaved)}   (tar
 console.log(`  bytes from the first request to the saved score: ${kb(bytesToScore)} (${kb(wireToScore.down)} down, ${kb(wireToScore.up)} up; the worker's: ${kb(workerBytes(coldStart, commitAnswered))})   (target <= 500 KB: ${verdict(bytesToScore <= 500 * 1024)})`);
 
 if (process.argv.includes('--list')) {
+  listFiles('script files sent before the login took input', coldVisit.jsBeforeLogin.paths, new Set(workerFetches.map((f) => f.path)));
   console.log('  requests after "Login" up to the first question (ms after the press: start, end; bytes transferred):');
   for (const r of afterPress.filter((e) => e.responseEnd <= shown)) {
     console.log(`    ${ms(r.startTime - pressed).padStart(8)} ${ms(r.responseEnd - pressed).padStart(8)}  ${kb(r.transferSize).padStart(9)}  ${new URL(r.name).pathname}`);

@@ -295,6 +295,15 @@ async function exitApp(): Promise<void> {
   await App.exitApp();
 }
 
+/** Resolves once every toolkit component in the page stack has drawn itself (an input's field among them). */
+function drawn(nav: Element | null): Promise<unknown> {
+  const parts = [...(nav?.querySelectorAll('*') ?? [])].filter((el): el is Element & { componentOnReady(): Promise<unknown> } => 'componentOnReady' in el);
+  return Promise.all(parts.map((el) => el.componentOnReady()));
+}
+
+/** Resolves once the next frame has been painted. */
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 /**
  * The page stack, mounted beneath the splash while it shows so that its first screen only
  * has to render itself; `root` is that screen, given when the splash gives way.
@@ -302,8 +311,8 @@ async function exitApp(): Promise<void> {
 export default function Shell({ root }: { root: Root | null }) {
   const navigator = useMemo(() => new StackNavigator(), []);
   useEffect(() => {
-    // Once the first screen is up and takes input, what a sign-in needs comes behind it.
-    if (root) void navigator.start(root).then(prefetchForSignIn);
+    // Once the first screen is up and painted, taking input, what a sign-in needs comes behind it.
+    if (root) void navigator.start(root).then(() => drawn(navRef.current)).then(painted).then(prefetchForSignIn);
   }, [navigator, root]);
   const navRef = useRef<NavElement | null>(null);
 
