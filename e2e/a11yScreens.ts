@@ -31,8 +31,11 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
-/** Declares the check of each screen of the table's signed-out or signed-in half, in each look. */
-export function checkScreens(harness: Harness, part: 'signed-out' | 'signed-in', looks: ReadonlyArray<'light' | 'dark'> = ['light', 'dark']): void {
+/**
+ * Declares the check of each screen of the table's signed-out or signed-in half, in each look;
+ * `share` takes every other row (0 or 1), so one file's run stays short.
+ */
+export function checkScreens(harness: Harness, part: 'signed-out' | 'signed-in', looks: ReadonlyArray<'light' | 'dark'> = ['light', 'dark'], share?: 0 | 1): void {
   /** The system's look the next pages start in. */
   let scheme: 'light' | 'dark' = 'light';
   const h = new Proxy(harness, {
@@ -323,7 +326,8 @@ export function checkScreens(harness: Harness, part: 'signed-out' | 'signed-in',
   const pageLook = (t: TestPage) => t.page.evaluate(() => document.documentElement.dataset.theme);
 
   describe.each(looks)(`accessibility of the ${part} screens, sheets and popovers, %s`, (look) => {
-    it.each(ROWS.filter((row) => (part === 'signed-in') === !!row.account).map((row) => [row.name, row] as const))('%s: no violations; 7:1 contrast with more contrast', async (_name, row) => {
+    const rows = ROWS.filter((row) => (part === 'signed-in') === !!row.account).filter((_, i) => share === undefined || i % 2 === share);
+    it.each(rows.map((row) => [row.name, row] as const))('%s: no violations; 7:1 contrast with more contrast', async (_name, row) => {
       scheme = look;
       const t = await row.reach();
       await settle(t.page);

@@ -1,0 +1,6 @@
+// Accessibility of the screens, sheets and popovers of a signed-in account in the dark look,
+// checked by axe in Chromium (the table is in a11yScreens.ts): every other row of it, from the second.
+import { checkScreens } from './a11yScreens';
+import { useHarness } from './harness';
+
+checkScreens(useHarness(), 'signed-in', ['dark'], 1);
