@@ -97,8 +97,8 @@ export interface ListSpec<T> extends ListOrder {
 }
 
 /** A read of documents of one collection. */
-export function listQuery<T>(spec: ListSpec<T>): Query<T[]> {
-  const { uid, key, collection, fetch, decode, peek } = spec;
+export function listQuery<T>(list: ListSpec<T>): Query<T[]> {
+  const { uid, key, collection, fetch, decode, peek } = list;
   return {
     uid,
     key,
@@ -106,6 +106,6 @@ export function listQuery<T>(spec: ListSpec<T>): Query<T[]> {
     fetch,
     empty: [],
     peek,
-    view: (stored, changes) => withChanges(storedDocs(stored), changes, spec).map(decode),
+    view: (stored, changes) => withChanges(storedDocs(stored), changes, list).map(decode),
   };
 }
