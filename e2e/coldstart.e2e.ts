@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pauseClock } from '../testkit/chromium';
-import { bound, holdSplashFade, openApp, settle, signInThroughUi, stackScreens, startHarness, waitForSplash, type Harness, type TestPage } from './harness';
+import { bound, holdSplashFade, isSettled, signInThroughUi, stackScreens, startHarness, waitForSplash, type Harness, type TestPage } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -102,19 +102,24 @@ describe('first visit', () => {
   const registration = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
 
   it('stores the app for offline starts only once its first score is saved', async () => {
-    const t = await h.newPage({ clock: true });
-    await openApp(h, t);
     const user = await h.createUser();
-    await signInThroughUi(t, user.email, user.password);
-    const screen = t.page.locator('[data-screen="newUserAnxiety"]');
-    // A key press starts the ten idle seconds again, as a tap does: pressed while the test waits
-    // for the first question, a slow machine's pauses never add up to them.
+    const t = await h.newPage({ clock: true });
+    // A key press starts the ten idle seconds again, as a tap does: pressed while the test waits,
+    // a slow machine's pauses never add up to them.
     const active = <T>(read: () => Promise<T>) => async () => {
       await t.page.keyboard.press('Shift');
       return read();
     };
-    await expect.poll(active(() => screen.getByText('Question 1 of 10').count()), { timeout: bound(20_000) }).toBe(1);
-    await settle(t.page);
+    await t.page.goto(h.url);
+    await waitForSplash(t.page);
+    // the count starts as the splash gives way
+    await t.page.clock.runFor(5200);
+    const login = t.page.locator('[data-screen="LoginPage"]');
+    await expect.poll(active(async () => (await login.count()) === 1 && (await isSettled(t.page)))).toBe(true);
+    await signInThroughUi(t, user.email, user.password);
+    const screen = t.page.locator('[data-screen="newUserAnxiety"]');
+    const firstQuestion = async () => (await screen.getByText('Question 1 of 10').count()) === 1 && (await isSettled(t.page));
+    await expect.poll(active(firstQuestion), { timeout: bound(20_000) }).toBe(true);
     await t.page.keyboard.press('Shift');
     // From here the idle seconds pass only with the test's steps: each question's fade, then a tap.
     await pauseClock(t.page);
