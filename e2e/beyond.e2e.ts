@@ -7,7 +7,7 @@ import { addDoc, collection } from 'firebase/firestore/lite';
 import { describe, expect, it } from 'vitest';
 import { loadModel } from '../src/assessment/model';
 import { whyThisScore } from '../src/assessment/whyThisScore';
-import { pauseClockAhead } from '../testkit/chromium';
+import { pauseClock } from '../testkit/chromium';
 import {
   screenshotPath,
   addAssessments,
@@ -56,7 +56,7 @@ const spoken = (t: TestPage) => breathe(t).locator('[aria-live="polite"]').textC
  * Stops the page clock, so only the test moves it: a busy machine then cannot add real time
  * between two readings.
  */
-const pauseClock = (t: TestPage) => pauseClockAhead(t.page);
+const pauseTestClock = (t: TestPage) => pauseClock(t.page);
 
 /** Steps the page clock and reads the words, the countdown and what a screen reader was told. */
 async function at(t: TestPage, ms: number): Promise<[string | null, string | null, string | null]> {
@@ -79,7 +79,7 @@ describe('breathing', () => {
     // By keyboard: box is chosen, one minute is chosen; Tab to Start and press it.
     expect(await breathe(t).getByLabel(/Box 4-4-4-4/).isChecked()).toBe(true);
     expect(await breathe(t).getByRole('radio', { name: '1', exact: true }).isChecked()).toBe(true);
-    await pauseClock(t);
+    await pauseTestClock(t);
     await breathe(t).getByRole('button', { name: 'Start' }).focus();
     await t.page.keyboard.press('Enter');
     // each reading 10 ms after a change is due
@@ -116,7 +116,7 @@ describe('breathing', () => {
     await settle(t.page);
 
     await breathe(t).getByLabel(/Slow exhale 4-6/).check();
-    await pauseClock(t);
+    await pauseTestClock(t);
     await breathe(t).getByRole('button', { name: 'Start' }).click();
     const circle = breathe(t).getByTestId('breathe-circle');
     const bar = breathe(t).getByTestId('breathe-phase-bar');

@@ -2,7 +2,8 @@
 // starting it again, and a first visit that leaves the offline copy for after its first score.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bound, holdSplashFade, openApp, signInThroughUi, stackScreens, startHarness, waitForSplash, type Harness, type TestPage } from './harness';
+import { pauseClock } from '../testkit/chromium';
+import { bound, holdSplashFade, isSettled, openApp, signInThroughUi, stackScreens, startHarness, waitForSplash, type Harness, type TestPage } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,6 +12,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
+
+/** How long a question of the first assessment fades in before it takes an answer. */
+const QUESTION_FADE_MS = 300;
 
 const ENTRY = /\/assets\/index-[\w-]{8}\.js$/;
 const LOGIN_SCREEN = /\/assets\/loginpage-[\w-]{8}\.js$/;
@@ -101,20 +105,31 @@ describe('first visit', () => {
   const registration = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
 
   it('stores the app for offline starts only once its first score is saved', async () => {
-    const t = await h.newPage({ clock: true });
-    await openApp(h, t);
     const user = await h.createUser();
-    await signInThroughUi(t, user.email, user.password);
-    const screen = t.page.locator('[data-screen="newUserAnxiety"]');
+    const t = await h.newPage({ clock: true });
     // A key press starts the ten idle seconds again, as a tap does: pressed while the test waits,
-    // a slow machine's pauses between the taps never add up to them.
+    // a slow machine's pauses never add up to them.
     const active = <T>(read: () => Promise<T>) => async () => {
       await t.page.keyboard.press('Shift');
       return read();
     };
+    await t.page.goto(h.url);
+    await waitForSplash(t.page);
+    // the count starts as the splash gives way
+    await t.page.clock.runFor(5200);
+    const login = t.page.locator('[data-screen="LoginPage"]');
+    await expect.poll(active(async () => (await login.count()) === 1 && (await isSettled(t.page)))).toBe(true);
+    await signInThroughUi(t, user.email, user.password);
+    const screen = t.page.locator('[data-screen="newUserAnxiety"]');
+    const firstQuestion = async () => (await screen.getByText('Question 1 of 10').count()) === 1 && (await isSettled(t.page));
+    await expect.poll(active(firstQuestion), { timeout: bound(20_000) }).toBe(true);
+    await t.page.keyboard.press('Shift');
+    // From here the idle seconds pass only with the test's steps: each question's fade, then a tap.
+    await pauseClock(t.page);
     for (let i = 0; i < 10; i++) {
-      await expect.poll(active(() => screen.getByText(`Question ${i + 1} of 10`).count()), { timeout: bound(20_000) }).toBe(1);
-      expect(await active(() => registration(t.page))()).toBe(false);
+      await screen.getByText(`Question ${i + 1} of 10`).waitFor();
+      await t.page.clock.runFor(QUESTION_FADE_MS);
+      expect(await registration(t.page)).toBe(false);
       await screen.getByRole('button', { name: 'No', exact: true }).click();
     }
     await expect.poll(() => registration(t.page)).toBe(true);

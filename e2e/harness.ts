@@ -374,20 +374,28 @@ export async function signInThroughUi(test: TestPage, email: string, password: s
  * each ionNavWillChange) and no page is moving: ion-nav drops taps during a transition, as on a phone.
  */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const moves = (window as unknown as { quelloraNavMoves?: { started: number; ended: number } }).quelloraNavMoves;
-    if (!moves) throw new Error('The page was opened without prepareContext: its page stack is not watched.');
-    const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
-    const moving = document.getAnimations().some((animation) => {
-      const target = (animation.effect as KeyframeEffect | null)?.target;
-      return animation.playState === 'running' && target instanceof Element && !!target.closest('ion-nav > .ion-page');
-    });
-    return (
-      moves.started === moves.ended &&
-      !moving &&
-      pages.every((p) => p.classList.contains('ion-page-hidden') || getComputedStyle(p).pointerEvents !== 'none')
-    );
+  await page.waitForFunction(stackStill);
+}
+
+/** Whether the page stack stands still now (settle waits for it). */
+export function isSettled(page: Page): Promise<boolean> {
+  return page.evaluate(stackStill);
+}
+
+/** Runs in the page. */
+function stackStill(): boolean {
+  const moves = (window as unknown as { quelloraNavMoves?: { started: number; ended: number } }).quelloraNavMoves;
+  if (!moves) throw new Error('The page was opened without prepareContext: its page stack is not watched.');
+  const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
+  const moving = document.getAnimations().some((animation) => {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    return animation.playState === 'running' && target instanceof Element && !!target.closest('ion-nav > .ion-page');
   });
+  return (
+    moves.started === moves.ended &&
+    !moving &&
+    pages.every((p) => p.classList.contains('ion-page-hidden') || getComputedStyle(p).pointerEvents !== 'none')
+  );
 }
 
 /** Every notice the page has presented since it was opened, of one kind, first first. */

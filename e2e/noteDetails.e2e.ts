@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { paletteColor, toastGreen } from '../src/frame/palette';
 import { ACTION_MS } from '../src/services/messages';
 import { momentText } from '../src/notes/noteMoments';
+import { pauseClock } from '../testkit/chromium';
 import { lastBottomMessage, screenshotPath, settle, stackScreens, useHarness, whileSenderWaits, withMoment, type TestPage } from './harness';
 import { cards, clearToasts, field, frameOf, note, notesAccount, NOTES_MARKED, openAdd, seedNote, toastColours, toastCount, toasts, toastsShown, top } from './notesApp';
 import { waitingChanges } from './phone';
@@ -132,9 +133,16 @@ describe('note details', () => {
     await clearToasts(t);
     await openNote2(t, 'Doomed');
     await top(t).getByRole('button', { name: 'Delete', exact: true }).focus();
+    // The five seconds are counted on the page's clock, which from here moves only by the test's
+    // steps: small ones until the offer is on screen (its five seconds start then), then the rest.
+    await pauseClock(t.page);
     await t.page.keyboard.press('Enter');
-    // on screen, and it stays until its time is up
-    await expect.poll(() => toasts(t)).toContain('Note Deleted');
+    await expect
+      .poll(async () => {
+        await t.page.clock.runFor(50);
+        return toasts(t);
+      })
+      .toContain('Note Deleted');
     await expect.poll(() => t.page.evaluate(() => document.activeElement?.shadowRoot?.activeElement?.textContent?.trim())).toBe('Undo');
     await t.page.clock.runFor(ACTION_MS - 200);
     expect(await toasts(t)).toContain('Note Deleted');

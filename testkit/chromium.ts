@@ -30,13 +30,20 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
 }
 
 /**
- * Stops the page's installed clock, so only the test moves it from then on. It stops a minute
- * ahead of the page's time: a moment the page has passed by the time the call arrives is
- * refused, and on a busy machine the call can take seconds.
+ * Stops the page's installed clock a moment ahead of its time, so only the test moves it from
+ * then on. A moment the page has passed by the time the call arrives is refused, and on a busy
+ * machine the call can take seconds: a refused one is tried again further ahead.
  */
-export async function pauseClockAhead(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 60_000);
+export async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 200; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past') || ahead > 60_000) throw error;
+    }
+  }
 }
 
 /**

@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startBackend, type Backend } from '../server/index';
 import { client, type Client } from './backend';
-import { launchChromium, pauseClockAhead, slowEveryPage, testCpuSlowdown } from './chromium';
+import { launchChromium, pauseClock as pausePageClock, slowEveryPage, testCpuSlowdown } from './chromium';
 import type { Device } from './device/main';
 
 export type { Device } from './device/main';
@@ -78,7 +78,7 @@ export async function startDeviceFixture(): Promise<DeviceFixture> {
       if (pauseClock) await page.clock.install();
       await page.goto(backend.url + '/');
       await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-      if (pauseClock) await pauseClockAhead(page);
+      if (pauseClock) await pausePageClock(page);
       return page;
     },
     async createUser(prefix = 'device') {
